@@ -1,0 +1,25 @@
+// Build-time settings: the only place the client reads its configuration.
+declare const __BUILD_SETTINGS__: {
+  portalServer: string;
+  passwordSalt: string;
+  publicWebAddress: string;
+};
+
+const settings = __BUILD_SETTINGS__;
+
+export interface Config {
+  /** Origin of the portal server with its scheme ("https://portal.example:8090"); empty: the page's own origin. */
+  readonly portalServer: string;
+  /** The 37-character salt of the password digest. */
+  readonly passwordSalt: string;
+  /** The portal's public web address shown in the home footer. */
+  readonly publicWebAddress: string;
+}
+
+export const config: Config = Object.freeze({ ...settings });
+
+/** The portal origin the client talks to: the configured one, or the origin that served the page. */
+export function portalOrigin(): string {
+  if (config.portalServer) return config.portalServer;
+  return typeof location !== 'undefined' ? location.origin : '';
+}

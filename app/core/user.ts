@@ -1,0 +1,117 @@
+// The signed-in user, kept in the platform's key-value store. The record lives in memory,
+// loaded once at boot and written through on every change, so getUser stays synchronous.
+
+import type { KeyValueStore } from '../platform/types';
+
+/** Every field is a text; absent and empty both mean unset. */
+export interface UserRecord {
+  token?: string;
+  userId?: string;
+  phoneNumber?: string;
+  cardId?: string;
+  userName?: string;
+  nikeName?: string;
+  /** "1" male, "2" female. */
+  sex?: string;
+  birthday?: string;
+  signName?: string;
+  verify?: string;
+  status?: string;
+  headImageUrl?: string;
+  filenum?: string;
+}
+
+export const USER_FIELDS = [
+  'token',
+  'userId',
+  'phoneNumber',
+  'cardId',
+  'userName',
+  'nikeName',
+  'sex',
+  'birthday',
+  'signName',
+  'verify',
+  'status',
+  'headImageUrl',
+  'filenum',
+] as const satisfies ReadonlyArray<keyof UserRecord>;
+
+/** The facts of a sign-in: the account as typed and the password digest. */
+export interface LoginInfo {
+  phoneNumber: string;
+  password: string;
+}
+
+export interface UserStore {
+  getUser(): UserRecord;
+  setUser(record: UserRecord): void;
+  /** Starts a new record for a just-accepted account, discarding the old one, then runs the continuation. */
+  createUser(loginInfo: LoginInfo, continuation: () => void): void;
+  /** Erases all local data of the app, leaving the empty record. */
+  eraseLocalData(): void;
+  /** Notifies every change of the record. */
+  subscribe(listener: (record: UserRecord) => void): () => void;
+}
+
+export const USER_KEY = 'user';
+
+/** Keeps only the known fields, as non-empty texts. */
+export function cleanRecord(input: unknown): UserRecord {
+  const record: UserRecord = {};
+  if (typeof input !== 'object' || input === null) return record;
+  const source = input as Record<string, unknown>;
+  for (const field of USER_FIELDS) {
+    const value = source[field];
+    if (typeof value === 'string' && value !== '') record[field] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) record[field] = String(value);
+  }
+  return record;
+}
+
+export function isSignedIn(record: UserRecord): boolean {
+  return !!record.userId;
+}
+
+export function createUserStore(store: KeyValueStore): UserStore {
+  let current: UserRecord = load();
+  const listeners = new Set<(record: UserRecord) => void>();
+
+  function load(): UserRecord {
+    const text = store.get(USER_KEY);
+    if (!text) return {};
+    try {
+      return cleanRecord(JSON.parse(text));
+    } catch {
+      return {};
+    }
+  }
+
+  function changed() {
+    for (const listener of listeners) listener({ ...current });
+  }
+
+  return {
+    getUser: () => ({ ...current }),
+    setUser(record) {
+      current = cleanRecord(record);
+      store.set(USER_KEY, JSON.stringify(current));
+      changed();
+    },
+    createUser(_loginInfo, continuation) {
+      // Nothing of the login facts is kept: the account and the digest stay out of the record.
+      current = {};
+      store.set(USER_KEY, '{}');
+      continuation();
+    },
+    eraseLocalData() {
+      store.clear();
+      current = {};
+      changed();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

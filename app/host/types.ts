@@ -1,0 +1,81 @@
+import type { ComponentType } from 'preact';
+import type { SessionContext } from '../core/app';
+import type { ScreenPortal } from '../core/request';
+import type { UserStore } from '../core/user';
+import type { Dialogs, Platform } from '../platform/types';
+
+/** Named values handed to a screen when it is opened. */
+export type Extras = Readonly<Record<string, string | number | undefined>>;
+
+export interface OpenOptions {
+  /** A waiting dialog covers the loading of the screen. */
+  waiting?: boolean;
+  /** Going back hides the screen instead of closing it; the next opening shows it again. */
+  resident?: boolean;
+  /** Always create a new screen, even when one with the same page is open. */
+  newInstance?: boolean;
+}
+
+/** A screen as other screens address it. */
+export interface ScreenHandle {
+  /** The page path, "feature/screen". */
+  readonly id: string;
+  /** Unique for the screen's whole life. */
+  readonly serial: number;
+}
+
+export type EventListener = (detail: unknown) => void;
+
+export interface ScreenHost {
+  /** Opens a screen, or brings forward the open one with the same page (unchanged, the extras unused). */
+  open(page: string, extras?: Extras, options?: OpenOptions): Promise<ScreenHandle | null>;
+  /** Closes the front screen (hides it when resident) and reveals the one underneath. */
+  back(): void;
+  /** The screen that opened the given one. */
+  opener(of: ScreenHandle): ScreenHandle | null;
+  close(screen: ScreenHandle): void;
+  /** Loads the screen afresh with the extras it was first given. */
+  reload(screen: ScreenHandle): void;
+  find(id: string): ScreenHandle | null;
+  /** Raises a named event on a screen (or on the shell, "main/main"). */
+  fire(target: ScreenHandle | string, name: string, detail?: unknown): void;
+  /** The screen in front, or null when the tab screens are. */
+  front(): ScreenHandle | null;
+  /** Whether the screen is still open (shown or hidden). */
+  isOpen(screen: ScreenHandle): boolean;
+}
+
+/** Everything a screen may reach: handed to it by the host. */
+export interface ScreenContext extends SessionContext {
+  readonly extras: Extras;
+  readonly host: ScreenHost;
+  readonly screen: ScreenHandle;
+  readonly portal: ScreenPortal;
+  readonly dialogs: Dialogs;
+  readonly platform: Platform;
+  readonly user: UserStore;
+  /** Aborted when the screen is closed or reloaded. */
+  readonly signal: AbortSignal;
+  /** Listens for a named event raised on this screen; the listener goes with the screen. */
+  on(name: string, listener: EventListener): void;
+  /** Goes back from this screen. */
+  back(): void;
+  opener(): ScreenHandle | null;
+  /** A timer that is cleared when the screen goes. */
+  setTimeout(callback: () => void, ms: number): void;
+}
+
+export interface ScreenProps {
+  ctx: ScreenContext;
+}
+
+export type ScreenComponent = ComponentType<ScreenProps>;
+
+export type PageLoader = () => Promise<{ default: ScreenComponent }>;
+
+/** Page path → loader. */
+export type PageRegistry = Readonly<Record<string, PageLoader>>;
+
+/** Raised on a resident or brought-forward screen when an opening shows it again; detail: the extras of that call. */
+export const RESHOW_EVENT = 'reshow';
+export const SHELL_ID = 'main/main';

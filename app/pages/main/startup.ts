@@ -1,0 +1,10 @@
+// The launch chain after the tab screens exist: the update check, then, only when no update
+// is offered, the re-validation of a saved sign-in.
+
+import { revalidate, type SessionContext } from '../../core/app';
+import { checkUpdate, type UpdateContext } from './update';
+
+export async function runStartup(ctx: UpdateContext & SessionContext, version: string): Promise<void> {
+  const outcome = await checkUpdate(ctx, version);
+  if (outcome === 'none') await revalidate(ctx);
+}

@@ -1,0 +1,180 @@
+// A platform for tests: the dialogs are the real page dialogs (so tests click what a user
+// sees), recorded as they come; everything native is under the test's control.
+
+import type { ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
+import { createWebDialogs } from './web/dialogs';
+
+export interface FakePlatform extends Platform {
+  os: OsName;
+  /** Every toast text in order. */
+  readonly toasts: string[];
+  /** Every waiting dialog text in order. */
+  readonly waitingTexts: string[];
+  /** The waiting dialog's text while it is shown, else null. */
+  waiting(): string | null;
+  /** Every alert, confirm and prompt message in order. */
+  readonly alerts: string[];
+  readonly storage: Map<string, string>;
+  readonly vibrations: number[];
+  readonly statusBar: { color: string; style: string } | null;
+  launchImageClosed: number;
+  portraitLocked: boolean;
+  version: string;
+  permission: boolean | null;
+  /** Answers for the camera and the gallery. */
+  nextCamera: LocalFile | null;
+  nextGallery: LocalFile[];
+  /** When set, image compression / scaling fail. */
+  failCompress: boolean;
+  failScale: boolean;
+  keyboardShownFor: HTMLElement[];
+  setNetwork(type: NetworkType): void;
+  deliverPush(payload: unknown, tapped?: boolean): void;
+  pressBack(): void;
+  backDepth(): number;
+}
+
+export interface FakeOptions {
+  os?: OsName;
+  fetch?: typeof fetch;
+  network?: NetworkType;
+  pushId?: string;
+  /** Where the dialogs are drawn; a new element at the end of the body by default. */
+  dialogLayer?: HTMLElement;
+}
+
+export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
+  const layer = options.dialogLayer ?? document.body.appendChild(document.createElement('div'));
+  layer.id ||= 'dialogs';
+  const web = createWebDialogs(layer);
+  const toasts: string[] = [];
+  const waitingTexts: string[] = [];
+  const alerts: string[] = [];
+  let waitingNow: string | null = null;
+  const storage = new Map<string, string>();
+  const networkListeners = new Set<(type: NetworkType) => void>();
+  const pushListeners = new Set<(message: PushMessage) => void>();
+  let network: NetworkType = options.network ?? 'wifi';
+  let backListener = () => {};
+  let depth = 0;
+  let counter = 0;
+
+  const images: ImageTools = {
+    async compress(file, _quality, name) {
+      if (fake.failCompress) return { ok: false };
+      return { ok: true, file: { name: name ?? file.name.replace(/\.[^.]*$/, '.jpg'), blob: file.blob } };
+    },
+    async scale(file) {
+      if (fake.failScale) return { ok: false };
+      return { ok: true, file: { name: `thumb-${file.name}`, blob: file.blob } };
+    },
+    previewUrl: (file) => `blob:fake/${file.name}#${++counter}`,
+  };
+
+  const fake: FakePlatform = {
+    os: options.os ?? 'android',
+    toasts,
+    waitingTexts,
+    alerts,
+    storage,
+    vibrations: [],
+    statusBar: null,
+    launchImageClosed: 0,
+    portraitLocked: false,
+    version: '1.5.5',
+    permission: null,
+    nextCamera: null,
+    nextGallery: [],
+    failCompress: false,
+    failScale: false,
+    keyboardShownFor: [],
+    waiting: () => waitingNow,
+    store: {
+      get: (key) => storage.get(key) ?? null,
+      set: (key, value) => void storage.set(key, value),
+      remove: (key) => void storage.delete(key),
+      clear: () => storage.clear(),
+    },
+    dialogs: {
+      showWaiting(text) {
+        waitingNow = text;
+        waitingTexts.push(text);
+        web.showWaiting(text);
+      },
+      closeWaiting() {
+        waitingNow = null;
+        web.closeWaiting();
+      },
+      toast(text) {
+        toasts.push(text);
+        web.toast(text);
+      },
+      alert(message, title, button) {
+        alerts.push(message);
+        return web.alert(message, title, button);
+      },
+      confirm(message, title, buttons) {
+        alerts.push(message);
+        return web.confirm(message, title, buttons);
+      },
+      prompt(message, title, placeholder, buttons) {
+        alerts.push(message);
+        return web.prompt(message, title, placeholder, buttons);
+      },
+      actionSheet: (title, cancel, buttons) => web.actionSheet(title, cancel, buttons),
+    },
+    network: {
+      type: () => network,
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
+    push: {
+      clientId: () => options.pushId ?? 'fake-push-cid',
+      onMessage(listener) {
+        pushListeners.add(listener);
+        return () => pushListeners.delete(listener);
+      },
+    },
+    media: {
+      camera: async () => fake.nextCamera,
+      gallery: async () => fake.nextGallery,
+    },
+    images,
+    backKey: {
+      setDepth: (n) => {
+        depth = n;
+      },
+      onBack: (listener) => {
+        backListener = listener;
+      },
+    },
+    fetch: options.fetch ?? (async () => new Response('not found', { status: 404 })),
+    appVersion: async () => fake.version,
+    vibrate: (ms) => void fake.vibrations.push(ms),
+    setStatusBar(color, style) {
+      (fake as { statusBar: unknown }).statusBar = { color, style };
+    },
+    lockPortrait() {
+      fake.portraitLocked = true;
+    },
+    closeLaunchImage() {
+      fake.launchImageClosed++;
+    },
+    showKeyboard(input) {
+      fake.keyboardShownFor.push(input);
+    },
+    notificationPermission: async () => fake.permission,
+    setNetwork(type) {
+      network = type;
+      for (const listener of [...networkListeners]) listener(type);
+    },
+    deliverPush(payload, tapped = false) {
+      for (const listener of [...pushListeners]) listener({ payload, tapped });
+    },
+    pressBack: () => backListener(),
+    backDepth: () => depth,
+  };
+  return fake;
+}

@@ -1,0 +1,120 @@
+// The facilities the client takes from the phone or the browser. Screens reach them only
+// through their context; the web implementation lives in ./web, the test fake in ./fake.
+
+export type OsName = 'android' | 'ios' | 'web';
+
+/** Network type as the platform reports it. */
+export type NetworkType = 'ethernet' | 'wifi' | 'cell2g' | 'cell3g' | 'cell4g' | 'none' | 'unknown';
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  /** Erases every key of the app's store at once. */
+  clear(): void;
+}
+
+export interface PromptAnswer {
+  /** Index of the button pressed: 0 "取消", 1 "确定". */
+  button: number;
+  value: string;
+}
+
+export interface Dialogs {
+  /** The one app-wide waiting dialog; showing it again replaces its text. */
+  showWaiting(text: string): void;
+  /** Closes the waiting dialog, whoever showed it. */
+  closeWaiting(): void;
+  toast(text: string): void;
+  /** Resolves when the user dismisses it. */
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Resolves to the index of the button pressed (1 is the affirmative one). */
+  confirm(message: string, title?: string, buttons?: [string, string]): Promise<number>;
+  prompt(
+    message: string,
+    title?: string,
+    placeholder?: string,
+    buttons?: [string, string],
+  ): Promise<PromptAnswer>;
+  /** Resolves to the index of the chosen button, or -1 for the cancel button or a dismissal. */
+  actionSheet(title: string, cancel: string, buttons: string[]): Promise<number>;
+}
+
+/** A picture picked from the camera or the gallery, or made by the image facilities. */
+export interface LocalFile {
+  name: string;
+  blob: Blob;
+}
+
+export interface ImageTools {
+  /** Re-encodes the picture at its own size as JPEG at the given quality (1–100). */
+  compress(
+    file: LocalFile,
+    quality: number,
+    name?: string,
+  ): Promise<{ ok: true; file: LocalFile } | { ok: false }>;
+  /** Redraws the picture so that its longer side is at most maxSide, as JPEG at the given quality. */
+  scale(
+    file: LocalFile,
+    maxSide: number,
+    quality: number,
+  ): Promise<{ ok: true; file: LocalFile } | { ok: false }>;
+  /** An address the page can show the picture from. */
+  previewUrl(file: LocalFile): string;
+}
+
+export interface MediaPicker {
+  /** Takes a photo; resolves to null when the user cancels. */
+  camera(): Promise<LocalFile | null>;
+  /** Picks pictures from the gallery; several at once when multiple. */
+  gallery(multiple: boolean): Promise<LocalFile[]>;
+}
+
+export interface PushMessage {
+  /** True when the user tapped the notice rather than it arriving while the app ran. */
+  tapped: boolean;
+  payload: unknown;
+}
+
+export interface PushService {
+  /** The installation's push client identifier, made once and kept outside the user record. */
+  clientId(): string;
+  /** Listens for push messages; returns the function that stops listening. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+export interface NetworkInfo {
+  type(): NetworkType;
+  /** Notifies every change of the network type; returns the function that stops listening. */
+  onChange(listener: (type: NetworkType) => void): () => void;
+}
+
+export interface BackKey {
+  /** How many screens above the shell can be closed by the system back key. */
+  setDepth(depth: number): void;
+  /** Called when the user presses the system back key (or the browser's back). */
+  onBack(listener: () => void): void;
+}
+
+export interface Platform {
+  readonly os: OsName;
+  readonly store: KeyValueStore;
+  readonly dialogs: Dialogs;
+  readonly network: NetworkInfo;
+  readonly push: PushService;
+  readonly media: MediaPicker;
+  readonly images: ImageTools;
+  readonly backKey: BackKey;
+  /** The HTTP client every portal request goes through. */
+  readonly fetch: typeof fetch;
+  /** The version name of the installed resources. */
+  appVersion(): Promise<string>;
+  vibrate(ms: number): void;
+  setStatusBar(color: string, style: 'light' | 'dark'): void;
+  lockPortrait(): void;
+  closeLaunchImage(): void;
+  /** Raises the soft keyboard for the given input. */
+  showKeyboard(input: HTMLElement): void;
+  /** iOS: whether the app may show notifications; null where the system does not say. */
+  notificationPermission(): Promise<boolean | null>;
+}

@@ -1,0 +1,59 @@
+import { portalOrigin } from '../../config';
+import type { OsName, Platform } from '../types';
+import { createWebBackKey } from './back-key';
+import { createWebDialogs } from './dialogs';
+import { createWebImages, createWebMedia } from './media';
+import { createWebNetwork } from './network';
+import { createWebPush } from './push';
+import { createWebStore } from './store';
+
+/** The version name of the resources this build installed. */
+export const RESOURCE_VERSION = '1.5.5';
+
+function osName(): OsName {
+  const agent = navigator.userAgent;
+  if (/android/i.test(agent)) return 'android';
+  if (/iphone|ipad|ipod/i.test(agent)) return 'ios';
+  return 'web';
+}
+
+export function createWebPlatform(dialogLayer: HTMLElement): Platform {
+  const storage = window.localStorage;
+  return {
+    os: osName(),
+    store: createWebStore(storage),
+    dialogs: createWebDialogs(dialogLayer),
+    network: createWebNetwork(),
+    push: createWebPush(storage, portalOrigin),
+    media: createWebMedia(),
+    images: createWebImages(),
+    backKey: createWebBackKey(),
+    fetch: (input, init) => window.fetch(input, init),
+    appVersion: async () => {
+      const meta = document.querySelector<HTMLMetaElement>('meta[name="resource-version"]');
+      return meta?.content || RESOURCE_VERSION;
+    },
+    vibrate(ms) {
+      navigator.vibrate?.(ms);
+    },
+    setStatusBar(color) {
+      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = document.createElement('meta');
+        meta.name = 'theme-color';
+        document.head.appendChild(meta);
+      }
+      meta.content = color;
+    },
+    lockPortrait() {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      orientation?.lock?.('portrait').catch(() => {});
+    },
+    // A browser shows no launch image of its own: there is nothing to close.
+    closeLaunchImage() {},
+    showKeyboard(input) {
+      input.focus();
+    },
+    notificationPermission: async () => null,
+  };
+}

@@ -1,0 +1,54 @@
+import type { NetworkInfo, NetworkType } from '../types';
+
+interface NetworkInformationLike extends EventTarget {
+  type?: string;
+  effectiveType?: string;
+}
+
+/** The Network Information API where the browser has it, online/offline elsewhere. */
+export function createWebNetwork(): NetworkInfo {
+  const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+
+  function type(): NetworkType {
+    if (!navigator.onLine) return 'none';
+    if (!connection) return 'unknown';
+    switch (connection.type) {
+      case 'wifi':
+        return 'wifi';
+      case 'ethernet':
+        return 'ethernet';
+      case 'none':
+        return 'none';
+      case 'cellular':
+        return connection.effectiveType === '2g' || connection.effectiveType === 'slow-2g'
+          ? 'cell2g'
+          : connection.effectiveType === '3g'
+            ? 'cell3g'
+            : 'cell4g';
+      default:
+        return 'unknown';
+    }
+  }
+
+  return {
+    type,
+    onChange(listener) {
+      let last = type();
+      const check = () => {
+        const now = type();
+        if (now !== last) {
+          last = now;
+          listener(now);
+        }
+      };
+      connection?.addEventListener('change', check);
+      window.addEventListener('online', check);
+      window.addEventListener('offline', check);
+      return () => {
+        connection?.removeEventListener('change', check);
+        window.removeEventListener('online', check);
+        window.removeEventListener('offline', check);
+      };
+    },
+  };
+}

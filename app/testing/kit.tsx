@@ -1,0 +1,93 @@
+// Mounts screens the way the app does, over the fake platform and a scripted portal.
+
+import { render } from 'preact';
+import { vi } from 'vitest';
+import { createServiceClient } from '../core/service-client';
+import { createUserStore, USER_KEY, type UserRecord } from '../core/user';
+import { pages as appPages } from '../host/registry';
+import { createScreenHost, type ShellHost } from '../host/screen-host';
+import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/types';
+import { Shell } from '../pages/main/shell';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { OsName } from '../platform/types';
+import { type ScriptedPortal, scriptedPortal } from './portal';
+
+export const TEST_ORIGIN = 'http://portal.test';
+
+export interface TestApp {
+  platform: FakePlatform;
+  portal: ScriptedPortal;
+  host: ShellHost;
+  user: ReturnType<typeof createUserStore>;
+  /** Opens a screen through the host, as another screen would, and lets it start. */
+  open(page: string, extras?: Extras, options?: OpenOptions): Promise<ScreenHandle | null>;
+  /** The root element of the open screen with that page (the front-most), or null. */
+  screen(page: string): HTMLElement | null;
+  /** Renders the shell with its four tabs and runs the launch chain to its end. */
+  startShell(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  pages?: PageRegistry;
+  os?: OsName;
+  /** The user record stored before the app starts. */
+  user?: UserRecord;
+  portal?: ScriptedPortal;
+}
+
+/** Lets pending promises, fetches and zero-delay timers run (works with fake timers too). */
+export async function flush(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+export function cleanup(): void {
+  document.body.innerHTML = '';
+}
+
+export function createTestApp(options: TestAppOptions = {}): TestApp {
+  cleanup();
+  const portal = options.portal ?? scriptedPortal();
+  const appRoot = document.body.appendChild(document.createElement('div'));
+  const stackLayer = document.body.appendChild(document.createElement('div'));
+  stackLayer.id = 'screens';
+  const dialogLayer = document.body.appendChild(document.createElement('div'));
+  const platform = createFakePlatform({ os: options.os, fetch: portal.fetch, dialogLayer });
+  if (options.user) platform.storage.set(USER_KEY, JSON.stringify(options.user));
+  const user = createUserStore(platform.store);
+  const client = createServiceClient({
+    origin: () => TEST_ORIGIN,
+    token: () => user.getUser().token ?? '',
+    fetch: platform.fetch,
+  });
+  const host = createScreenHost({ platform, client, user, pages: options.pages ?? appPages, stackLayer });
+
+  return {
+    platform,
+    portal,
+    host,
+    user,
+    async open(page, extras, openOptions) {
+      const handle = await host.open(page, extras, openOptions);
+      await flush();
+      return handle;
+    },
+    screen(page) {
+      const all = document.querySelectorAll<HTMLElement>(`[data-page="${page}"]`);
+      let best: HTMLElement | null = null;
+      for (const el of all)
+        if (!best || Number(el.style.zIndex || 0) >= Number(best.style.zIndex || 0)) best = el;
+      return best;
+    },
+    startShell() {
+      return new Promise<void>((resolve) => {
+        render(
+          <Shell platform={platform} host={host} user={user} client={client} onStarted={() => resolve()} />,
+          appRoot,
+        );
+      }).then(() => flush());
+    },
+  };
+}

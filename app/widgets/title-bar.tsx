@@ -1,0 +1,37 @@
+import type { ComponentChildren } from 'preact';
+
+export interface TitleBarProps {
+  title: ComponentChildren;
+  /** Shows the back arrow; the host's back goes with it. */
+  onBack?: () => void;
+  /** Controls at the right end of the bar. */
+  right?: ComponentChildren;
+  /** Controls at the left end, for tab screens that have no back arrow. */
+  left?: ComponentChildren;
+}
+
+export function TitleBar({ title, onBack, right, left }: TitleBarProps) {
+  return (
+    <header class="title-bar">
+      <div class="title-bar-side">
+        {onBack ? (
+          <button type="button" class="icon-button back" aria-label="返回" onClick={onBack}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M15 4 7 12l8 8"
+                fill="none"
+                stroke="currentColor"
+                stroke-width="2.4"
+                stroke-linecap="round"
+              />
+            </svg>
+          </button>
+        ) : (
+          left
+        )}
+      </div>
+      <h1 class="title-bar-title">{title}</h1>
+      <div class="title-bar-side right">{right}</div>
+    </header>
+  );
+}

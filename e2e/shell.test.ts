@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+import { audit, baseURL, createResident, openWithRecord, signInRecord } from './support';
+
+test('the shell shows the four tabs and switches between them', async ({ page }) => {
+  await page.goto(`${baseURL()}/`);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['城市频道', '新闻', '谈闲', '我的']);
+  await expect(page.getByRole('tab', { name: '城市频道' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-page="my-city/my-city"]')).toBeVisible();
+  await expect(page.locator('[data-page="me/me"]')).toBeHidden();
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-page="me/me"]')).toBeVisible();
+  await expect(page.locator('[data-page="my-city/my-city"]')).toBeHidden();
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1296db');
+  await audit(page, 'on the shell');
+});
+
+test('a saved sign-in is re-validated at start and the token replaced', async ({ page }) => {
+  const resident = await createResident('许汀兰');
+  const saved = await signInRecord(resident);
+  const validated = page.waitForResponse((r) => r.url().includes('/app/api/user/validate/token'));
+  const profile = page.waitForResponse((r) => r.url().includes('/app/api/user/getUser'));
+  await openWithRecord(page, saved);
+  expect((await (await validated).json()).success).toBe(true);
+  expect((await (await profile).json()).success).toBe(true);
+  await expect(page.locator('body')).toHaveAttribute('data-started', '');
+  const record = JSON.parse((await page.evaluate(() => localStorage.getItem('yt:user'))) ?? '{}');
+  expect(record.userId).toBe(saved.userId);
+  expect(record.token).toBeTruthy();
+  expect(record.token).not.toBe(saved.token);
+  expect(record.userName).toBe('许汀兰');
+  expect(record).not.toHaveProperty('password');
+});
+
+test('a refused saved token is erased with a notice', async ({ page }) => {
+  await openWithRecord(page, { userId: '999', token: 'no-such-token' });
+  await expect(page.getByRole('status').filter({ hasText: '登录信息已过期，请重新登录' })).toBeVisible();
+  await expect(page.locator('body')).toHaveAttribute('data-started', '');
+  expect(await page.evaluate(() => localStorage.getItem('yt:user'))).toBeNull();
+});

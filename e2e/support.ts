@@ -1,0 +1,91 @@
+// Shared steps of the journeys: the portal's address, an accessibility audit, fresh residents.
+
+import { createHash, randomInt } from 'node:crypto';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { DEV_PASSWORD_SALT } from '../app/config.defaults';
+import { makeCardId } from '../portal/idcard';
+
+export const baseURL = () => {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not run');
+  return url;
+};
+
+/** Serious and critical accessibility findings fail the journey. */
+export async function audit(page: Page, label = ''): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const summary = bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(summary, `accessibility findings ${label}`).toEqual([]);
+}
+
+export const digest = (password: string) =>
+  createHash('sha1')
+    .update(DEV_PASSWORD_SALT + password, 'utf8')
+    .digest('hex');
+
+export interface Resident {
+  phoneNumber: string;
+  cardId: string;
+  userName: string;
+  password: string;
+}
+
+/** A resident of one's own, registered straight at the portal, so journeys never share accounts. */
+export async function createResident(name = '周小汀'): Promise<Resident> {
+  const phoneNumber = `15${String(randomInt(0, 1e9)).padStart(9, '0')}`;
+  const day = String(randomInt(1, 29)).padStart(2, '0');
+  const cardId = makeCardId(
+    '331082',
+    `19${randomInt(60, 99)}06${day}`,
+    String(randomInt(0, 1000)).padStart(3, '0'),
+  );
+  const password = 'abc12345';
+  const body = new URLSearchParams({
+    userName: name,
+    nikeName: name,
+    cardId,
+    phoneNumber,
+    sex: Number(cardId[16]) % 2 ? '1' : '2',
+    sexName: Number(cardId[16]) % 2 ? '男' : '女',
+    birthday: `${cardId.slice(6, 10)}-${cardId.slice(10, 12)}-${cardId.slice(12, 14)}`,
+    password: digest(password),
+  });
+  const response = await fetch(`${baseURL()}/app/api/user/register`, {
+    method: 'POST',
+    body,
+    headers: { Authorization: '' },
+  });
+  const reply = (await response.json()) as { success: boolean; msgs: { content: string }[] };
+  if (!reply.success) throw new Error(`could not register a resident: ${reply.msgs[0]?.content}`);
+  return { phoneNumber, cardId, userName: name, password };
+}
+
+/** Signs in at the portal and returns the record the client would keep, for a saved sign-in. */
+export async function signInRecord(resident: Pick<Resident, 'phoneNumber' | 'password'>) {
+  const query = new URLSearchParams({
+    username: resident.phoneNumber,
+    password: digest(resident.password),
+    loginType: 'app',
+  });
+  const reply = (await (
+    await fetch(`${baseURL()}/auth/createToken?${query}`, { headers: { Authorization: '' } })
+  ).json()) as {
+    success: boolean;
+    result: { userId: number; token: string };
+  };
+  if (!reply.success) throw new Error('sign-in refused');
+  return { userId: String(reply.result.userId), token: reply.result.token };
+}
+
+/** Opens the app with a saved user record already in its store. */
+export async function openWithRecord(page: Page, record: Record<string, string>) {
+  await page.addInitScript((saved) => {
+    if (!sessionStorage.getItem('yt-e2e-seeded')) {
+      localStorage.setItem('yt:user', saved);
+      sessionStorage.setItem('yt-e2e-seeded', '1');
+    }
+  }, JSON.stringify(record));
+  await page.goto(`${baseURL()}/`);
+}

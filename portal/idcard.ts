@@ -1,0 +1,33 @@
+// Chinese resident ID card numbers: the check digit of 18-character numbers, and the sex and
+// birthday they carry.
+
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const CHECK = '10X98765432';
+
+export function checkDigit(first17: string): string {
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * WEIGHTS[i];
+  return CHECK[sum % 11];
+}
+
+export function isValidCardId(cardId: string): boolean {
+  const id = cardId.toUpperCase();
+  if (!/^\d{17}[\dX]$/.test(id)) return false;
+  return checkDigit(id.slice(0, 17)) === id[17];
+}
+
+/** "1" male, "2" female, from the 17th character. */
+export function sexOf(cardId: string): '1' | '2' {
+  return Number(cardId[16]) % 2 === 1 ? '1' : '2';
+}
+
+/** yyyy-MM-dd from characters 7 to 14. */
+export function birthdayOf(cardId: string): string {
+  return `${cardId.slice(6, 10)}-${cardId.slice(10, 12)}-${cardId.slice(12, 14)}`;
+}
+
+/** A valid 18-character number for a region, birthday (yyyymmdd) and sequence. */
+export function makeCardId(region: string, birthday: string, sequence: string): string {
+  const first17 = `${region}${birthday}${sequence}`;
+  return first17 + checkDigit(first17);
+}

@@ -1,0 +1,33 @@
+// Starts the stand-in portal: `npm start` (after building the client) serves it at http://localhost:8090.
+
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildPortal } from './server';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const env = process.env;
+const port = Number(env.PORT ?? 8090);
+const host = env.HOST ?? 'localhost';
+const dev = env.NODE_ENV !== 'production';
+
+const update =
+  env.UPDATE_VERSION && env.UPDATE_URL
+    ? {
+        version: env.UPDATE_VERSION,
+        url: env.UPDATE_URL,
+        size: env.UPDATE_SIZE ?? '',
+        update: env.UPDATE_KIND ?? '0',
+      }
+    : undefined;
+
+const app = await buildPortal({
+  dataDir: env.DATA_DIR ?? join(root, 'data'),
+  clientDir: join(root, 'dist'),
+  dev,
+  logger: env.PORTAL_LOG === '1',
+  passwordSalt: env.PASSWORD_SALT,
+  update,
+});
+
+await app.listen({ port, host });
+console.log(`曜汀 stand-in portal: http://${host}:${port}/`);

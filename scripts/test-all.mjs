@@ -1,0 +1,58 @@
+// `npm test`: type check, lint, unit and screen tests, then the journeys in Chromium.
+// Ends with one line "N passed, N failed" over every test that ran.
+
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const out = mkdtempSync(join(tmpdir(), 'yt-test-'));
+const run = (label, command, args, env = {}) => {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+};
+const npx = (args, env) => ['npx', args, env];
+
+const steps = [
+  ['type check', ...npx(['tsc', '--noEmit', '-p', 'tsconfig.json'])],
+  ['lint', ...npx(['biome', 'check', 'app', 'portal', 'e2e', 'bench'])],
+];
+for (const [label, command, args, env] of steps) {
+  if (!run(label, command, args, env)) {
+    console.log(`\n${label} failed\n0 passed, 1 failed`);
+    process.exit(1);
+  }
+}
+
+let passed = 0;
+let failed = 0;
+const vitestJson = join(out, 'vitest.json');
+const unitOk = run('unit and screen tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
+try {
+  const report = JSON.parse(readFileSync(vitestJson, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+} catch {
+  if (!unitOk) failed++;
+}
+
+const buildOk = run('client build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+let e2eOk = false;
+if (buildOk) {
+  const pwJson = join(out, 'playwright.json');
+  e2eOk = run('journeys in Chromium', 'npx', ['playwright', 'test'], { PW_JSON: pwJson });
+  try {
+    const stats = JSON.parse(readFileSync(pwJson, 'utf8')).stats;
+    passed += stats.expected + stats.flaky;
+    failed += stats.unexpected;
+  } catch {
+    if (!e2eOk) failed++;
+  }
+} else {
+  failed++;
+}
+
+const green = unitOk && buildOk && e2eOk && failed === 0;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(green ? 0 : 1);

@@ -1,0 +1,31 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults';
+
+// Every build-time setting of the client is read here and handed to app/config.ts.
+function buildSettings() {
+  const env = process.env;
+  return {
+    portalServer: (env.PORTAL_SERVER ?? '').replace(/\/+$/, ''),
+    passwordSalt: env.PASSWORD_SALT ?? DEV_PASSWORD_SALT,
+    publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
+  };
+}
+
+export default defineConfig({
+  root: 'app',
+  base: './',
+  publicDir: false,
+  plugins: [preact()],
+  define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings()) },
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
+  server: {
+    proxy: {
+      '/app/api': 'http://localhost:8090',
+      '/sys/api': 'http://localhost:8090',
+      '/auth': 'http://localhost:8090',
+      '/upload': 'http://localhost:8090',
+      '/files': 'http://localhost:8090',
+    },
+  },
+});

@@ -1,0 +1,26 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vitest/config';
+import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults';
+
+export default defineConfig({
+  plugins: [preact()],
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify({
+      portalServer: 'http://portal.test',
+      passwordSalt: DEV_PASSWORD_SALT,
+      publicWebAddress: DEV_PUBLIC_WEB_ADDRESS,
+    }),
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'app', include: ['app/**/*.test.{ts,tsx}'], environment: 'happy-dom' },
+      },
+      {
+        extends: true,
+        test: { name: 'portal', include: ['portal/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+});
