@@ -81,13 +81,27 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
         if (!best || Number(el.style.zIndex || 0) >= Number(best.style.zIndex || 0)) best = el;
       return best;
     },
-    startShell() {
-      return new Promise<void>((resolve) => {
+    async startShell() {
+      let started = false;
+      const done = new Promise<void>((resolve) => {
         render(
-          <Shell platform={platform} host={host} user={user} client={client} onStarted={() => resolve()} />,
+          <Shell
+            platform={platform}
+            host={host}
+            user={user}
+            client={client}
+            onStarted={() => {
+              started = true;
+              resolve();
+            }}
+          />,
           appRoot,
         );
-      }).then(() => flush());
+      });
+      // Under fake timers the effects and replies need the clock to move.
+      for (let i = 0; i < 100 && !started && vi.isFakeTimers(); i++) await vi.advanceTimersByTimeAsync(1);
+      await done;
+      await flush();
     },
   };
 }

@@ -1,0 +1,134 @@
+import { fireEvent, within } from '@testing-library/dom';
+import { useEffect, useState } from 'preact/hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, createTestApp, flush } from '../testing/kit';
+import { TitleBar } from '../widgets/title-bar';
+import type { PageRegistry, ScreenProps } from './types';
+
+// A screen that shows its extras and counts its start-ups and the events it got.
+let starts = 0;
+function Probe({ ctx }: ScreenProps) {
+  const [events, setEvents] = useState<string[]>([]);
+  const [typed, setTyped] = useState('');
+  useEffect(() => {
+    starts++;
+    ctx.on('choose-cheliang', (detail) => setEvents((e) => [...e, JSON.stringify(detail)]));
+  }, []);
+  return (
+    <div class="page">
+      <TitleBar title={`probe ${ctx.extras.n ?? ''}`} onBack={ctx.back} />
+      <input
+        aria-label="text"
+        value={typed}
+        onInput={(e) => setTyped((e.target as HTMLInputElement).value)}
+      />
+      <p data-testid="events">{events.join(',')}</p>
+    </div>
+  );
+}
+
+const pages: PageRegistry = {
+  'a/a': async () => ({ default: Probe }),
+  'b/b': async () => ({ default: Probe }),
+  'c/c': async () => ({ default: Probe }),
+};
+
+afterEach(() => {
+  cleanup();
+  starts = 0;
+});
+
+describe('the screen host', () => {
+  it('brings an open screen forward unchanged instead of opening it twice', async () => {
+    const t = createTestApp({ pages });
+    await t.open('a/a', { n: 1 });
+    fireEvent.input(within(t.screen('a/a')!).getByLabelText('text'), { target: { value: 'kept' } });
+    await t.open('b/b');
+    const again = await t.open('a/a', { n: 2 });
+    expect(document.querySelectorAll('[data-page="a/a"]')).toHaveLength(1);
+    expect(t.host.front()).toEqual(again);
+    expect(within(t.screen('a/a')!).getByRole('heading').textContent).toBe('probe 1');
+    expect(within(t.screen('a/a')!).getByLabelText<HTMLInputElement>('text').value).toBe('kept');
+    expect(t.screen('b/b')!.getAttribute('aria-hidden')).toBe('true');
+    expect(starts).toBe(2);
+  });
+
+  it('opens a new instance when asked, and the opener is the screen underneath', async () => {
+    const t = createTestApp({ pages });
+    const a = await t.open('a/a');
+    const first = await t.open('b/b', { n: 1 }, { newInstance: true });
+    const second = await t.open('b/b', { n: 2 }, { newInstance: true });
+    expect(document.querySelectorAll('[data-page="b/b"]')).toHaveLength(2);
+    expect(t.host.opener(second!)).toEqual(first);
+    expect(t.host.opener(first!)).toEqual(a);
+  });
+
+  it('hides a resident screen on going back and shows it again with its content', async () => {
+    const t = createTestApp({ pages });
+    await t.open('c/c', {}, { resident: true });
+    fireEvent.input(within(t.screen('c/c')!).getByLabelText('text'), { target: { value: '保留' } });
+    fireEvent.click(within(t.screen('c/c')!).getByRole('button', { name: '返回' }));
+    expect(t.host.front()).toBeNull();
+    expect(t.screen('c/c')!.getAttribute('aria-hidden')).toBe('true');
+    await t.open('c/c');
+    expect(t.screen('c/c')!.getAttribute('aria-hidden')).toBeNull();
+    expect(within(t.screen('c/c')!).getByLabelText<HTMLInputElement>('text').value).toBe('保留');
+    expect(starts).toBe(1);
+  });
+
+  it('closes a screen on going back, by the title bar or the system back key', async () => {
+    const t = createTestApp({ pages });
+    await t.open('a/a');
+    await t.open('b/b');
+    expect(t.platform.backDepth()).toBe(2);
+    t.platform.pressBack();
+    expect(t.screen('b/b')).toBeNull();
+    expect(t.screen('a/a')!.getAttribute('aria-hidden')).toBeNull();
+    fireEvent.click(within(t.screen('a/a')!).getByRole('button', { name: '返回' }));
+    expect(t.screen('a/a')).toBeNull();
+    expect(t.platform.backDepth()).toBe(0);
+  });
+
+  it('reloads a screen afresh with the extras it was first given', async () => {
+    const t = createTestApp({ pages });
+    const a = await t.open('a/a', { n: 7 });
+    await t.open('a/a', { n: 8 });
+    fireEvent.input(within(t.screen('a/a')!).getByLabelText('text'), { target: { value: 'gone' } });
+    t.host.reload(a!);
+    await flush();
+    expect(starts).toBe(2);
+    expect(within(t.screen('a/a')!).getByRole('heading').textContent).toBe('probe 7');
+    expect(within(t.screen('a/a')!).getByLabelText<HTMLInputElement>('text').value).toBe('');
+  });
+
+  it('delivers named events to the screen they are raised on, and finds screens by identifier', async () => {
+    const t = createTestApp({ pages });
+    await t.open('a/a');
+    await t.open('b/b');
+    t.host.fire(t.host.find('a/a')!, 'choose-cheliang', { plate: '澜A12345' });
+    t.host.fire('a/a', 'choose-cheliang', { plate: 2 });
+    t.host.fire('a/a', 'other', {});
+    await flush();
+    expect(within(t.screen('a/a')!).getByTestId('events').textContent).toBe(
+      '{"plate":"澜A12345"},{"plate":2}',
+    );
+    expect(within(t.screen('b/b')!).getByTestId('events').textContent).toBe('');
+    expect(t.host.find('z/z')).toBeNull();
+  });
+
+  it('drops a closed screen from the chain of openers', async () => {
+    const t = createTestApp({ pages });
+    const a = await t.open('a/a');
+    const b = await t.open('b/b');
+    const c = await t.open('c/c');
+    t.host.close(b!);
+    expect(t.host.isOpen(b!)).toBe(false);
+    expect(t.host.opener(c!)).toEqual(a);
+  });
+
+  it('answers a page this build does not have with a notice', async () => {
+    const t = createTestApp({ pages });
+    expect(await t.open('later/screen')).toBeNull();
+    expect(t.platform.toasts).toEqual(['即将开通']);
+  });
+});
