@@ -53,6 +53,13 @@ describe('the screen host', () => {
     expect(starts).toBe(2);
   });
 
+  it('opens one screen for two quick taps while its page is still loading', async () => {
+    const t = createTestApp({ pages });
+    const [first, second] = await Promise.all([t.host.open('a/a'), t.host.open('a/a')]);
+    expect(first).toEqual(second);
+    expect(document.querySelectorAll('[data-page="a/a"]')).toHaveLength(1);
+  });
+
   it('opens a new instance when asked, and the opener is the screen underneath', async () => {
     const t = createTestApp({ pages });
     const a = await t.open('a/a');

@@ -232,30 +232,43 @@ export function createScreenHost(options: HostOptions): ShellHost {
     arrange();
   }
 
+  // Openings still loading their page: a second tap on the same entry gets the same screen.
+  const loading = new Map<string, Promise<ScreenHandle | null>>();
+
+  async function create(page: string, extras: Extras, opts: OpenOptions): Promise<ScreenHandle | null> {
+    const opener = stack[stack.length - 1] ?? null;
+    if (opts.waiting) dialogs.showWaiting('加载中');
+    const component = await loadComponent(page);
+    if (!component) {
+      if (opts.waiting) dialogs.closeWaiting();
+      (options.unknownPage ?? (() => dialogs.toast('即将开通')))(page);
+      return null;
+    }
+    const screen = newScreen(page, extras, !!opts.resident, false, opener);
+    screen.component = component;
+    screen.root.style.zIndex = String(++z);
+    stackLayer.appendChild(screen.root);
+    mount(screen);
+    stack.push(screen);
+    arrange();
+    if (opts.waiting) dialogs.closeWaiting();
+    return handleOf(screen);
+  }
+
   const host: ShellHost = {
-    async open(page, extras = {}, opts: OpenOptions = {}) {
+    open(page, extras = {}, opts: OpenOptions = {}) {
       const existing = opts.newInstance ? null : findOpen(page);
       if (existing) {
         bringForward(existing, extras);
-        return handleOf(existing);
+        return Promise.resolve(handleOf(existing));
       }
-      const opener = stack[stack.length - 1] ?? null;
-      if (opts.waiting) dialogs.showWaiting('加载中');
-      const component = await loadComponent(page);
-      if (!component) {
-        if (opts.waiting) dialogs.closeWaiting();
-        (options.unknownPage ?? (() => dialogs.toast('即将开通')))(page);
-        return null;
-      }
-      const screen = newScreen(page, extras, !!opts.resident, false, opener);
-      screen.component = component;
-      screen.root.style.zIndex = String(++z);
-      stackLayer.appendChild(screen.root);
-      mount(screen);
-      stack.push(screen);
-      arrange();
-      if (opts.waiting) dialogs.closeWaiting();
-      return handleOf(screen);
+      const pending = opts.newInstance ? undefined : loading.get(page);
+      if (pending) return pending;
+      const opening = create(page, extras, opts).finally(() => {
+        if (loading.get(page) === opening) loading.delete(page);
+      });
+      if (!opts.newInstance) loading.set(page, opening);
+      return opening;
     },
 
     back() {
