@@ -2,7 +2,7 @@
 // Each call takes the context of the screen that makes it, so its requests belong to that screen.
 
 import type { Dialogs, Platform } from '../platform/types';
-import { NETWORK_ERROR, type ScreenPortal } from './request';
+import { type CallOptions, NETWORK_ERROR, type ScreenPortal } from './request';
 import { isSignedIn, type LoginInfo, type UserRecord, type UserStore } from './user';
 
 export { dateFormatter, isNotNull, timeFormatter } from './format';
@@ -166,6 +166,15 @@ export async function updateUser(ctx: SessionContext, userInfo: UserInfo): Promi
   return reply.ok;
 }
 
+/** The same context, whose portal calls still go out when the screen closes before they are sent. */
+export function detached<C extends SessionContext>(ctx: C): C {
+  const portal: ScreenPortal = {
+    ...ctx.portal,
+    call: <T>(options: CallOptions) => ctx.portal.call<T>({ ...options, detached: true }),
+  };
+  return { ...ctx, portal };
+}
+
 /**
  * The sign-in gate: true when a user is signed in. Otherwise "请先登录" and the login screen
  * (brought forward when it is open already).
@@ -183,7 +192,8 @@ export function requireSignIn(ctx: SessionContext): boolean {
  */
 export async function signInSequence(ctx: SessionContext, loginInfo: LoginInfo): Promise<boolean> {
   if (!(await login(ctx, loginInfo))) return false;
-  void updateUser(ctx, { cid: ctx.platform.push.clientId() });
+  // The screen may close on the profile's answer before this update is out: it is sent regardless.
+  void updateUser(detached(ctx), { cid: ctx.platform.push.clientId() });
   return getUserAllInfo(ctx, ctx.user.getUser().userId ?? '');
 }
 

@@ -20,6 +20,11 @@ export interface CallOptions extends Omit<PortalRequest, 'signal'> {
   waiting?: string;
   refusal?: FailureFeedback;
   transport?: Exclude<FailureFeedback, 'alert'>;
+  /**
+   * The request still goes out when the screen closes (the sign-out and push identifier
+   * updates); its completion is dropped all the same.
+   */
+  detached?: boolean;
 }
 
 export type CallResult<T> =
@@ -77,12 +82,12 @@ export function createScreenPortal(
 
   async function call<T>(options: CallOptions): Promise<CallResult<T>> {
     if (lifetime.signal.aborted) return never();
-    const { waiting, refusal, transport, ...request } = options;
+    const { waiting, refusal, transport, detached, ...request } = options;
     if (waiting) {
       waitingShown++;
       dialogs.showWaiting(waiting);
     }
-    const reply = await client.send<T>({ ...request, signal: lifetime.signal });
+    const reply = await client.send<T>({ ...request, signal: detached ? undefined : lifetime.signal });
     if (lifetime.signal.aborted) return never();
     if (waiting) {
       waitingShown--;
