@@ -46,7 +46,7 @@
 
 import type { ComponentChildren, Ref } from 'preact';
 import { memo } from 'preact/compat';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'preact/hooks';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PageResult } from '../core/envelope';
 import type { Params } from '../core/form';
 import { NETWORK_ERROR } from '../core/request';
@@ -308,7 +308,8 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
     [],
   );
 
-  useEffect(() => {
+  // Page 0 is asked for as soon as the list is in the document.
+  useLayoutEffect(() => {
     void load();
   }, []);
 

@@ -1,0 +1,260 @@
+import { fireEvent, within } from '@testing-library/dom';
+import { useRef } from 'preact/hooks';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageRegistry, ScreenProps } from '../host/types';
+import { cleanup, createTestApp, flush } from '../testing/kit';
+import { type Answer, deferred, okReply, refusal } from '../testing/portal';
+import { PagedList, type PagedListController } from './paged-list';
+import { TitleBar } from './title-bar';
+
+interface Item {
+  id: number;
+  title: string;
+}
+
+const PATH = '/sys/api/test/list';
+let rendered: number[] = [];
+let controller: { current: PagedListController<Item> | null } = { current: null };
+
+function ListScreen({ ctx }: ScreenProps) {
+  const ref = useRef<PagedListController<Item> | null>(null);
+  controller = ref;
+  return (
+    <div class="page">
+      <TitleBar title="列表" onBack={ctx.back} />
+      <main class="page-body">
+        <PagedList<Item>
+          ctx={ctx}
+          path={PATH}
+          fields={[['status', 2]]}
+          controller={ref}
+          detail="t/detail"
+          extras={(item) => ({ name: item.title })}
+          empty={<p>暂无记录</p>}
+          row={(item, index) => {
+            rendered.push(item.id);
+            return <span data-index={index}>{item.title}</span>;
+          }}
+        />
+      </main>
+    </div>
+  );
+}
+
+const pages: PageRegistry = {
+  't/list': async () => ({ default: ListScreen }),
+  't/detail': async () => ({ default: ({ ctx }: ScreenProps) => <p>detail {String(ctx.extras.newsid)}</p> }),
+};
+
+/** A server with `total` records, 10 a page; `fail` answers the given page numbers badly once. */
+function server(total: number, fail: Record<number, 'transport' | 'refused'> = {}) {
+  return (req: { param(n: string): string | undefined }): Answer => {
+    const page = Number(req.param('page'));
+    const size = Number(req.param('size'));
+    const failure = fail[page];
+    if (failure) {
+      delete fail[page];
+      return failure === 'transport' ? 'transport' : refusal('');
+    }
+    const content = [];
+    for (let i = page * size; i < Math.min(total, (page + 1) * size); i++)
+      content.push({ id: i + 1, title: `记录${i + 1}` });
+    return okReply({ content, totalElements: total });
+  };
+}
+
+async function start(total: number, fail: Record<number, 'transport' | 'refused'> = {}) {
+  const t = createTestApp({ pages });
+  t.portal.on(`POST ${PATH}`, server(total, fail));
+  await t.open('t/list');
+  const root = t.screen('t/list')!;
+  const list = root.querySelector<HTMLElement>('.paged-list')!;
+  return {
+    t,
+    root,
+    rows: () => [...root.querySelectorAll('.paged-row')].map((r) => r.textContent),
+    foot: () => root.querySelector('.paged-foot')!.textContent,
+    pages: () => t.portal.sent(PATH).map((r) => r.param('page')),
+    async pullUp() {
+      fireEvent.scroll(list); // happy-dom lays nothing out: the list is always at its foot
+      await flush();
+      await vi.advanceTimersByTimeAsync(1500);
+      await flush();
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  rendered = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
+
+describe('PagedList', () => {
+  it('asks for page 0 with the size and the fixed fields, under the waiting dialog', async () => {
+    const s = await start(3);
+    expect(s.t.portal.last(PATH)?.params).toEqual([
+      ['page', '0'],
+      ['size', '10'],
+      ['status', '2'],
+    ]);
+    expect(s.t.platform.waitingTexts).toEqual(['加载中']);
+    expect(s.t.platform.waiting()).toBeNull();
+    expect(s.rows()).toEqual(['记录1', '记录2', '记录3']);
+  });
+
+  it.each([
+    {
+      name: 'an empty first page',
+      total: 0,
+      fail: {},
+      pulls: 2,
+      pages: ['0'],
+      rows: 0,
+      end: true,
+      empty: true,
+    },
+    {
+      name: 'an exact multiple of the page size ends only with the empty page',
+      total: 20,
+      fail: {},
+      pulls: 3,
+      pages: ['0', '1', '2'],
+      rows: 20,
+      end: true,
+      empty: false,
+    },
+    {
+      name: 'a short page does not end the list',
+      total: 5,
+      fail: {},
+      pulls: 0,
+      pages: ['0'],
+      rows: 5,
+      end: false,
+      empty: false,
+    },
+    {
+      name: 'a failed first load: the pull-up asks for page 0 again',
+      total: 5,
+      fail: { 0: 'transport' },
+      pulls: 1,
+      pages: ['0', '0'],
+      rows: 5,
+      end: false,
+      empty: false,
+    },
+    {
+      name: 'a refused later page: the rows stay and the retry asks for the same page',
+      total: 25,
+      fail: { 1: 'refused' },
+      pulls: 2,
+      pages: ['0', '1', '1'],
+      rows: 20,
+      end: false,
+      empty: false,
+    },
+    {
+      name: 'a later page lost in transport is asked for again',
+      total: 15,
+      fail: { 1: 'transport' },
+      pulls: 3,
+      pages: ['0', '1', '1', '2'],
+      rows: 15,
+      end: true,
+      empty: false,
+    },
+  ] as Array<{
+    name: string;
+    total: number;
+    fail: Record<number, 'transport' | 'refused'>;
+    pulls: number;
+    pages: string[];
+    rows: number;
+    end: boolean;
+    empty: boolean;
+  }>)('$name', async ({ total, fail, pulls, pages, rows, end, empty }) => {
+    const s = await start(total, { ...fail });
+    for (let i = 0; i < pulls; i++) await s.pullUp();
+    expect(s.pages()).toEqual(pages);
+    expect(s.rows()).toHaveLength(rows);
+    expect(s.rows().slice(0, 3)).toEqual(['记录1', '记录2', '记录3'].slice(0, Math.min(3, rows)));
+    expect(s.foot().includes('没有更多数据了')).toBe(end);
+    expect(within(s.root).queryByText('暂无记录') !== null).toBe(empty);
+    const failures = Object.keys(fail).length;
+    expect(s.t.platform.toasts).toEqual(Array(failures).fill('网络异常，请稍后重试'));
+  });
+
+  it('shows "正在加载..." during the pull delay and starts no second load while one is pending', async () => {
+    const s = await start(30);
+    const answer = deferred<Answer>();
+    s.t.portal.on(`POST ${PATH}`, () => answer.promise);
+    const list = s.root.querySelector('.paged-list')!;
+    fireEvent.scroll(list);
+    await flush();
+    expect(s.foot()).toBe('正在加载...');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(s.pages()).toEqual(['0']);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(s.pages()).toEqual(['0', '1']);
+    fireEvent.scroll(list);
+    fireEvent.click(within(s.root).queryByRole('button', { name: '上拉加载更多' }) ?? list);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.pages()).toEqual(['0', '1']);
+    answer.resolve(okReply({ content: [{ id: 99, title: '新的一页' }] }));
+    await flush();
+    expect(s.rows().at(-1)).toBe('新的一页');
+    expect(s.foot()).toBe('上拉加载更多');
+  });
+
+  it('a pull-down spins for 1500 ms and reloads nothing', async () => {
+    const s = await start(12);
+    await s.pullUp();
+    const list = s.root.querySelector('.paged-list')!;
+    s.t.portal.on(`POST ${PATH}`, server(40));
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    await flush();
+    expect(s.root.querySelector('[data-pull="down"]')).not.toBeNull();
+    fireEvent.touchEnd(list);
+    await flush();
+    expect(s.root.querySelector('.pull-spinner.refreshing')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(s.root.querySelector('[data-pull="down"]')).toBeNull();
+    expect(s.pages()).toEqual(['0', '1']);
+    expect(s.rows()).toHaveLength(12);
+  });
+
+  it('appending a page renders only the new rows', async () => {
+    const s = await start(30);
+    expect(rendered).toHaveLength(10);
+    await s.pullUp();
+    expect(rendered).toHaveLength(20);
+    expect(rendered.slice(10)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+  });
+
+  it('a row tap opens the detail with newsid as text and the screen extras', async () => {
+    const s = await start(3);
+    const open = vi.spyOn(s.t.host, 'open');
+    fireEvent.click(within(s.root).getByRole('button', { name: '记录2' }));
+    expect(open).toHaveBeenCalledWith('t/detail', { name: '记录2', newsid: '2' });
+  });
+
+  it('the controller prepends a record and reloads from page 0', async () => {
+    const s = await start(15);
+    await s.pullUp();
+    controller.current!.prepend({ id: 100, title: '刚发的' });
+    await flush();
+    expect(s.rows()[0]).toBe('刚发的');
+    expect(s.rows()).toHaveLength(16);
+    controller.current!.reload();
+    await flush();
+    expect(s.pages()).toEqual(['0', '1', '0']);
+    expect(s.rows()).toHaveLength(10);
+    expect(s.rows()[0]).toBe('记录1');
+  });
+});
