@@ -139,7 +139,8 @@ CREATE TABLE IF NOT EXISTS users (
 
     app.post('/app/api/user/register', async (request) => {
       const p = (name: string) => ctx.param(request, name).trim();
-      const phoneNumber = p('phoneNumber');
+      // The client sends the number as typed: "013912345678" is the number 13912345678.
+      const phoneNumber = p('phoneNumber').replace(/^0(?=1\d{10}$)/, '');
       const cardId = p('cardId').toUpperCase();
       const digest = p('password').toLowerCase();
       if (!/^1\d{10}$/.test(phoneNumber)) return fail('手机号码格式不正确');
