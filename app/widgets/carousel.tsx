@@ -1,0 +1,208 @@
+// A looping picture carousel: the slides run copy-of-last, 1…n, copy-of-first, so moving on
+// from the last item (or back from the first) shows a copy and then jumps, without animation,
+// to the real item. It advances by itself and follows swipes in both directions.
+
+import { useEffect, useRef, useState } from 'preact/hooks';
+import './carousel.css';
+
+export interface CarouselItem {
+  id: string;
+  image: string;
+  caption?: string;
+}
+
+export interface CarouselProps {
+  items: CarouselItem[];
+  onTap: (item: CarouselItem) => void;
+  /** Milliseconds between automatic steps. */
+  interval?: number;
+}
+
+/** The slide sequence for a seamless loop: a copy of item n, items 1…n, a copy of item 1. */
+export function loopSequence<T>(items: readonly T[]): T[] {
+  if (items.length === 0) return [];
+  return [items[items.length - 1], ...items, items[0]];
+}
+
+/** How long a step's slide animation lasts. */
+export const SLIDE_MS = 300;
+/** A drag shorter than this is a tap, not a swipe. */
+const TAP_SLOP_PX = 8;
+/** Share of the width a drag must cover to turn the slide. */
+const SWIPE_SHARE = 0.18;
+
+function Slide({
+  item,
+  copy,
+  onTap,
+}: {
+  item: CarouselItem;
+  copy: boolean;
+  onTap: (item: CarouselItem, event: MouseEvent) => void;
+}) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <button
+      type="button"
+      class="carousel-slide"
+      data-id={item.id}
+      aria-hidden={copy ? 'true' : undefined}
+      tabIndex={copy ? -1 : undefined}
+      onClick={(event) => onTap(item, event)}
+    >
+      {broken ? null : (
+        <img
+          class="carousel-picture"
+          src={item.image}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onError={() => setBroken(true)}
+        />
+      )}
+      {item.caption ? <span class="carousel-caption">{item.caption}</span> : null}
+    </button>
+  );
+}
+
+export function Carousel({ items, onTap, interval = 5000 }: CarouselProps) {
+  const n = items.length;
+  const slides = loopSequence(items);
+  // Position in the slide sequence; 1…n are the real items, 0 and n + 1 the copies.
+  const [position, setPosition] = useState(1);
+  const [animate, setAnimate] = useState(false);
+  const [drag, setDrag] = useState(0);
+  const root = useRef<HTMLElement>(null);
+  const gesture = useRef<{ x: number; y: number; id: number; moved: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout>>();
+  const positionRef = useRef(position);
+  positionRef.current = position;
+  // The auto-advance restarts whenever the user moves the carousel.
+  const [tick, setTick] = useState(0);
+
+  // A new set of items starts again at item 1.
+  useEffect(() => {
+    setAnimate(false);
+    setPosition(1);
+  }, [n]);
+
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  function moveTo(next: number) {
+    clearTimeout(settleTimer.current);
+    // From a copy, first stand on its real item (no animation), then move on from there.
+    let from = positionRef.current;
+    if (from <= 0) from = n;
+    else if (from >= n + 1) from = 1;
+    const target = Math.max(0, Math.min(n + 1, from + (next - positionRef.current)));
+    setAnimate(true);
+    setPosition(target);
+    positionRef.current = target;
+    if (target === 0 || target === n + 1) {
+      settleTimer.current = setTimeout(() => {
+        setAnimate(false);
+        const real = target === 0 ? n : 1;
+        setPosition(real);
+        positionRef.current = real;
+      }, SLIDE_MS);
+    }
+  }
+
+  useEffect(() => {
+    if (n === 0) return;
+    const timer = setInterval(() => {
+      if (!gesture.current) moveTo(positionRef.current + 1);
+    }, interval);
+    return () => clearInterval(timer);
+  }, [n, interval, tick]);
+
+  if (n === 0) return null;
+
+  const current = (((position - 1) % n) + n) % n;
+
+  function onPointerDown(event: PointerEvent) {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    gesture.current = { x: event.clientX, y: event.clientY, id: event.pointerId, moved: false };
+    suppressClick.current = false;
+    // A drag that starts on a copy continues from its real item.
+    if (positionRef.current === 0 || positionRef.current === n + 1) {
+      clearTimeout(settleTimer.current);
+      const real = positionRef.current === 0 ? n : 1;
+      positionRef.current = real;
+      setPosition(real);
+    }
+    setAnimate(false);
+  }
+
+  function onPointerMove(event: PointerEvent) {
+    const g = gesture.current;
+    if (!g || g.id !== event.pointerId) return;
+    const dx = event.clientX - g.x;
+    if (!g.moved && Math.abs(dx) < TAP_SLOP_PX) return;
+    if (!g.moved && Math.abs(event.clientY - g.y) > Math.abs(dx)) {
+      // A vertical move scrolls the page instead.
+      gesture.current = null;
+      return;
+    }
+    g.moved = true;
+    setDrag(dx);
+  }
+
+  function onPointerUp(event: PointerEvent) {
+    const g = gesture.current;
+    if (!g || g.id !== event.pointerId) return;
+    gesture.current = null;
+    const dx = event.clientX - g.x;
+    setDrag(0);
+    if (!g.moved) return;
+    suppressClick.current = true;
+    const width = root.current?.clientWidth || 375;
+    if (Math.abs(dx) >= width * SWIPE_SHARE) moveTo(positionRef.current + (dx < 0 ? 1 : -1));
+    else setAnimate(true);
+    setTick((t) => t + 1);
+  }
+
+  function onPointerCancel() {
+    gesture.current = null;
+    setDrag(0);
+    setAnimate(true);
+  }
+
+  function tap(item: CarouselItem, event: MouseEvent) {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      event.preventDefault();
+      return;
+    }
+    onTap(item);
+  }
+
+  return (
+    <section
+      class="carousel"
+      ref={root}
+      aria-roledescription="carousel"
+      aria-label="头条"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+    >
+      <div
+        class={animate ? 'carousel-track animate' : 'carousel-track'}
+        data-position={position}
+        style={{ transform: `translateX(calc(${-position * 100}% + ${drag}px))` }}
+      >
+        {slides.map((item, i) => (
+          <Slide key={i} item={item} copy={i === 0 || i === slides.length - 1} onTap={tap} />
+        ))}
+      </div>
+      <div class="carousel-dots" aria-hidden="true">
+        {items.map((item, i) => (
+          <span key={item.id + String(i)} class={i === current ? 'carousel-dot current' : 'carousel-dot'} />
+        ))}
+      </div>
+    </section>
+  );
+}
