@@ -1,11 +1,159 @@
+import { useState } from 'preact/hooks';
+import { isNotNull, LOGIN_PAGE, requireSignIn, updateUser } from '../../core/app';
+import { parseInner } from '../../core/envelope';
+import { isSignedIn } from '../../core/user';
 import type { ScreenProps } from '../../host/types';
-import { TitleBar } from '../../widgets/title-bar';
+import blankBoy from '../../images/me/blank-boy.svg';
+import blankGirl from '../../images/me/blank-girl.svg';
+import cheliangIcon from '../../images/me/cheliang.svg';
+import female from '../../images/me/female.svg';
+import gongjijinIcon from '../../images/me/gongjijin.svg';
+import jiazhaoIcon from '../../images/me/jiazhao.svg';
+import male from '../../images/me/male.svg';
+import nashuiIcon from '../../images/me/nashui.svg';
+import settingIcon from '../../images/me/setting.svg';
+import shebaoIcon from '../../images/me/shebao.svg';
+import { avatarOf } from './avatar';
+import './me.css';
 
-export default function Me(_props: ScreenProps) {
+export const JIAZHAO_PAGE = 'jiazhao/jiazhao';
+export const CHELIANG_PAGE = 'cheliang/cheliang';
+
+const COMING = [
+  { label: '公积金', icon: gongjijinIcon },
+  { label: '社保', icon: shebaoIcon },
+  { label: '个人纳税', icon: nashuiIcon },
+];
+
+export default function Me({ ctx }: ScreenProps) {
+  // The tab shows the record as it was when it (re)loaded.
+  const [record] = useState(() => ctx.user.getUser());
+  const signedIn = isSignedIn(record);
+  const avatar = signedIn ? avatarOf(record, blankBoy, blankGirl) : blankBoy;
+
+  const gated = (action: () => void) => () => {
+    if (requireSignIn(ctx)) action();
+  };
+
+  async function licencePoints() {
+    const current = ctx.user.getUser();
+    if (current.filenum) {
+      void ctx.host.open(JIAZHAO_PAGE);
+      return;
+    }
+    const answer = await ctx.dialogs.prompt('请输入驾驶证副页上的档案编号：', '提示', '', ['取消', '确定']);
+    if (answer.button !== 1 || !isNotNull(answer.value)) return;
+    const fileNum = answer.value;
+    if (!/^\d+$/.test(fileNum)) {
+      ctx.dialogs.toast('请输入正确的档案编号');
+      return;
+    }
+    const reply = await ctx.portal.call<string>({
+      method: 'GET',
+      path: '/app/api/open/point',
+      params: [
+        ['mac', ctx.platform.push.clientId()],
+        ['driveNum', current.cardId ?? ''],
+        ['fileNum', fileNum],
+      ],
+      waiting: '加载中',
+      refusal: 'silent',
+    });
+    if (!reply.ok) return;
+    const status = parseInner<{ status?: unknown }>(reply.result)?.status;
+    if (status !== 0 && status !== '0') {
+      void ctx.dialogs.alert('档案编号与驾照不匹配', '提示');
+      return;
+    }
+    if (!(await updateUser(ctx, { filenum: fileNum }))) return;
+    const latest = ctx.user.getUser();
+    latest.filenum = fileNum;
+    ctx.user.setUser(latest);
+    void ctx.host.open(JIAZHAO_PAGE);
+  }
+
   return (
-    <div class="page">
-      <TitleBar title="我的" />
-      <main class="page-body" />
+    <div class="page me-page">
+      <main class="page-body">
+        <header class="me-band">
+          <h1 class="visually-hidden">我的</h1>
+          <button
+            type="button"
+            class="me-avatar"
+            aria-label="个人资料"
+            onClick={gated(() => void ctx.host.open('me/profile'))}
+          >
+            {avatar ? <img src={avatar} alt="头像" /> : <span class="me-avatar-empty" />}
+            {signedIn && (
+              <img
+                class="me-sex"
+                src={record.sex === '2' ? female : male}
+                alt={record.sex === '2' ? '女' : '男'}
+              />
+            )}
+          </button>
+          {signedIn ? (
+            <div class="me-lines">
+              <p class="me-nick">{record.nikeName}</p>
+              <p class="me-sign">{record.signName || '未设置签名'}</p>
+            </div>
+          ) : (
+            <button type="button" class="me-signin" onClick={() => void ctx.host.open(LOGIN_PAGE)}>
+              登录 | 注册
+            </button>
+          )}
+        </header>
+
+        <ul class="me-list">
+          {COMING.map((item) => (
+            <li key={item.label} class="me-row">
+              <img src={item.icon} alt="" />
+              <span class="me-row-label">{item.label}</span>
+              <span class="me-row-note">即将开通</span>
+            </li>
+          ))}
+        </ul>
+        <ul class="me-list">
+          <li>
+            <button
+              type="button"
+              class="me-row"
+              data-id="jiazhao"
+              onClick={gated(() => void licencePoints())}
+            >
+              <img src={jiazhaoIcon} alt="" />
+              <span class="me-row-label">驾照查分</span>
+              <span class="me-row-arrow" aria-hidden="true" />
+            </button>
+          </li>
+          <li>
+            <button
+              type="button"
+              class="me-row"
+              data-id="cheliang"
+              onClick={gated(() => void ctx.host.open(CHELIANG_PAGE))}
+            >
+              <img src={cheliangIcon} alt="" />
+              <span class="me-row-label">车辆违章</span>
+              <span class="me-row-arrow" aria-hidden="true" />
+            </button>
+          </li>
+        </ul>
+        <ul class="me-list">
+          <li>
+            <button
+              type="button"
+              class="me-row"
+              data-id="setting"
+              onClick={gated(() => void ctx.host.open('me/setting'))}
+            >
+              <img src={settingIcon} alt="" />
+              <span class="me-row-label">设置</span>
+              <span class="me-row-arrow" aria-hidden="true" />
+            </button>
+          </li>
+        </ul>
+      </main>
     </div>
   );
 }

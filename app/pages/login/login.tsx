@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'preact/hooks';
+import { signInSequence } from '../../core/app';
+import { passwordDigest } from '../../core/digest';
+import { isAccount } from '../../core/rules';
+import type { ScreenProps } from '../../host/types';
+import lockIcon from '../../images/login/lock.svg';
+import personIcon from '../../images/login/person.svg';
+import logo from '../../images/login/yaoting-logo-white.svg';
+import { reloadMeTab } from '../me/me-tab';
+import './login.css';
+
+export const LAUNCH_IMAGE_DELAY_MS = 600;
+
+export default function Login({ ctx }: ScreenProps) {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+
+  useEffect(() => {
+    ctx.platform.lockPortrait();
+    ctx.setTimeout(() => ctx.platform.closeLaunchImage(), LAUNCH_IMAGE_DELAY_MS);
+  }, []);
+
+  async function signIn() {
+    if (!isAccount(account)) {
+      ctx.dialogs.toast('请输入正确的身份证号码或手机号');
+      return;
+    }
+    // The account goes as typed; the password only as its digest.
+    const stored = await signInSequence(ctx, { phoneNumber: account, password: passwordDigest(password) });
+    if (!stored) return;
+    reloadMeTab(ctx.host);
+    ctx.back();
+  }
+
+  return (
+    <div class="page login-page">
+      <div class="login-band">
+        <h1 class="login-logo">
+          <img src={logo} alt="我的曜汀" />
+        </h1>
+      </div>
+      <main class="page-body login-body">
+        <form
+          class="login-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void signIn();
+          }}
+        >
+          <div class="login-field">
+            <img src={personIcon} alt="" />
+            <input
+              type="text"
+              value={account}
+              placeholder="身份证号/手机号"
+              aria-label="账号"
+              autocomplete="username"
+              onInput={(event) => setAccount(event.currentTarget.value)}
+            />
+            {account !== '' && (
+              <button type="button" class="field-clear" aria-label="清除账号" onClick={() => setAccount('')}>
+                ×
+              </button>
+            )}
+          </div>
+          <div class="login-field">
+            <img src={lockIcon} alt="" />
+            <input
+              type="password"
+              value={password}
+              placeholder="密码"
+              aria-label="密码"
+              autocomplete="current-password"
+              onInput={(event) => setPassword(event.currentTarget.value)}
+            />
+            {password !== '' && (
+              <button type="button" class="field-clear" aria-label="清除密码" onClick={() => setPassword('')}>
+                ×
+              </button>
+            )}
+          </div>
+          <button type="submit" class="account-primary">
+            登录
+          </button>
+        </form>
+        <div class="login-links">
+          <button type="button" class="link" onClick={() => void ctx.host.open('login/forget_password')}>
+            忘记密码
+          </button>
+          <button type="button" class="link" onClick={() => void ctx.host.open('login/reg')}>
+            注册账号
+          </button>
+          <button type="button" class="link" onClick={() => ctx.back()}>
+            暂不登录
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+}

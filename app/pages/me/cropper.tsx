@@ -1,0 +1,174 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ScreenProps } from '../../host/types';
+import type { LocalFile } from '../../platform/types';
+import { type CropView, clampView, initialView, type Picture, sourceSquare, zoomAt } from './crop-geometry';
+import { CROPPED_EVENT } from './profile';
+import './me.css';
+
+/** Side of the avatar picture made, in pixels. */
+export const AVATAR_SIDE = 480;
+const JPEG_QUALITY = 0.9;
+
+export default function Cropper({ ctx }: ScreenProps) {
+  const src = String(ctx.extras.src ?? '');
+  const stage = useRef<HTMLDivElement>(null);
+  const image = useRef<HTMLImageElement>(null);
+  const [frame, setFrame] = useState(0);
+  const [picture, setPicture] = useState<Picture | null>(null);
+  const [view, setView] = useState<CropView>({ scale: 1, x: 0, y: 0 });
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const viewRef = useRef(view);
+  viewRef.current = view;
+
+  useEffect(() => {
+    const box = stage.current;
+    if (box) setFrame(Math.floor(Math.min(box.clientWidth, box.clientHeight) * 0.9) || 300);
+  }, []);
+
+  useEffect(() => {
+    if (picture && frame) setView(initialView(picture, frame));
+  }, [picture, frame]);
+
+  function onLoad() {
+    const img = image.current;
+    if (img?.naturalWidth && img.naturalHeight)
+      setPicture({ width: img.naturalWidth, height: img.naturalHeight });
+  }
+
+  function onError() {
+    ctx.dialogs.toast('图片无法打开');
+    ctx.back();
+  }
+
+  /** A point of the page in the frame's coordinates. */
+  function framePoint(clientX: number, clientY: number) {
+    const box = stage.current!.getBoundingClientRect();
+    return {
+      x: clientX - (box.left + (box.width - frame) / 2),
+      y: clientY - (box.top + (box.height - frame) / 2),
+    };
+  }
+
+  function onPointerDown(event: PointerEvent) {
+    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+  }
+
+  function onPointerMove(event: PointerEvent) {
+    const map = pointers.current;
+    const before = map.get(event.pointerId);
+    if (!before || !picture) return;
+    const others = [...map.entries()].filter(([id]) => id !== event.pointerId);
+    const now = { x: event.clientX, y: event.clientY };
+    let next = viewRef.current;
+    if (others.length === 0) {
+      next = clampView(
+        { ...next, x: next.x + now.x - before.x, y: next.y + now.y - before.y },
+        picture,
+        frame,
+      );
+    } else {
+      // Pinch: the distance between the two fingers sets the zoom around their midpoint.
+      const other = others[0][1];
+      const was = Math.hypot(before.x - other.x, before.y - other.y);
+      const is = Math.hypot(now.x - other.x, now.y - other.y);
+      if (was > 0) {
+        const mid = framePoint((now.x + other.x) / 2, (now.y + other.y) / 2);
+        next = zoomAt(next, is / was, mid.x, mid.y, picture, frame);
+      }
+    }
+    map.set(event.pointerId, now);
+    setView(next);
+  }
+
+  function onPointerUp(event: PointerEvent) {
+    pointers.current.delete(event.pointerId);
+  }
+
+  function onWheel(event: WheelEvent) {
+    if (!picture) return;
+    event.preventDefault();
+    const at = framePoint(event.clientX, event.clientY);
+    setView(zoomAt(viewRef.current, event.deltaY < 0 ? 1.1 : 1 / 1.1, at.x, at.y, picture, frame));
+  }
+
+  function zoomBy(factor: number) {
+    if (picture) setView(zoomAt(view, factor, frame / 2, frame / 2, picture, frame));
+  }
+
+  function confirm() {
+    const img = image.current;
+    if (!img || !picture) return;
+    const canvas = document.createElement('canvas');
+    canvas.width = AVATAR_SIDE;
+    canvas.height = AVATAR_SIDE;
+    const drawing = canvas.getContext('2d');
+    if (!drawing) return ctx.dialogs.toast('图片无法裁剪');
+    const { sx, sy, side } = sourceSquare(view, frame);
+    drawing.fillStyle = '#fff';
+    drawing.fillRect(0, 0, AVATAR_SIDE, AVATAR_SIDE);
+    drawing.drawImage(img, sx, sy, side, side, 0, 0, AVATAR_SIDE, AVATAR_SIDE);
+    canvas.toBlob(
+      (blob) => {
+        if (ctx.signal.aborted) return;
+        if (!blob) return ctx.dialogs.toast('图片无法裁剪');
+        const file: LocalFile = { name: 'avatar.jpg', blob };
+        const opener = ctx.opener();
+        if (opener) ctx.host.fire(opener, CROPPED_EVENT, file);
+        ctx.back();
+      },
+      'image/jpeg',
+      JPEG_QUALITY,
+    );
+  }
+
+  return (
+    <div class="page cropper-page">
+      <h1 class="cropper-title">裁剪图片</h1>
+      <div
+        class="cropper-stage"
+        ref={stage}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        onWheel={onWheel}
+      >
+        {frame > 0 && (
+          <div class="cropper-frame" style={{ width: `${frame}px`, height: `${frame}px` }}>
+            <img
+              ref={image}
+              src={src}
+              alt="待裁剪的图片"
+              draggable={false}
+              onLoad={onLoad}
+              onError={onError}
+              style={{
+                visibility: picture ? 'visible' : 'hidden',
+                width: picture ? `${picture.width * view.scale}px` : undefined,
+                transform: `translate(${view.x}px, ${view.y}px)`,
+              }}
+            />
+            <div class="cropper-mask" />
+          </div>
+        )}
+      </div>
+      <div class="cropper-bar">
+        <button type="button" class="cropper-button" onClick={ctx.back}>
+          取消
+        </button>
+        <div class="cropper-zoom">
+          <button type="button" class="cropper-button" aria-label="缩小" onClick={() => zoomBy(1 / 1.25)}>
+            −
+          </button>
+          <button type="button" class="cropper-button" aria-label="放大" onClick={() => zoomBy(1.25)}>
+            +
+          </button>
+        </div>
+        <button type="button" class="cropper-button confirm" onClick={confirm}>
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}

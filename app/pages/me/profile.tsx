@@ -1,0 +1,123 @@
+import { useState } from 'preact/hooks';
+import { getUserAllInfo, NETWORK_ERROR, updateUser } from '../../core/app';
+import { firstMessage, type ResponseEnvelope } from '../../core/envelope';
+import type { ScreenProps } from '../../host/types';
+import blankBoy from '../../images/me/blank-boy.svg';
+import blankGirl from '../../images/me/blank-girl.svg';
+import type { LocalFile } from '../../platform/types';
+import { TitleBar } from '../../widgets/title-bar';
+import { avatarOf } from './avatar';
+import { reloadMeTab } from './me-tab';
+import './me.css';
+
+export const CROPPED_EVENT = 'cropped';
+export const UPLOAD_PATH = '/upload/image/name';
+
+const maskPhone = (phone = '') =>
+  phone.length >= 11 ? `${phone.slice(0, -8)}****${phone.slice(-4)}` : phone;
+const maskCard = (card = '') =>
+  card.length > 8 ? `${card.slice(0, 4)}${'*'.repeat(card.length - 8)}${card.slice(-4)}` : card;
+const sexText = (sex?: string) => (sex === '1' ? '男' : sex === '2' ? '女' : '');
+
+function isEnvelope(body: unknown): body is ResponseEnvelope<unknown> {
+  return typeof body === 'object' && body !== null && 'success' in body;
+}
+
+export default function Profile({ ctx }: ScreenProps) {
+  const [record] = useState(() => ctx.user.getUser());
+  const avatar = avatarOf(record, blankBoy, blankGirl);
+
+  ctx.on(CROPPED_EVENT, (detail) => void changeAvatar(detail as LocalFile));
+
+  async function chooseAvatar() {
+    const choice = await ctx.dialogs.actionSheet('更换头像', '取消', ['拍照', '从相册选择']);
+    let file: LocalFile | null = null;
+    if (choice === 0) file = await ctx.platform.media.camera();
+    else if (choice === 1) file = (await ctx.platform.media.gallery(false))[0] ?? null;
+    if (!file) return;
+    void ctx.host.open('me/cropper', { src: ctx.platform.images.previewUrl(file), name: file.name });
+  }
+
+  async function changeAvatar(file: LocalFile) {
+    ctx.dialogs.showWaiting('上传中');
+    const closeWaiting = () => ctx.dialogs.closeWaiting();
+    ctx.signal.addEventListener('abort', closeWaiting, { once: true });
+    const sent = await ctx.portal.upload(UPLOAD_PATH, 'file', file);
+    ctx.signal.removeEventListener('abort', closeWaiting);
+    closeWaiting();
+    if (!sent.ok) return ctx.dialogs.toast(NETWORK_ERROR);
+    const body = sent.body;
+    if (
+      sent.status !== 200 ||
+      !isEnvelope(body) ||
+      body.success !== true ||
+      typeof body.result !== 'string'
+    ) {
+      ctx.dialogs.toast((isEnvelope(body) && firstMessage(body)) || NETWORK_ERROR);
+      return;
+    }
+    if (!(await updateUser(ctx, { headImage: body.result }))) return;
+    await getUserAllInfo(ctx, ctx.user.getUser().userId ?? '');
+    ctx.dialogs.toast('头像已更新');
+    reloadMeTab(ctx.host);
+    ctx.host.reload(ctx.screen);
+  }
+
+  const open = (page: string) => () => void ctx.host.open(page);
+
+  return (
+    <div class="page">
+      <TitleBar title="个人资料" onBack={ctx.back} />
+      <main class="page-body">
+        <ul class="me-list">
+          <li>
+            <button type="button" class="profile-row" onClick={() => void chooseAvatar()}>
+              <span class="profile-label">头像</span>
+              <span class="profile-value">
+                {avatar ? (
+                  <img class="profile-avatar" src={avatar} alt="当前头像" />
+                ) : (
+                  <span class="profile-avatar me-avatar-empty" />
+                )}
+              </span>
+              <span class="me-row-arrow" aria-hidden="true" />
+            </button>
+          </li>
+          <li>
+            <button type="button" class="profile-row" onClick={open('me/nick-name')}>
+              <span class="profile-label">昵称</span>
+              <span class="profile-value">{record.nikeName}</span>
+              <span class="me-row-arrow" aria-hidden="true" />
+            </button>
+          </li>
+          <li>
+            <button type="button" class="profile-row" onClick={open('me/sign')}>
+              <span class="profile-label">个性签名</span>
+              <span class="profile-value">{record.signName || '未设置签名'}</span>
+              <span class="me-row-arrow" aria-hidden="true" />
+            </button>
+          </li>
+        </ul>
+        <dl class="me-list profile-facts">
+          {[
+            ['姓名', record.userName],
+            ['性别', sexText(record.sex)],
+            ['手机', maskPhone(record.phoneNumber)],
+            ['身份证号', maskCard(record.cardId)],
+          ].map(([label, value]) => (
+            <div key={label} class="profile-row">
+              <dt class="profile-label">{label}</dt>
+              <dd class="profile-value">{value}</dd>
+            </div>
+          ))}
+        </dl>
+        <dl class="me-list profile-facts">
+          <div class="profile-row">
+            <dt class="profile-label">身份证实名认证</dt>
+            <dd class="profile-value verified">已认证</dd>
+          </div>
+        </dl>
+      </main>
+    </div>
+  );
+}
