@@ -1,0 +1,48 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { RESHOW_EVENT, type ScreenProps } from '../../host/types';
+import { TitleBar } from '../../widgets/title-bar';
+import { CATALOGUE_GROUPS, openEntry } from './entries';
+import { entryIcon, sectionIcon } from './icons';
+import './functions.css';
+
+/** The service catalogue: every service in five groups. Resident: going back only hides it. */
+export default function Functions({ ctx }: ScreenProps) {
+  const body = useRef<HTMLElement>(null);
+
+  useEffect(() => {
+    // Shown again from a "更多" link: the same catalogue, at its top.
+    ctx.on(RESHOW_EVENT, () => {
+      if (body.current) body.current.scrollTop = 0;
+    });
+  }, [ctx]);
+
+  return (
+    <div class="page functions">
+      <TitleBar title="全部" onBack={ctx.back} />
+      <main class="page-body" ref={body}>
+        {CATALOGUE_GROUPS.map((group) => (
+          <section key={group.id} class="function-group" aria-labelledby={`functions-${group.id}`}>
+            <div class="function-group-head">
+              <img src={sectionIcon(group.id)} alt="" width={18} height={18} loading="lazy" />
+              <h2 id={`functions-${group.id}`}>{group.title}</h2>
+            </div>
+            <div class="function-grid">
+              {group.entries.map((entry) => (
+                <button
+                  key={entry.id}
+                  type="button"
+                  class="function-entry"
+                  data-id={entry.id}
+                  onClick={() => openEntry(ctx.host, entry)}
+                >
+                  <img src={entryIcon(entry.icon)} alt="" width={40} height={40} loading="lazy" />
+                  <span>{entry.label}</span>
+                </button>
+              ))}
+            </div>
+          </section>
+        ))}
+      </main>
+    </div>
+  );
+}

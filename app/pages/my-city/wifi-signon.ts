@@ -1,0 +1,75 @@
+// Sign-on to the county's public Wi-Fi: the portal names an address for this installation, and
+// requesting that address from the phone (through the Wi-Fi gateway) lets the phone through.
+
+import type { ScreenPortal } from '../../core/request';
+import type { Dialogs, NetworkType } from '../../platform/types';
+
+export type WifiStatus = 'connected' | 'disconnected';
+
+export const SIGNED_ON = "'无线曜汀'认证成功";
+export const NOT_CONNECTED = "未连接到'无线曜汀'";
+export const SIGN_ON_TIMEOUT_MS = 20000;
+
+export interface SignOnDeps {
+  portal: ScreenPortal;
+  dialogs: Dialogs;
+  /** The installation's push client identifier. */
+  clientId: () => string;
+  /** Shows the indicator; the last outcome to arrive is the one shown. */
+  show: (status: WifiStatus) => void;
+}
+
+/** One request to the sign-on address: a JSON reply counts as signed on, its content unread. */
+async function request(portal: ScreenPortal, address: string): Promise<boolean> {
+  // The service client adds the Authorization header only when the address is the portal's own.
+  const reply = await portal.send({ method: 'GET', path: address, timeout: SIGN_ON_TIMEOUT_MS });
+  return reply.ok;
+}
+
+/** Runs one sign-on from the lookup to its outcome; several may run at once, each on its own. */
+export async function signOn(deps: SignOnDeps): Promise<WifiStatus | null> {
+  const lookup = await deps.portal.call<string>({
+    method: 'GET',
+    path: '/sys/api/imcrs/portalInfo',
+    params: [['cid', deps.clientId()]],
+    refusal: 'silent',
+    transport: 'silent',
+  });
+  // Without an address the indicator stays as it is.
+  if (!lookup.ok || typeof lookup.result !== 'string' || !lookup.result) return null;
+  const address = lookup.result;
+  if (!(await request(deps.portal, address))) {
+    deps.show('disconnected');
+    if (!(await request(deps.portal, address))) {
+      deps.show('disconnected');
+      deps.dialogs.toast(NOT_CONNECTED);
+      return 'disconnected';
+    }
+  }
+  deps.show('connected');
+  deps.dialogs.toast(SIGNED_ON);
+  return 'connected';
+}
+
+/** What a change of network type shows, and whether it signs on again. */
+export function networkChange(type: NetworkType): { toast: string; signOn: boolean } {
+  switch (type) {
+    case 'wifi':
+    case 'ethernet':
+      return { toast: '当前网络为WiFi', signOn: true };
+    case 'cell2g':
+    case 'cell3g':
+    case 'cell4g':
+      return { toast: '当前网络为运营商网络', signOn: false };
+    default:
+      return { toast: '当前无网络连接', signOn: false };
+  }
+}
+
+/** Handles a network change notice: the toast, then a sign-on or the not-connected icon. */
+export function onNetChange(type: NetworkType, deps: SignOnDeps): void {
+  const change = networkChange(type);
+  deps.dialogs.toast(change.toast);
+  if (change.signOn) void signOn(deps);
+  else deps.show('disconnected');
+}
