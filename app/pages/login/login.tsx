@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { signInSequence } from '../../core/app';
 import { passwordDigest } from '../../core/digest';
 import { isAccount } from '../../core/rules';
@@ -15,7 +15,7 @@ export default function Login({ ctx }: ScreenProps) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     ctx.platform.lockPortrait();
     ctx.setTimeout(() => ctx.platform.closeLaunchImage(), LAUNCH_IMAGE_DELAY_MS);
   }, []);

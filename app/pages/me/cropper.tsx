@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../../host/types';
 import type { LocalFile } from '../../platform/types';
 import { type CropView, clampView, initialView, type Picture, sourceSquare, zoomAt } from './crop-geometry';
@@ -20,12 +20,12 @@ export default function Cropper({ ctx }: ScreenProps) {
   const viewRef = useRef(view);
   viewRef.current = view;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const box = stage.current;
     if (box) setFrame(Math.floor(Math.min(box.clientWidth, box.clientHeight) * 0.9) || 300);
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (picture && frame) setView(initialView(picture, frame));
   }, [picture, frame]);
 

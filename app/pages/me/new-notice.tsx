@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../../host/types';
 import { TitleBar } from '../../widgets/title-bar';
 import './me.css';
@@ -11,7 +11,7 @@ export default function NewNotice({ ctx }: ScreenProps) {
   const [enabled, setEnabled] = useState(true);
   const swipe = useRef<{ x: number; y: number } | null>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (ctx.platform.os !== 'ios') return;
     void ctx.platform.notificationPermission().then((allowed) => {
       if (!ctx.signal.aborted && allowed !== null) setEnabled(allowed);
