@@ -1,0 +1,138 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildPortal } from '../server';
+
+let app: FastifyInstance;
+let base = '';
+let dataDir = '';
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'yt-channels-'));
+  app = await buildPortal({ dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
+type Reply = { success: boolean; result: any; msgs: { content: string }[] };
+
+async function call(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
+  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+  const response = await fetch(method === 'GET' ? `${base}${path}?${body}` : `${base}${path}`, {
+    method,
+    headers: { Authorization: '', 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: method === 'POST' ? body : undefined,
+  });
+  return (await response.json()) as Reply;
+}
+
+/** Pages through a list until the empty page; returns the sizes of the pages. */
+async function pageSizes(path: string, fields: Record<string, string | number>) {
+  const sizes: number[] = [];
+  for (let page = 0; page < 20; page++) {
+    const reply = await call('POST', path, { page, size: 10, ...fields });
+    expect(reply.success).toBe(true);
+    sizes.push(reply.result.content.length);
+    if (reply.result.content.length === 0) break;
+  }
+  return sizes;
+}
+
+describe('content lists', () => {
+  it.each([
+    ['/sys/api/ytzx/ytkx/list', { status: 2 }, [10, 10, 3, 0]],
+    ['/sys/api/ytzx/zfwj/list', { status: 2 }, [10, 10, 0]],
+    ['/sys/api/ytzx/zbgg/list', { status: 2 }, [10, 2, 0]],
+    ['/sys/api/ytzx/tjxx/list', { status: 2 }, [8, 0]],
+    ['/sys/api/ytzx/xxgknb/list', { status: 2 }, [6, 0]],
+    ['/sys/api/ytzx/rsxx/list', { status: 2 }, [10, 1, 0]],
+    ['/sys/api/bszn/bszn/list', { status: 2, typeId: 114 }, [10, 2, 0]],
+    ['/sys/api/bszn/bszn/list', { status: 2, typeId: 140 }, [3, 0]],
+    ['/sys/api/bszn/bszn/list', { status: 2, typeId: 155 }, [0]],
+    ['/sys/api/qyyzt/list', { status: 2 }, [10, 10, 5, 0]],
+    ['/sys/api/ytsh/byjd/list', {}, [10, 2, 0]],
+    ['/sys/api/ytgy/ythr/list', {}, [10, 4, 0]],
+  ])('%s %o pages from 0', async (path, fields, sizes) => {
+    expect(await pageSizes(path, fields)).toEqual(sizes);
+  });
+
+  it('filters by status: drafts are listed only when asked for', async () => {
+    const published = await call('POST', '/sys/api/ytzx/ytkx/list', { page: 0, size: 50, status: 2 });
+    const drafts = await call('POST', '/sys/api/ytzx/ytkx/list', { page: 0, size: 50, status: 1 });
+    expect(published.result.content.every((r: { status: number }) => r.status === 2)).toBe(true);
+    expect(drafts.result.content.map((r: { title: string }) => r.title)).toEqual([
+      '（草稿）县城绿道二期规划',
+    ]);
+    expect(published.result.totalElements).toBe(23);
+  });
+
+  it('hands out absolute picture addresses and keeps rows without a picture empty', async () => {
+    const reply = await call('POST', '/sys/api/ytzx/ytkx/list', { page: 0, size: 30, status: 2 });
+    const pictures = reply.result.content.map((r: { titleImageUrl: string }) => r.titleImageUrl);
+    expect(pictures.filter((p: string) => p === '').length).toBeGreaterThan(0);
+    const one = pictures.find((p: string) => p !== '');
+    expect(one.startsWith(`${base}/static/channels/`)).toBe(true);
+    const image = await fetch(one);
+    expect(image.headers.get('content-type')).toBe('image/svg+xml');
+    expect((await fetch(`${base}/static/channels/..%2Fchannels.ts`)).status).toBe(404);
+  });
+
+  it('getById counts every view and refuses unknown ids', async () => {
+    const list = await call('POST', '/sys/api/ytzx/zfwj/list', { page: 0, size: 1, status: 2 });
+    const { id, times } = list.result.content[0];
+    const first = await call('GET', '/sys/api/ytzx/zfwj/getById', { id });
+    const second = await call('GET', '/sys/api/ytzx/zfwj/getById', { id });
+    expect([first.result.times, second.result.times]).toEqual([times + 1, times + 2]);
+    expect(first.result.docNumber).toMatch(/^曜政发〔\d{4}〕\d+号$/);
+    expect(first.result.content).toContain('<p>');
+    // An id of another channel, a missing one and injected text are all refused the same way.
+    for (const bad of [String(id + 100000), '', '1 OR 1=1', '-1'])
+      expect((await call('GET', '/sys/api/ytzx/zfwj/getById', { id: bad })).success).toBe(false);
+    const news = await call('POST', '/sys/api/ytzx/ytkx/list', { page: 0, size: 1, status: 2 });
+    expect((await call('GET', '/sys/api/ytzx/zfwj/getById', { id: news.result.content[0].id })).success).toBe(
+      false,
+    );
+  });
+
+  it('the carousel list gives at least four news flash records with pictures', async () => {
+    const reply = await call('GET', '/sys/api/ytzx/ytkx/play/list');
+    expect(reply.result.length).toBeGreaterThanOrEqual(4);
+    for (const slide of reply.result) {
+      expect(slide.titleImageUrl).toMatch(/^http:\/\/.+\.svg$/);
+      const detail = await call('GET', '/sys/api/ytzx/ytkx/getById', { id: slide.id });
+      expect(detail.result.title).toBe(slide.title);
+    }
+  });
+
+  it('enterprise flow charts come as a text, a list of one, or not at all', async () => {
+    const reply = await call('POST', '/sys/api/qyyzt/list', { page: 0, size: 30, status: 2 });
+    const kinds = new Set(
+      reply.result.content.map((r: { imagesUrl: unknown }) =>
+        r.imagesUrl === null ? 'none' : Array.isArray(r.imagesUrl) ? 'list' : 'text',
+      ),
+    );
+    expect(kinds).toEqual(new Set(['none', 'list', 'text']));
+  });
+
+  it('scenic spots carry picture lists, levels 0 to 5 and the recommended mark', async () => {
+    const reply = await call('POST', '/sys/api/ytsh/byjd/list', { page: 0, size: 30 });
+    const spots = reply.result.content as Array<{
+      imagesUrl: string[] | null;
+      level: number;
+      status: number;
+    }>;
+    expect(spots.some((s) => s.imagesUrl === null)).toBe(true);
+    expect(spots.some((s) => s.imagesUrl?.length === 1)).toBe(true);
+    expect(new Set(spots.map((s) => s.level))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+    expect(spots.some((s) => s.status === 1)).toBe(true);
+  });
+});
