@@ -48,5 +48,6 @@ export function zoomAt(
 
 /** The square of the picture, in its own pixels, that the frame shows. */
 export function sourceSquare(view: CropView, frame: number) {
-  return { sx: -view.x / view.scale, sy: -view.y / view.scale, side: frame / view.scale };
+  // "+ 0" turns a negative zero into zero.
+  return { sx: -view.x / view.scale + 0, sy: -view.y / view.scale + 0, side: frame / view.scale };
 }
