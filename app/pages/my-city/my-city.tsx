@@ -1,12 +1,10 @@
-import { memo } from 'preact/compat';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { config } from '../../config';
 import { parseInner } from '../../core/envelope';
 import type { ScreenHost, ScreenProps } from '../../host/types';
-import { Carousel, type CarouselItem } from '../../widgets/carousel';
+import type { CarouselItem } from '../../widgets/carousel';
 import { TitleBar } from '../../widgets/title-bar';
 import { CATALOGUE, HOME_SECTIONS, openEntry, QUICK_ENTRIES } from './entries';
-import { entryIcon, sectionIcon, weatherIcon, wifiIcons } from './icons';
 import { onNetChange, type SignOnDeps, signOn, type WifiStatus } from './wifi-signon';
 import './my-city.css';
 
@@ -25,13 +23,28 @@ interface ForecastDay {
 
 interface Summary {
   text: string;
-  icon: string;
+  /** The condition id of today's daytime weather; undefined: the generic icon. */
+  condition?: string | number;
+}
+
+type Icons = typeof import('./icons');
+type CarouselWidget = typeof import('../../widgets/carousel').Carousel;
+
+/** A picture once its address is known; until then an empty box of the same size. */
+function Picture({ src, alt = '', size }: { src: string | undefined; alt?: string; size: number }) {
+  if (src) return <img src={src} alt={alt} width={size} height={size} />;
+  const box = { width: `${size}px`, height: `${size}px` };
+  return alt ? (
+    <span class="picture-box" role="img" aria-label={alt} style={box} />
+  ) : (
+    <span class="picture-box" aria-hidden="true" style={box} />
+  );
 }
 
 const isAddress = (s: string) => /^[a-z][a-z0-9+.-]*:|^\/\//i.test(s);
 
-/** The entries never change while the app runs: drawn once. */
-const Entries = memo(function Entries({ host }: { host: ScreenHost }) {
+/** The entries never change while the app runs: drawn once (see the useMemo below). */
+function Entries({ host, icons }: { host: ScreenHost; icons: Icons | null }) {
   const more = () => void host.open(CATALOGUE.page, undefined, CATALOGUE.options);
   return (
     <>
@@ -44,7 +57,7 @@ const Entries = memo(function Entries({ host }: { host: ScreenHost }) {
             data-id={entry.id}
             onClick={() => openEntry(host, entry)}
           >
-            <img src={entryIcon(entry.icon)} alt="" width={44} height={44} loading="lazy" />
+            <Picture src={icons?.entryIcon(entry.icon)} size={44} />
             <span>{entry.label}</span>
           </button>
         ))}
@@ -57,7 +70,7 @@ const Entries = memo(function Entries({ host }: { host: ScreenHost }) {
           aria-labelledby={`home-${section.id}`}
         >
           <div class="home-section-head">
-            <img src={sectionIcon(section.id)} alt="" width={18} height={18} loading="lazy" />
+            <Picture src={icons?.sectionIcon(section.id)} size={18} />
             <h2 id={`home-${section.id}`}>{section.title}</h2>
             <button type="button" class="home-section-more" onClick={more}>
               更多
@@ -76,7 +89,7 @@ const Entries = memo(function Entries({ host }: { host: ScreenHost }) {
                   <span class="section-entry-label">{entry.label}</span>
                   <span class="section-entry-subtitle">{entry.subtitle}</span>
                 </span>
-                <img src={entryIcon(entry.icon)} alt="" width={36} height={36} loading="lazy" />
+                <Picture src={icons?.entryIcon(entry.icon)} size={36} />
               </button>
             ))}
           </div>
@@ -84,14 +97,26 @@ const Entries = memo(function Entries({ host }: { host: ScreenHost }) {
       ))}
     </>
   );
-});
+}
 
 export default function MyCity({ ctx }: ScreenProps) {
   const [slides, setSlides] = useState<CarouselItem[]>([]);
-  const [summary, setSummary] = useState<Summary>({ text: '', icon: weatherIcon() });
+  const [summary, setSummary] = useState<Summary>({ text: '' });
+  // The pictures' addresses come in their own chunk, after the first layout.
+  const [icons, setIcons] = useState<Icons | null>(null);
+  // So is the carousel, which has nothing to show before its reply anyway.
+  const [carousel, setCarousel] = useState<{ Carousel: CarouselWidget } | null>(null);
   const [wifi, setWifi] = useState<WifiStatus>('disconnected');
+  // The same element every render, so the summary and indicator updates never touch the entries.
+  const entries = useMemo(() => <Entries host={ctx.host} icons={icons} />, [ctx.host, icons]);
 
   useEffect(() => {
+    void import('./icons').then((module) => {
+      if (!ctx.signal.aborted) setIcons(module);
+    });
+    void import('../../widgets/carousel').then((module) => {
+      if (!ctx.signal.aborted) setCarousel({ Carousel: module.Carousel });
+    });
     const silent = { refusal: 'silent', transport: 'silent' } as const;
 
     void ctx.portal
@@ -124,7 +149,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       if (!today || today.tempNight === undefined || today.tempDay === undefined) return;
       setSummary({
         text: `${today.tempNight}℃~${today.tempDay}℃`,
-        icon: weatherIcon(today.conditionIdDay),
+        condition: today.conditionIdDay,
       });
     });
 
@@ -146,7 +171,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       data-id="weather"
       onClick={() => void ctx.host.open('weather/weather', undefined, { waiting: true })}
     >
-      <img src={summary.icon} alt="天气" width={20} height={20} />
+      <Picture src={icons?.weatherIcon(summary.condition)} alt="天气" size={20} />
       <span class="bar-chip-text">{summary.text}</span>
     </button>
   );
@@ -158,8 +183,11 @@ export default function MyCity({ ctx }: ScreenProps) {
       data-status={wifi}
       onClick={() => void ctx.host.open('my-city/wifi')}
     >
-      <img src={wifiIcons.connected} alt="已连接" width={20} height={20} hidden={wifi !== 'connected'} />
-      <img src={wifiIcons.disconnected} alt="未连接" width={20} height={20} hidden={wifi === 'connected'} />
+      {wifi === 'connected' ? (
+        <Picture key="on" src={icons?.wifiIcons.connected} alt="已连接" size={20} />
+      ) : (
+        <Picture key="off" src={icons?.wifiIcons.disconnected} alt="未连接" size={20} />
+      )}
       <span class="bar-chip-text">无线曜汀</span>
     </button>
   );
@@ -169,12 +197,14 @@ export default function MyCity({ ctx }: ScreenProps) {
       <TitleBar title="城市频道" left={weatherButton} right={wifiButton} />
       <main class="page-body">
         <div class="home-carousel">
-          <Carousel
-            items={slides}
-            onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
-          />
+          {carousel ? (
+            <carousel.Carousel
+              items={slides}
+              onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
+            />
+          ) : null}
         </div>
-        <Entries host={ctx.host} />
+        {entries}
         <footer class="home-footer">
           <span>我的曜汀</span>
           <span class="home-footer-address">{config.publicWebAddress}</span>

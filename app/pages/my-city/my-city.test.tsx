@@ -1,0 +1,168 @@
+import { fireEvent, within } from '@testing-library/dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import { cleanup, createTestApp, flush } from '../../testing/kit';
+import { type Answer, deferred, okReply, refusal } from '../../testing/portal';
+import { weatherIcon } from './icons';
+
+afterEach(cleanup);
+
+const PLAY = '/sys/api/ytzx/ytkx/play/list';
+const MOJI = '/app/api/open/moji';
+const PORTAL_INFO = '/sys/api/imcrs/portalInfo';
+
+const forecast = (today: Record<string, unknown>) =>
+  okReply(JSON.stringify({ data: { forecast: [today, { tempNight: 1, tempDay: 2, conditionIdDay: 1 }] } }));
+
+const playItems = [
+  { id: 31, titleImageUrl: 'http://portal.test/static/a.svg', title: '曜汀县新春灯会开幕' },
+  { id: 32, titleImageUrl: '/static/b.svg', title: '霁州至曜汀城际公交开通' },
+];
+
+async function openHome(answers: { play?: Answer; moji?: Answer; info?: Answer } = {}) {
+  const t = createTestApp({ user: { userId: '7', token: 'tk' } });
+  t.portal
+    .on(PLAY, answers.play ?? okReply(playItems))
+    .on(MOJI, answers.moji ?? forecast({ tempNight: 12, tempDay: 19, conditionIdDay: 7 }))
+    .on(PORTAL_INFO, answers.info ?? refusal('no'));
+  const open = vi.spyOn(t.host, 'open');
+  await t.open('my-city/my-city');
+  await flush();
+  const root = t.screen('my-city/my-city')!;
+  // The pictures' addresses arrive in a chunk of their own.
+  await vi.waitFor(() => expect(root.querySelector('[data-id="weather"] img')).not.toBeNull());
+  return { t, root, open };
+}
+
+describe('home screen start', () => {
+  it('sends its three requests side by side, without a waiting dialog', async () => {
+    const t = createTestApp({ user: { userId: '7', token: 'tk' } });
+    const gates = [deferred<Answer>(), deferred<Answer>(), deferred<Answer>()];
+    t.portal.on(PLAY, () => gates[0].promise).on(MOJI, () => gates[1].promise);
+    t.portal.on(PORTAL_INFO, () => gates[2].promise);
+    await t.open('my-city/my-city');
+    expect(t.portal.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
+      [`GET ${MOJI}`, `GET ${PLAY}`, `GET ${PORTAL_INFO}`].sort(),
+    );
+    expect(t.portal.last(PLAY)?.params).toEqual([['play', '1']]);
+    expect(t.portal.last(PORTAL_INFO)?.params).toEqual([['cid', 'fake-push-cid']]);
+    expect(t.platform.waitingTexts).toEqual([]);
+    for (const gate of gates) gate.resolve('transport');
+    await flush();
+    expect(t.platform.toasts).toEqual([]);
+  });
+
+  it('builds the carousel from the reply and opens the news of a tapped slide, copies included', async () => {
+    const { root, open } = await openHome();
+    const slides = root.querySelectorAll<HTMLElement>('.carousel-slide');
+    expect([...slides].map((s) => s.dataset.id)).toEqual(['32', '31', '32', '31']);
+    expect(slides[1].textContent).toBe('曜汀县新春灯会开幕');
+    // A path of the portal becomes its full address.
+    expect(slides[2].querySelector('img')?.getAttribute('src')).toBe('http://portal.test/static/b.svg');
+    expect(root.querySelectorAll('.carousel-dot')).toHaveLength(2);
+    fireEvent.click(slides[3]);
+    expect(open).toHaveBeenLastCalledWith('news/news-detail', { newsid: '31' });
+  });
+
+  it.each([
+    ['an empty list', okReply([])],
+    ['a refusal', refusal('失败')],
+    ['a transport failure', 'transport' as const],
+  ])('leaves the carousel empty and says nothing after %s', async (_, play) => {
+    const { t, root } = await openHome({ play });
+    expect(root.querySelector('.carousel')).toBeNull();
+    expect(t.platform.toasts).toEqual([]);
+  });
+
+  it('shows the weather summary of today', async () => {
+    const { root } = await openHome();
+    const weather = root.querySelector<HTMLElement>('[data-id="weather"]')!;
+    expect(weather.textContent).toBe('12℃~19℃');
+    expect(weatherIcon(7)).not.toBe(weatherIcon());
+    expect(within(weather).getByRole('img', { name: '天气' }).getAttribute('src')).toBe(weatherIcon(7));
+  });
+
+  it.each([
+    ['a refusal', refusal('失败')],
+    ['a transport failure', 'transport' as const],
+    ['a result that is no JSON', okReply('{not json')],
+    ['an empty forecast', okReply(JSON.stringify({ data: { forecast: [] } }))],
+  ])('keeps the generic icon and no text after %s', async (_, moji) => {
+    const { t, root } = await openHome({ moji });
+    const weather = root.querySelector<HTMLElement>('[data-id="weather"]')!;
+    expect(weather.textContent).toBe('');
+    expect(within(weather).getByRole('img', { name: '天气' }).getAttribute('src')).toBe(weatherIcon());
+    expect(t.platform.toasts).toEqual([]);
+  });
+
+  it('shows the generic icon for a condition without an icon of its own', async () => {
+    const { root } = await openHome({
+      moji: forecast({ tempNight: -3, tempDay: '4', conditionIdDay: '33' }),
+    });
+    const weather = root.querySelector<HTMLElement>('[data-id="weather"]')!;
+    expect(weather.textContent).toBe('-3℃~4℃');
+    expect(weather.querySelector('img')?.getAttribute('src')).toBe(weatherIcon());
+  });
+});
+
+describe('home screen entries', () => {
+  it('draws the eight quick entries with their ids, five sections and the footer', async () => {
+    const { root } = await openHome();
+    const quick = root.querySelectorAll<HTMLElement>('.quick-entry');
+    expect([...quick].map((e) => e.dataset.id)).toEqual([
+      'video-fast',
+      'fm-fast',
+      'mail-search-fast',
+      '12345-fast',
+      'oil-fast',
+      'banshizhinan-fast',
+      'tanxian-fast',
+      'more-fast',
+    ]);
+    expect(
+      within(root)
+        .getAllByRole('heading', { level: 2 })
+        .map((h) => h.textContent),
+    ).toEqual(['政府信息公开', '文化教育', '便民服务', '曜汀生活', '文明曜汀']);
+    expect(root.querySelectorAll('.section-entry')).toHaveLength(20);
+    const footer = root.querySelector('footer')!;
+    expect(footer.textContent).toBe(`我的曜汀${config.publicWebAddress}`);
+  });
+
+  it.each([
+    ['weather', 'weather/weather', undefined, { waiting: true }],
+    ['wifi', 'my-city/wifi', undefined, undefined],
+    ['tanxian-fast', 'children/children-list', { maintitle: '谈闲', xtTypeId: 3 }, undefined],
+    ['oil-fast', 'oil-price/oil-price', undefined, { resident: true }],
+    ['more-fast', 'my-city/functions', undefined, { resident: true }],
+    ['map', 'traffic/traffic', undefined, { waiting: true }],
+    ['buwenming', 'children/children-list', { maintitle: '不文明行为举报', xtTypeId: 2 }, undefined],
+    ['children', 'children/children-list', { maintitle: '走失儿童', xtTypeId: 1 }, undefined],
+    ['video-fast', 'partners/video-news', undefined, undefined],
+  ])('%s opens %s', async (id, page, extras, options) => {
+    const { root, open } = await openHome();
+    fireEvent.click(root.querySelector(`[data-id="${id}"]`)!);
+    const [asked, given, how] = open.mock.lastCall ?? [];
+    expect([asked, given, how]).toEqual([page, extras, options]);
+  });
+
+  it('opens the one resident catalogue from every section\'s "更多"', async () => {
+    const { t, root, open } = await openHome();
+    const links = within(root).getAllByRole('button', { name: '更多' });
+    expect(links).toHaveLength(5);
+    for (const link of links) fireEvent.click(link);
+    await flush();
+    expect(open.mock.calls.filter(([page]) => page === 'my-city/functions')).toEqual(
+      Array(5).fill(['my-city/functions', undefined, { resident: true }]),
+    );
+    expect(document.querySelectorAll('[data-page="my-city/functions"]')).toHaveLength(1);
+    expect(t.platform.toasts).toEqual([]);
+  });
+
+  it('hands an entry whose screen is not built yet to the host, which answers "即将开通"', async () => {
+    const { t, root } = await openHome();
+    fireEvent.click(root.querySelector('[data-id="quanjing"], [data-id="food"]')!);
+    await flush();
+    expect(t.platform.toasts).toContain('即将开通');
+  });
+});

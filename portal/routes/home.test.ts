@@ -1,0 +1,73 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildPortal } from '../server';
+import { forecast } from './home';
+
+let app: FastifyInstance;
+let base = '';
+let dataDir = '';
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'yt-home-'));
+  app = await buildPortal({ dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const get = async (url: string) => {
+  const response = await fetch(url.startsWith('http') ? url : `${base}${url}`, {
+    headers: { Authorization: '' },
+  });
+  return { status: response.status, body: (await response.json()) as { success: boolean; result: string } };
+};
+
+describe('weather', () => {
+  it('answers the forecast as a JSON text, seven days from today in the county', async () => {
+    const { body } = await get('/app/api/open/moji');
+    expect(body.success).toBe(true);
+    expect(typeof body.result).toBe('string');
+    const days = JSON.parse(body.result).data.forecast as Record<string, string>[];
+    expect(days).toHaveLength(7);
+    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+    expect(days[0].predictDate).toBe(today);
+    for (const day of days) {
+      expect(Number(day.tempNight)).toBeLessThan(Number(day.tempDay));
+      expect(day).toMatchObject({ conditionDay: expect.any(String), windDirDay: expect.any(String) });
+      expect(String(day.windLevelDay)).toMatch(/^\d(-\d)?$/);
+    }
+  });
+
+  it.each([
+    ['late at night in UTC, already the next day in the county', '2026-12-31T17:30:00Z', '2027-01-01'],
+    ['across the end of February', '2028-02-27T02:00:00Z', '2028-02-27'],
+  ])('dates the days %s', (_, now, first) => {
+    const days = forecast(Date.parse(now)).map((d) => d.predictDate);
+    expect(days[0]).toBe(first);
+    for (let i = 1; i < days.length; i++)
+      expect(Date.parse(days[i]) - Date.parse(days[i - 1])).toBe(86_400_000);
+  });
+});
+
+describe('Wi-Fi sign-on', () => {
+  it('names an address on itself that answers JSON for the installation', async () => {
+    const lookup = await get('/sys/api/imcrs/portalInfo?cid=web-abc');
+    expect(lookup.body.success).toBe(true);
+    expect(lookup.body.result.startsWith(`${base}/`)).toBe(true);
+    const signOn = await get(lookup.body.result);
+    expect(signOn).toMatchObject({ status: 200, body: { success: true } });
+  });
+
+  it('refuses a lookup without an installation and a sign-on with an unknown ticket', async () => {
+    expect((await get('/sys/api/imcrs/portalInfo')).body.success).toBe(false);
+    expect((await get("/imcrs/portal/signon?ticket=' OR 1=1 --")).status).toBe(403);
+  });
+});
