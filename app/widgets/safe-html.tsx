@@ -60,7 +60,6 @@ export function SafeHtml({ html, as = 'div', class: cls }: SafeHtmlProps) {
   return (
     <Tag
       class={`safe-html${as === 'span' ? ' inline' : ''}${cls ? ` ${cls}` : ''}`}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the fragment has just been sanitised by DOMPurify
       dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }}
     />
   );

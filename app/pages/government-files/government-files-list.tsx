@@ -1,0 +1,6 @@
+import type { ScreenProps } from '../../host/types';
+import { ChannelList } from '../news/parts/channel-screens';
+
+export default function GovernmentFilesList({ ctx }: ScreenProps) {
+  return <ChannelList ctx={ctx} channel="government-files" />;
+}

@@ -1,0 +1,6 @@
+import type { ScreenProps } from '../../host/types';
+import { ChannelDetail } from '../news/parts/channel-screens';
+
+export default function RecruitDetail({ ctx }: ScreenProps) {
+  return <ChannelDetail ctx={ctx} channel="recruit" />;
+}
