@@ -1,0 +1,114 @@
+import { expect, type Page, test } from '@playwright/test';
+import { audit, baseURL } from './support';
+
+const home = (page: Page) => page.locator('[data-page="my-city/my-city"]');
+const catalogue = (page: Page) => page.locator('[data-page="my-city/functions"]');
+
+test('the home screen shows the summary, the entries, the footer and signs on to the Wi-Fi', async ({
+  page,
+}) => {
+  await page.goto(`${baseURL()}/`);
+  await expect(page.getByRole('status').filter({ hasText: "'无线曜汀'认证成功" })).toBeVisible();
+  const bar = home(page).locator('header');
+  await expect(bar.getByRole('heading', { name: '城市频道' })).toBeVisible();
+  await expect(bar.locator('[data-id="wifi"]')).toHaveAttribute('data-status', 'connected');
+  await expect(bar.locator('[data-id="wifi"]')).toContainText('无线曜汀');
+  await expect(bar.locator('[data-id="weather"]')).toHaveText(/^-?\d+℃~-?\d+℃$/);
+  await expect(bar.locator('[data-id="weather"] img')).toHaveAttribute('src', /weather\d*-/);
+  const quick = home(page).locator('.quick-entry');
+  await expect(quick).toHaveCount(8);
+  expect(await quick.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual([
+    'video-fast',
+    'fm-fast',
+    'mail-search-fast',
+    '12345-fast',
+    'oil-fast',
+    'banshizhinan-fast',
+    'tanxian-fast',
+    'more-fast',
+  ]);
+  // Every entry picture has loaded.
+  await expect
+    .poll(() =>
+      home(page)
+        .locator('.quick-entry img, .section-entry img')
+        .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+    )
+    .toBe(28);
+  await expect(home(page).locator('footer')).toContainText('我的曜汀');
+  await expect(home(page).locator('footer')).toContainText('www.yaoting.gov.cn');
+  await audit(page, 'on the home screen');
+  await page.screenshot({ path: test.info().outputPath('home.png') });
+
+  await bar.locator('[data-id="wifi"]').click();
+  const guide = page.locator('[data-page="my-city/wifi"]');
+  await expect(guide.getByRole('heading', { name: "'无线曜汀'连接指南" })).toBeVisible();
+  await expect(guide.getByRole('listitem')).toHaveCount(4);
+  await expect(guide.getByRole('img', { name: '已连接时的无线曜汀图标' })).toBeVisible();
+  await expect(guide.getByText('不使用网络连接', { exact: false })).toBeVisible();
+  await audit(page, 'on the Wi-Fi guide');
+  await guide.getByRole('button', { name: '返回' }).click();
+  await expect(guide).toHaveCount(0);
+});
+
+test('"更多" opens the same catalogue from every section, which keeps its state after going back', async ({
+  page,
+}) => {
+  await page.goto(`${baseURL()}/`);
+  const sections = home(page).locator('.home-section');
+  await expect(sections).toHaveCount(5);
+  for (let i = 0; i < 5; i++) {
+    await sections.nth(i).getByRole('button', { name: '更多' }).click();
+    await expect(catalogue(page).getByRole('heading', { name: '全部' })).toBeVisible();
+    await expect(catalogue(page).locator('.function-entry')).toHaveCount(29);
+    await expect(catalogue(page)).toHaveCount(1);
+    if (i === 0) {
+      await audit(page, 'on the catalogue');
+      // Marks this instance and scrolls it: going back must keep the same screen.
+      await catalogue(page).evaluate((el) => {
+        el.dataset.mark = 'first';
+        el.querySelector('.page-body')!.scrollTop = 400;
+      });
+    } else {
+      await expect(catalogue(page)).toHaveAttribute('data-mark', 'first');
+      expect(
+        await catalogue(page)
+          .locator('.page-body')
+          .evaluate((el) => el.scrollTop),
+      ).toBe(0);
+    }
+    await catalogue(page).getByRole('button', { name: '返回' }).click();
+    await expect(catalogue(page)).toBeHidden();
+    await expect(home(page)).toBeVisible();
+  }
+  await home(page).locator('[data-id="more-fast"]').click();
+  await expect(catalogue(page)).toHaveAttribute('data-mark', 'first');
+  await expect(catalogue(page).getByRole('heading', { name: '全部' })).toBeVisible();
+});
+
+test('the carousel turns and a tap on a slide opens its news', async ({ page }) => {
+  const play = await fetch(`${baseURL()}/sys/api/ytzx/ytkx/play/list?play=1`, {
+    headers: { Authorization: '' },
+  });
+  test.skip(play.status === 404, 'the news flash channel of the stand-in is not there yet');
+  const items = ((await play.json()) as { result: { id: number | string; title: string }[] }).result;
+  expect(items.length).toBeGreaterThan(1);
+
+  await page.goto(`${baseURL()}/`);
+  const carousel = home(page).locator('.carousel');
+  await expect(carousel.locator('.carousel-slide')).toHaveCount(items.length + 2);
+  await expect(carousel.locator('.carousel-dot')).toHaveCount(items.length);
+  await expect(carousel.locator('.carousel-dot').nth(0)).toHaveClass(/current/);
+  await expect(carousel.locator('.carousel-dot').nth(1)).toHaveClass(/current/, { timeout: 8000 });
+  await expect(carousel.locator('.carousel-slide').nth(2)).toContainText(items[1].title);
+  await audit(page, 'on the home screen with its carousel');
+
+  // The slide in view is item 2; a tap on it opens its news.
+  const shown = carousel.locator('.carousel-slide').nth(2);
+  await expect(shown).toBeInViewport({ ratio: 0.9 });
+  const asked = page.waitForRequest((r) => r.url().includes('/sys/api/ytzx/ytkx/getById'));
+  await shown.click();
+  await expect(page.locator('[data-page="news/news-detail"]')).toBeVisible();
+  // The detail asks for the news of the slide that was tapped.
+  expect(new URL((await asked).url()).searchParams.get('id')).toBe(String(items[1].id));
+});
