@@ -103,6 +103,27 @@ test('the carousel turns and a tap on a slide opens its news', async ({ page }) 
   await expect(carousel.locator('.carousel-slide').nth(2)).toContainText(items[1].title);
   await audit(page, 'on the home screen with its carousel');
 
+  // Swipes both ways: back to item 1, back again through the copy to item n, forward to item 1.
+  const box = (await carousel.boundingBox())!;
+  const swipe = async (dx: number) => {
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + dx / 2, y, { steps: 4 });
+    await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 4 });
+    await page.mouse.up();
+  };
+  const dot = (i: number) => carousel.locator('.carousel-dot').nth(i);
+  await swipe(150);
+  await expect(dot(0)).toHaveClass(/current/);
+  await swipe(150);
+  await expect(dot(items.length - 1)).toHaveClass(/current/);
+  await expect(carousel.locator('.carousel-track')).toHaveAttribute('data-position', String(items.length));
+  await swipe(-150);
+  await expect(dot(0)).toHaveClass(/current/);
+  await expect(carousel.locator('.carousel-track')).toHaveAttribute('data-position', '1');
+  await expect(dot(1)).toHaveClass(/current/, { timeout: 8000 });
+
   // The slide in view is item 2; a tap on it opens its news.
   const shown = carousel.locator('.carousel-slide').nth(2);
   await expect(shown).toBeInViewport({ ratio: 0.9 });

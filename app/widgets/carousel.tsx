@@ -145,6 +145,15 @@ export function Carousel({ items, onTap, interval = 5000 }: CarouselProps) {
       gesture.current = null;
       return;
     }
+    if (!g.moved) {
+      // Now a swipe: keep following it even outside the carousel (a tap is never captured,
+      // so its click still reaches the slide).
+      try {
+        (event.currentTarget as Element).setPointerCapture(event.pointerId);
+      } catch {
+        // pointer already gone
+      }
+    }
     g.moved = true;
     setDrag(dx);
   }
