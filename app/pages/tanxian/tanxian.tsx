@@ -1,11 +1,85 @@
+import { useEffect, useState } from 'preact/hooks';
+import { requireSignIn } from '../../core/app';
 import type { ScreenProps } from '../../host/types';
+import banner from '../../images/tanxian/banner.svg';
 import { TitleBar } from '../../widgets/title-bar';
+import { BOARD_CARDS, countLines } from './boards';
+import './tanxian.css';
 
-export default function Tanxian(_props: ScreenProps) {
+export const PUSH_TOAST = '收到一条论坛回复';
+export const PUSH_VIBRATION_MS = 500;
+
+export default function Tanxian({ ctx }: ScreenProps) {
+  const [counts, setCounts] = useState<Map<number, string>>(() => new Map());
+  const [badge, setBadge] = useState(false);
+
+  useEffect(() => {
+    // The counts are asked for once: neither showing the tab again nor a new post asks again.
+    void (async () => {
+      const reply = await ctx.portal.call<unknown[]>({
+        method: 'GET',
+        path: '/sys/api/xt/sqgl/getAllCardCount',
+        refusal: 'silent',
+        transport: 'silent',
+      });
+      if (reply.ok && Array.isArray(reply.result) && reply.result.length > 0) {
+        setCounts(countLines(reply.result));
+      }
+    })();
+    // A notice arriving and a tapped notification act alike; their content is not read.
+    const stop = ctx.platform.push.onMessage(() => {
+      ctx.platform.vibrate(PUSH_VIBRATION_MS);
+      setBadge(true);
+      ctx.dialogs.toast(PUSH_TOAST);
+    });
+    ctx.signal.addEventListener('abort', stop, { once: true });
+  }, []);
+
+  function openMessages() {
+    setBadge(false);
+    if (requireSignIn(ctx)) void ctx.host.open('tanxian/message');
+  }
+
   return (
-    <div class="page">
-      <TitleBar title="谈闲" />
-      <main class="page-body" />
+    <div class="page tanxian">
+      <TitleBar
+        title="谈闲"
+        right={
+          <button type="button" class="icon-button messages-button" aria-label="消息" onClick={openMessages}>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="M3 6.5A1.5 1.5 0 0 1 4.5 5h15A1.5 1.5 0 0 1 21 6.5v11a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5z"
+                fill="none"
+                stroke="currentColor"
+                stroke-width="1.8"
+              />
+              <path d="m3.5 6.5 8.5 7 8.5-7" fill="none" stroke="currentColor" stroke-width="1.8" />
+            </svg>
+            {badge ? <span class="message-badge" data-id="message-badge" /> : null}
+          </button>
+        }
+      />
+      <main class="page-body">
+        <img class="tanxian-banner" src={banner} alt="谈闲：曜汀人的闲谈角" />
+        <nav class="board-cards" aria-label="话题版块">
+          {BOARD_CARDS.map((card) => (
+            <button
+              type="button"
+              key={card.typeId}
+              class="board-card"
+              data-board={card.typeId}
+              onClick={() =>
+                void ctx.host.open('children/children-list', { maintitle: card.name, xtTypeId: card.typeId })
+              }
+            >
+              <img class="board-icon" src={card.icon} alt="" />
+              <span class="board-name">{card.name}</span>
+              <span class="board-count">{counts.get(card.typeId) ?? ''}</span>
+            </button>
+          ))}
+        </nav>
+        <p class="tanxian-note">*谈闲，曜汀话，意为闲谈。</p>
+      </main>
     </div>
   );
 }

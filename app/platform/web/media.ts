@@ -37,12 +37,23 @@ export function createWebMedia(): MediaPicker {
   };
 }
 
+/**
+ * The size of a picture scaled so that its longer side is at most maxSide: the longer side
+ * becomes maxSide and the shorter the floor of its ratio times maxSide; a smaller picture keeps its size.
+ */
+export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
+  const longer = Math.max(width, height);
+  if (longer <= maxSide) return { width, height };
+  const shorter = Math.max(1, Math.floor((Math.min(width, height) / longer) * maxSide));
+  return width >= height ? { width: maxSide, height: shorter } : { width: shorter, height: maxSide };
+}
+
 async function draw(file: LocalFile, maxSide: number | null, quality: number): Promise<Blob | null> {
   try {
     const bitmap = await createImageBitmap(file.blob);
-    const scale = maxSide ? Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height)) : 1;
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const { width, height } = maxSide
+      ? fitWithin(bitmap.width, bitmap.height, maxSide)
+      : { width: bitmap.width, height: bitmap.height };
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;

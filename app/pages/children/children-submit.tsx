@@ -1,0 +1,223 @@
+import { useRef, useState } from 'preact/hooks';
+import { isNotNull } from '../../core/app';
+import type { ScreenProps } from '../../host/types';
+import type { LocalFile } from '../../platform/types';
+import { TitleBar } from '../../widgets/title-bar';
+import { PlusIcon, RemoveIcon } from './parts/icons';
+import { text } from './parts/records';
+import './children.css';
+
+export const MAX_PHOTOS = 3;
+export const THUMB_MAX_SIDE = 1200;
+export const THUMB_QUALITY = 80;
+export const UPLOAD_QUALITY = 20;
+export const UPLOAD_PATH = '/upload/image/name';
+const TITLE_ALERT = '请输入30个字以内的标题,标题中请勿包含特殊字符';
+const CONTENT_ALERT = '请输入200个字以内的内容,内容中请勿包含特殊字符';
+const UPLOAD_FAILED = '图片上传失败，请稍后重试';
+
+/** A photo added to the composer. */
+interface PendingPhoto {
+  /** Never reused on this screen: the upload file is `${no}.jpg`. */
+  no: number;
+  /** "uploadkey" + one more than the photos in the list when it was added. */
+  field: string;
+  /** The compressed copy, or the source file when compression failed. */
+  upload: Promise<LocalFile>;
+  thumb: string | null;
+}
+
+interface Attempt {
+  count: number;
+  names: string[];
+  failed: boolean;
+}
+
+export default function ChildrenSubmit({ ctx }: ScreenProps) {
+  const xtTypeId = text(ctx.extras.xtTypeId);
+  const maintitle = text(ctx.extras.maintitle);
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+  const [photos, setPhotosState] = useState<PendingPhoto[]>([]);
+  const live = useRef<PendingPhoto[]>([]);
+  const nextNo = useRef(1);
+  const attempt = useRef<Attempt | null>(null);
+
+  const setPhotos = (next: PendingPhoto[]) => {
+    live.current = next;
+    setPhotosState(next);
+  };
+
+  function add(file: LocalFile) {
+    const no = nextNo.current++;
+    const { images } = ctx.platform;
+    const upload = images.compress(file, UPLOAD_QUALITY, `${no}.jpg`).then(
+      (done) => (done.ok ? done.file : file),
+      () => file,
+    );
+    const photo: PendingPhoto = { no, field: `uploadkey${live.current.length + 1}`, upload, thumb: null };
+    setPhotos([...live.current, photo]);
+    void images.scale(file, THUMB_MAX_SIDE, THUMB_QUALITY).then(
+      (done) => showThumb(photo, images.previewUrl(done.ok ? done.file : file)),
+      () => showThumb(photo, images.previewUrl(file)),
+    );
+  }
+
+  function showThumb(photo: PendingPhoto, url: string) {
+    photo.thumb = url;
+    if (live.current.includes(photo)) setPhotos([...live.current]);
+  }
+
+  function remove(photo: PendingPhoto) {
+    setPhotos(live.current.filter((p) => p !== photo));
+  }
+
+  async function addPhoto() {
+    const choice = await ctx.dialogs.actionSheet('上传照片', '取消', ['拍照', '从手机相册选择']);
+    if (choice === 0) {
+      const picture = await ctx.platform.media.camera();
+      if (!picture) return;
+      if (live.current.length >= MAX_PHOTOS) {
+        void ctx.dialogs.alert('只能添加三张照片');
+        return;
+      }
+      add(picture);
+    } else if (choice === 1) {
+      const picked = await ctx.platform.media.gallery(true);
+      for (const file of picked) {
+        if (live.current.length >= MAX_PHOTOS) {
+          void ctx.dialogs.alert('最多只能添加三张照片');
+          break;
+        }
+        add(file);
+      }
+    }
+  }
+
+  async function createPost(images: string) {
+    const reply = await ctx.portal.call({
+      method: 'POST',
+      path: '/sys/api/xt/sqgl/add',
+      params: [
+        ['appUserId', ctx.user.getUser().userId ?? ''],
+        ['title', title],
+        ['images', images],
+        ['xtTypeId', xtTypeId],
+        ['content', content],
+      ],
+      waiting: '发布中',
+      refusal: { toast: '发布失败，请稍后重试' },
+    });
+    if (!reply.ok) return;
+    ctx.dialogs.toast('发布成功');
+    const opener = ctx.opener();
+    if (opener) ctx.host.reload(opener);
+    ctx.host.close(ctx.screen);
+  }
+
+  function uploadAll(list: PendingPhoto[]) {
+    const current: Attempt = { count: 0, names: [], failed: false };
+    attempt.current = current;
+    ctx.dialogs.showWaiting('发布中');
+    const fail = () => {
+      if (current.failed || attempt.current !== current) return;
+      current.failed = true;
+      ctx.dialogs.closeWaiting();
+      ctx.dialogs.toast(UPLOAD_FAILED);
+    };
+    for (const photo of list) {
+      void (async () => {
+        const file = await photo.upload;
+        const reply = await ctx.portal.upload(UPLOAD_PATH, photo.field, file);
+        if (attempt.current !== current || current.failed) return;
+        const name = reply.ok ? (reply.body as { result?: unknown } | null)?.result : undefined;
+        if (!reply.ok || reply.status !== 200 || (typeof name !== 'string' && typeof name !== 'number')) {
+          fail();
+          return;
+        }
+        current.count++;
+        current.names.push(String(name));
+        if (current.count === list.length) void createPost(current.names.join(','));
+      })();
+    }
+  }
+
+  function submit() {
+    if (!isNotNull(title)) {
+      void ctx.dialogs.alert(TITLE_ALERT, '提示');
+      return;
+    }
+    if (!isNotNull(content)) {
+      void ctx.dialogs.alert(CONTENT_ALERT, '提示');
+      return;
+    }
+    const list = live.current;
+    if (list.length === 0) {
+      attempt.current = null;
+      void createPost('');
+      return;
+    }
+    uploadAll([...list]);
+  }
+
+  return (
+    <div class="page">
+      <TitleBar
+        title={maintitle}
+        onBack={ctx.back}
+        right={
+          <button type="button" class="bar-text-button" onClick={submit}>
+            提交
+          </button>
+        }
+      />
+      <main class="page-body">
+        <form class="composer" onSubmit={(event) => event.preventDefault()}>
+          <label class="field-label" for={`post-title-${ctx.screen.serial}`}>
+            标题
+          </label>
+          <input
+            id={`post-title-${ctx.screen.serial}`}
+            class="field-input"
+            type="text"
+            maxLength={30}
+            value={title}
+            onInput={(event) => setTitle((event.currentTarget as HTMLInputElement).value)}
+          />
+          <label class="field-label" for={`post-content-${ctx.screen.serial}`}>
+            内容
+          </label>
+          <textarea
+            id={`post-content-${ctx.screen.serial}`}
+            class="field-area"
+            rows={10}
+            maxLength={200}
+            value={content}
+            onInput={(event) => setContent((event.currentTarget as HTMLTextAreaElement).value)}
+          />
+          <div class="photos-head">
+            <span class="field-label">添加照片</span>
+            <button type="button" class="icon-button" aria-label="添加照片" onClick={() => void addPhoto()}>
+              <PlusIcon />
+            </button>
+          </div>
+          <div class="thumbs">
+            {photos.map((photo, i) => (
+              <div class="thumb" key={photo.no} data-no={photo.no}>
+                {photo.thumb ? (
+                  <img src={photo.thumb} alt={`照片${i + 1}`} />
+                ) : (
+                  <span class="thumb-pending" role="img" aria-label={`照片${i + 1}`} />
+                )}
+                <button type="button" class="remove" aria-label="删除" onClick={() => remove(photo)}>
+                  <RemoveIcon />
+                </button>
+              </div>
+            ))}
+          </div>
+          <p class="note">*最多可添加3张照片</p>
+        </form>
+      </main>
+    </div>
+  );
+}

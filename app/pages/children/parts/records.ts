@@ -1,0 +1,30 @@
+// Community records as the portal sends them.
+
+export interface PostRecord {
+  id: string | number;
+  appUserId?: string | number | null;
+  nickName?: string | null;
+  headImageUrl?: string | null;
+  sex?: number | string | null;
+  title?: string | null;
+  content?: string | null;
+  createTime?: unknown;
+  times?: number | string | null;
+  countComment?: number | string | null;
+  imagesUrl?: string[] | null;
+}
+
+export interface CommentRecord {
+  id?: unknown;
+  appUserId?: string | number | null;
+  nickName?: string | null;
+  headImageUrl?: string | null;
+  sex?: number | string | null;
+  createTime?: unknown;
+  content?: string | null;
+  beAppUserName?: string | null;
+  beNickName?: string | null;
+  beAppUserId?: string | number | null;
+}
+
+export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));

@@ -1,0 +1,93 @@
+import { timeFormatter } from '../../core/app';
+import type { ScreenProps } from '../../host/types';
+import emptyPicture from '../../images/children/empty.svg';
+import boyPicture from '../../images/tanxian/msg-boy.svg';
+import girlPicture from '../../images/tanxian/msg-girl.svg';
+import smallIcon from '../../images/tanxian/small.svg';
+import { PagedList } from '../../widgets/paged-list';
+import { TitleBar } from '../../widgets/title-bar';
+import './tanxian.css';
+
+export interface UnreadCommentRecord {
+  id?: unknown;
+  relationId?: string | number;
+  xtTypeId?: string | number;
+  xtTypeName?: string | null;
+  cardTitle?: string | null;
+  nickName?: string | null;
+  headImageUrl?: string | null;
+  sex?: number | string | null;
+  createTime?: unknown;
+  content?: string | null;
+  beAppUserId?: string | number | null;
+  beNickName?: string | null;
+}
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** This screen's avatar: the picture when not null, else its own placeholders by sex. */
+export function messageAvatar(message: UnreadCommentRecord): string | null {
+  if (message.headImageUrl !== null && message.headImageUrl !== undefined) return message.headImageUrl;
+  const sex = Number(message.sex);
+  return sex === 1 ? boyPicture : sex === 2 ? girlPicture : null;
+}
+
+export function messageText(message: UnreadCommentRecord): string {
+  const content = text(message.content);
+  if (message.beAppUserId === null || message.beAppUserId === undefined) return content;
+  return `回复${text(message.beNickName)}：${content}`;
+}
+
+function MessageRow({ message }: { message: UnreadCommentRecord }) {
+  const avatar = messageAvatar(message);
+  return (
+    <article class="message-row">
+      <p class="message-line">
+        <span class="message-board">
+          <img src={smallIcon} alt="" />
+          {text(message.xtTypeName)}：
+        </span>
+        {text(message.cardTitle)}
+      </p>
+      <div class="message-who">
+        {avatar === null ? null : <img src={avatar} alt="" />}
+        <span>{text(message.nickName)}</span>
+        <span class="message-time">{timeFormatter(message.createTime)}</span>
+      </div>
+      <p class="message-line message-text">{messageText(message)}</p>
+    </article>
+  );
+}
+
+export default function Messages({ ctx }: ScreenProps) {
+  return (
+    <div class="page">
+      <TitleBar title="消息" onBack={ctx.back} />
+      <main class="page-body">
+        <PagedList<UnreadCommentRecord>
+          ctx={ctx}
+          path="/sys/api/xt/sqgl/getUnReadComment"
+          size={30}
+          fields={() => [['userId', ctx.user.getUser().userId ?? '']]}
+          ignoreSuccess
+          transportText="连接超时"
+          row={(message) => <MessageRow message={message} />}
+          onRowTap={(message) =>
+            void ctx.host.open('children/children-detail', {
+              xtTypeId: text(message.xtTypeId),
+              maintitle: text(message.xtTypeName),
+              newsid: text(message.relationId),
+            })
+          }
+          empty={
+            <>
+              <img src={emptyPicture} alt="" width={120} height={100} />
+              <span>暂无消息</span>
+            </>
+          }
+          rowClass="message-item"
+        />
+      </main>
+    </div>
+  );
+}
