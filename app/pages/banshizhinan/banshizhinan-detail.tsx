@@ -18,7 +18,7 @@ export default function BanshizhinanDetail({ ctx }: ScreenProps) {
   return (
     <div class="page">
       <TitleBar title={item ? htmlText(item.title) : ''} onBack={ctx.back} />
-      <main class="page-body guide-detail">
+      <main class="page-body guide-detail" tabIndex={0}>
         {SECTIONS.map(([heading, field]) => (
           <section class="guide-section" key={field}>
             <h2 class="guide-section-heading">{heading}</h2>

@@ -10,7 +10,7 @@ export default function GoodmanDetail({ ctx }: ScreenProps) {
   return (
     <div class="page">
       <TitleBar title="曜汀好人" onBack={ctx.back} />
-      <main class="page-body goodman-detail">
+      <main class="page-body goodman-detail" tabIndex={0}>
         {person && (
           <article>
             <SafeHtml as="h2" class="goodman-heading" html={`${person.title ?? ''}——${person.name ?? ''}`} />

@@ -17,7 +17,7 @@ export default function TouristDetail({ ctx }: ScreenProps) {
   return (
     <div class="page">
       <TitleBar title={name} onBack={ctx.back} />
-      <main class="page-body tourist-detail">
+      <main class="page-body tourist-detail" tabIndex={0}>
         {images.length > 0 && (
           <div class="tourist-carousel">
             <Carousel

@@ -61,7 +61,7 @@ export function ChannelDetail({ ctx, channel }: { ctx: ScreenContext; channel: C
   return (
     <div class="page">
       <TitleBar title={c.title} onBack={ctx.back} />
-      <main class="page-body">
+      <main class="page-body" tabIndex={0}>
         {item && (
           <article class="channel-article" data-layout={layout.kind}>
             <SafeHtml as="h2" class="channel-heading" html={item.title} />

@@ -1,5 +1,7 @@
 // Small line icons of the information screens, drawn in the text colour.
 
+import './icons.css';
+
 export function EyeIcon() {
   return (
     <svg class="icon-eye" viewBox="0 0 24 24" aria-hidden="true">

@@ -59,6 +59,7 @@ export function SwitchPages({ labels, pages, label }: SwitchPagesProps) {
             aria-labelledby={`${ids}-tab${i}`}
             aria-hidden={i !== current}
             inert={i !== current}
+            tabIndex={0}
           >
             {page}
           </div>
