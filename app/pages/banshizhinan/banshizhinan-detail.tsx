@@ -18,6 +18,7 @@ export default function BanshizhinanDetail({ ctx }: ScreenProps) {
   return (
     <div class="page">
       <TitleBar title={item ? htmlText(item.title) : ''} onBack={ctx.back} />
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling article must be reachable by keyboard */}
       <main class="page-body guide-detail" tabIndex={0}>
         {SECTIONS.map(([heading, field]) => (
           <section class="guide-section" key={field}>

@@ -10,6 +10,7 @@ export default function GoodmanDetail({ ctx }: ScreenProps) {
   return (
     <div class="page">
       <TitleBar title="曜汀好人" onBack={ctx.back} />
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling article must be reachable by keyboard */}
       <main class="page-body goodman-detail" tabIndex={0}>
         {person && (
           <article>

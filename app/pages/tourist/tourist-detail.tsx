@@ -17,6 +17,7 @@ export default function TouristDetail({ ctx }: ScreenProps) {
   return (
     <div class="page">
       <TitleBar title={name} onBack={ctx.back} />
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling article must be reachable by keyboard */}
       <main class="page-body tourist-detail" tabIndex={0}>
         {images.length > 0 && (
           <div class="tourist-carousel">

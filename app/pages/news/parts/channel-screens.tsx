@@ -61,6 +61,7 @@ export function ChannelDetail({ ctx, channel }: { ctx: ScreenContext; channel: C
   return (
     <div class="page">
       <TitleBar title={c.title} onBack={ctx.back} />
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling article must be reachable by keyboard */}
       <main class="page-body" tabIndex={0}>
         {item && (
           <article class="channel-article" data-layout={layout.kind}>

@@ -59,6 +59,7 @@ export function SwitchPages({ labels, pages, label }: SwitchPagesProps) {
             aria-labelledby={`${ids}-tab${i}`}
             aria-hidden={i !== current}
             inert={i !== current}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling page must be reachable by keyboard
             tabIndex={0}
           >
             {page}
