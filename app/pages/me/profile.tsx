@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { getUserAllInfo, NETWORK_ERROR, updateUser } from '../../core/app';
 import { firstMessage, type ResponseEnvelope } from '../../core/envelope';
 import type { ScreenProps } from '../../host/types';
@@ -27,7 +27,8 @@ export default function Profile({ ctx }: ScreenProps) {
   const [record] = useState(() => ctx.user.getUser());
   const avatar = avatarOf(record, blankBoy, blankGirl);
 
-  ctx.on(CROPPED_EVENT, (detail) => void changeAvatar(detail as LocalFile));
+  // The cropper hands its picture back through this event.
+  useLayoutEffect(() => ctx.on(CROPPED_EVENT, (detail) => void changeAvatar(detail as LocalFile)), []);
 
   async function chooseAvatar() {
     const choice = await ctx.dialogs.actionSheet('更换头像', '取消', ['拍照', '从相册选择']);
