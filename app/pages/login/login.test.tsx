@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { passwordDigest } from '../../core/digest';
 import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
-import { okReply, refusal } from '../../testing/portal';
+import { deferred, okReply, refusal, scriptedPortal } from '../../testing/portal';
 
 afterEach(() => {
   cleanup();
@@ -59,8 +59,18 @@ describe('login', () => {
   );
 
   it('signs in with the account as typed and the digest, then reloads the me tab and closes', async () => {
-    const t = createTestApp();
+    const portal = scriptedPortal();
+    const signals: (AbortSignal | null | undefined)[] = [];
+    const answer = portal.fetch;
+    portal.fetch = (input, init) => {
+      signals.push(init?.signal);
+      return answer(input, init);
+    };
+    const t = createTestApp({ portal });
     signInPortal(t);
+    // The push identifier update is still out when the profile arrives and the screen closes.
+    const cidAnswer = deferred<ReturnType<typeof okReply>>();
+    t.portal.on('POST /app/api/user/updateUser', () => cidAnswer.promise);
     await withMeTab(t);
     expect(within(t.screen('me/me')!).getByRole('button', { name: '登录 | 注册' })).toBeTruthy();
     await t.open('login/login');
@@ -76,6 +86,10 @@ describe('login', () => {
       ['loginType', 'app'],
     ]);
     expect(t.portal.last('/app/api/user/updateUser')?.param('cid')).toBe('fake-push-cid');
+    expect(
+      signals[t.portal.requests.findIndex((r) => r.path === '/app/api/user/updateUser')]?.aborted,
+    ).not.toBe(true);
+    cidAnswer.resolve(okReply(null));
     expect(t.portal.last('/app/api/user/getUser')?.param('userId')).toBe('21');
     expect(t.user.getUser()).toMatchObject({ userId: '21', token: 'fresh', nikeName: '周小汀' });
     expect(t.user.getUser()).not.toHaveProperty('password');

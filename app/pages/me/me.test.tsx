@@ -6,7 +6,7 @@ import blankGirl from '../../images/me/blank-girl.svg';
 import female from '../../images/me/female.svg';
 import male from '../../images/me/male.svg';
 import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
-import { okReply, refusal } from '../../testing/portal';
+import { okReply, refusal, scriptedPortal } from '../../testing/portal';
 import { clampView, initialView, sourceSquare, zoomAt } from './crop-geometry';
 import { CROPPED_EVENT } from './profile';
 
@@ -261,7 +261,14 @@ describe('editing the profile', () => {
 
 describe('settings', () => {
   it('signs out locally at once, even with no network, telling the portal with the record as it was', async () => {
-    const t = createTestApp({ user: SIGNED_IN });
+    const portal = scriptedPortal();
+    const signals: (AbortSignal | null | undefined)[] = [];
+    const answer = portal.fetch;
+    portal.fetch = (input, init) => {
+      signals.push(init?.signal);
+      return answer(input, init);
+    };
+    const t = createTestApp({ user: SIGNED_IN, portal });
     t.portal.on('POST /app/api/user/updateUser', 'transport');
     const me = await withMeTab(t);
     await t.open('me/setting');
@@ -274,6 +281,8 @@ describe('settings', () => {
     expect(sent.param('userId')).toBe('7');
     expect(sent.param('cid')).toBe('1');
     expect(sent.authorization).toBe('tk');
+    // Closing the settings screen does not call the request back.
+    expect(signals.at(-1)?.aborted).not.toBe(true);
     expect(t.user.getUser()).toEqual({});
     expect(t.platform.storage.size).toBe(0);
     expect(t.screen('me/setting')).toBeNull();
