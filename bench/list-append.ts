@@ -1,0 +1,119 @@
+// Appending one page to a paged list that already holds 1000 rows: how long the append takes
+// (from the pull-up to the new rows in the document) and how many rows it renders.
+// Runs in Node over happy-dom: `npm run bench`.
+
+import { register } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import { Window } from 'happy-dom';
+
+// Style sheets are the browser's business; here they are empty modules.
+register(
+  `data:text/javascript,${encodeURIComponent(
+    'export async function load(url, context, next) { if (url.endsWith(".css")) return { format: "module", source: "", shortCircuit: true }; return next(url, context); }',
+  )}`,
+);
+
+const window = new Window({ url: 'http://localhost/' });
+const g = globalThis as Record<string, unknown>;
+for (const name of [
+  'window',
+  'document',
+  'Node',
+  'Element',
+  'HTMLElement',
+  'Event',
+  'MouseEvent',
+  'requestAnimationFrame',
+])
+  g[name] = name === 'window' ? window : (window as unknown as Record<string, unknown>)[name];
+g.navigator ??= window.navigator;
+
+const { h, render } = await import('preact');
+const { PagedList } = await import('../app/widgets/paged-list');
+
+const PAGE = 10;
+let rendered = 0;
+let nextId = 1;
+
+interface Row {
+  id: number;
+  title: string;
+  writeTime: string;
+}
+
+const pageOf = (): Row[] =>
+  Array.from({ length: PAGE }, () => {
+    const id = nextId++;
+    return { id, title: `第${id}条 曜汀县政府信息公开`, writeTime: '2026-11-30' };
+  });
+
+// The smallest context a list needs: the portal answers at once, timers run at once.
+const noop = () => {};
+const ctx = {
+  extras: {},
+  host: { open: async () => null },
+  dialogs: { toast: noop, showWaiting: noop, closeWaiting: noop },
+  setTimeout: (fn: () => void) => queueMicrotask(fn),
+  portal: {
+    call: async () => {
+      const content = pageOf();
+      return { ok: true, result: { content, totalElements: 1e6 }, envelope: { success: true } };
+    },
+  },
+} as unknown as Parameters<typeof PagedList>[0]['ctx'];
+
+const root = document.body.appendChild(document.createElement('div'));
+render(
+  h(PagedList<Row>, {
+    ctx,
+    path: '/sys/api/ytzx/zfwj/list',
+    detail: 'government-files/government-files-detail',
+    row: (item: Row) => {
+      rendered++;
+      return h('div', { class: 'row' }, h('span', null, item.title), h('span', null, item.writeTime));
+    },
+  }),
+  root,
+);
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+// Each page is one group of rows: the count of groups tells when a page has been appended.
+// The elements are looked up once: a lookup in a document of 1000 rows would cost more than the append.
+const list = root.firstElementChild as HTMLElement;
+const rowsArea = list.querySelector('.paged-rows') as HTMLElement;
+const foot = list.lastElementChild as HTMLElement;
+const groups = () => rowsArea.childElementCount;
+const rows = () => groups() * PAGE;
+
+async function pullUp(): Promise<void> {
+  const before = groups();
+  (foot.firstElementChild as HTMLElement | null)?.click();
+  while (groups() === before) await settle();
+}
+
+await settle();
+while (rows() < 1000) await pullUp();
+
+const times: number[] = [];
+const renders: number[] = [];
+for (let i = 0; i < 30; i++) {
+  // Sample i appends one page to a list of 1000 + 10·i rows.
+  const start = rendered;
+  const t0 = performance.now();
+  await pullUp();
+  times.push(performance.now() - t0);
+  renders.push(rendered - start);
+}
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)];
+console.log(
+  `lists of ${rows() - 30 * PAGE} to ${rows() - PAGE} rows, one page of ${PAGE} appended each time`,
+);
+console.log(`rows in the document: ${root.querySelectorAll('.paged-row').length}`);
+console.log(
+  `append one page: median ${median.toFixed(2)} ms, best ${times[0].toFixed(2)} ms (happy-dom, Node)`,
+);
+console.log(
+  `rows rendered per append: ${Math.max(...renders)} (the rows already shown are not rendered again)`,
+);
+await window.happyDOM.close();
