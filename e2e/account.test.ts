@@ -85,6 +85,11 @@ test('a new resident registers, edits the profile, changes the avatar, signs out
   await reg.getByPlaceholder('请输入真实姓名').fill(name);
   await reg.getByPlaceholder('请输入身份证号').fill(cardId);
   await audit(page, 'on the registration form');
+  await reg.getByRole('button', { name: '《我的曜汀APP用户协议》' }).click();
+  const terms = screenOf(page, 'me/user-provisions');
+  await expect(terms.getByRole('heading', { name: '七、赔偿' })).toBeVisible();
+  await audit(page, 'on the user agreement');
+  await terms.getByRole('button', { name: '返回' }).click();
   await reg.getByRole('button', { name: '下一步' }).click();
 
   // Second step: the texted code and a password.
@@ -154,6 +159,11 @@ test('a new resident registers, edits the profile, changes the avatar, signs out
   await me.getByRole('button', { name: '设置' }).click();
   const settings = screenOf(page, 'me/setting');
   await audit(page, 'on the settings');
+  await settings.getByRole('button', { name: '新消息通知' }).click();
+  const notice = screenOf(page, 'me/new-notice');
+  await expect(notice.getByText('已开启')).toBeVisible();
+  await audit(page, 'on the notification status');
+  await notice.getByRole('button', { name: '返回' }).click();
   await settings.getByRole('button', { name: '退出登录' }).click();
   const told = page.waitForResponse(
     (r) => r.url().includes('/app/api/user/updateUser') && (r.request().postData() ?? '').includes('cid=1'),

@@ -223,7 +223,7 @@ describe('editing the profile', () => {
     await flush();
     const upload = t.portal.last('/upload/image/name')!;
     expect(upload.body).toBeInstanceOf(FormData);
-    expect((upload.body as FormData).get('file')).toBeTruthy();
+    expect((upload.body as FormData).get('uploadkey1')).toBeTruthy();
     expect(upload.authorization).toBe('tk');
     expect(t.portal.last('/app/api/user/updateUser')?.param('headImage')).toBe('k3x.jpg');
     expect(t.user.getUser().headImageUrl).toBe('http://portal.test/files/k3x.jpg');

@@ -12,6 +12,8 @@ import './me.css';
 
 export const CROPPED_EVENT = 'cropped';
 export const UPLOAD_PATH = '/upload/image/name';
+/** The one file part, named as the post composer names its first photo. */
+export const UPLOAD_FIELD = 'uploadkey1';
 
 const maskPhone = (phone = '') =>
   phone.length >= 11 ? `${phone.slice(0, -8)}****${phone.slice(-4)}` : phone;
@@ -43,7 +45,7 @@ export default function Profile({ ctx }: ScreenProps) {
     ctx.dialogs.showWaiting('上传中');
     const closeWaiting = () => ctx.dialogs.closeWaiting();
     ctx.signal.addEventListener('abort', closeWaiting, { once: true });
-    const sent = await ctx.portal.upload(UPLOAD_PATH, 'file', file);
+    const sent = await ctx.portal.upload(UPLOAD_PATH, UPLOAD_FIELD, file);
     ctx.signal.removeEventListener('abort', closeWaiting);
     closeWaiting();
     if (!sent.ok) return ctx.dialogs.toast(NETWORK_ERROR);

@@ -7,7 +7,8 @@ export default function UserProvisions({ ctx }: ScreenProps) {
   return (
     <div class="page">
       <TitleBar title="用户协议" onBack={ctx.back} />
-      <main class="page-body provisions">
+      {/* A long text with nothing to tap: the region itself takes focus, so keys can scroll it. */}
+      <main class="page-body provisions" tabIndex={0}>
         <h2 class="provisions-title">我的曜汀APP用户协议</h2>
         <p>{PROVISIONS_INTRO}</p>
         {PROVISIONS.map((section) => (
