@@ -7,7 +7,7 @@ export default function UserProvisions({ ctx }: ScreenProps) {
   return (
     <div class="page">
       <TitleBar title="用户协议" onBack={ctx.back} />
-      {/* A long text with nothing to tap: the region itself takes focus, so keys can scroll it. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a long text with nothing to tap takes focus itself, so keys can scroll it */}
       <main class="page-body provisions" tabIndex={0}>
         <h2 class="provisions-title">我的曜汀APP用户协议</h2>
         <p>{PROVISIONS_INTRO}</p>
