@@ -18,7 +18,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [preact()],
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings()) },
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0 },
+  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0, modulePreload: false },
   server: {
     proxy: {
       '/app/api': 'http://localhost:8090',

@@ -1,8 +1,7 @@
 import { portalOrigin } from '../../config';
-import type { OsName, Platform } from '../types';
+import type { ImageTools, MediaPicker, OsName, Platform } from '../types';
 import { createWebBackKey } from './back-key';
 import { createWebDialogs } from './dialogs';
-import { createWebImages, createWebMedia } from './media';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
 import { createWebStore } from './store';
@@ -17,6 +16,32 @@ function osName(): OsName {
   return 'web';
 }
 
+// The camera, gallery and canvas encoders load with the first screen that uses them.
+const media = () => import('./media');
+
+function lazyMedia(): MediaPicker {
+  return {
+    camera: async () => (await media()).createWebMedia().camera(),
+    gallery: async (multiple) => (await media()).createWebMedia().gallery(multiple),
+  };
+}
+
+function lazyImages(): ImageTools {
+  const urls = new WeakMap<Blob, string>();
+  return {
+    compress: async (file, quality, name) => (await media()).createWebImages().compress(file, quality, name),
+    scale: async (file, maxSide, quality) => (await media()).createWebImages().scale(file, maxSide, quality),
+    previewUrl(file) {
+      let url = urls.get(file.blob);
+      if (!url) {
+        url = URL.createObjectURL(file.blob);
+        urls.set(file.blob, url);
+      }
+      return url;
+    },
+  };
+}
+
 export function createWebPlatform(dialogLayer: HTMLElement): Platform {
   const storage = window.localStorage;
   return {
@@ -25,8 +50,8 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
     push: createWebPush(storage, portalOrigin),
-    media: createWebMedia(),
-    images: createWebImages(),
+    media: lazyMedia(),
+    images: lazyImages(),
     backKey: createWebBackKey(),
     fetch: (input, init) => window.fetch(input, init),
     appVersion: async () => {
