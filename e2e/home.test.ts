@@ -58,7 +58,7 @@ test('"更多" opens the same catalogue from every section, which keeps its stat
   const sections = home(page).locator('.home-section');
   await expect(sections).toHaveCount(5);
   for (let i = 0; i < 5; i++) {
-    await sections.nth(i).getByRole('button', { name: '更多' }).click();
+    await sections.nth(i).getByRole('button', { name: '更多', exact: true }).click();
     await expect(catalogue(page).getByRole('heading', { name: '全部' })).toBeVisible();
     await expect(catalogue(page).locator('.function-entry')).toHaveCount(29);
     await expect(catalogue(page)).toHaveCount(1);

@@ -73,7 +73,7 @@ function Entries({ host, icons }: { host: ScreenHost; icons: Icons | null }) {
             <Picture src={icons?.sectionIcon(section.id)} size={18} />
             <h2 id={`home-${section.id}`}>{section.title}</h2>
             <button type="button" class="home-section-more" onClick={more}>
-              更多
+              更多<span aria-hidden="true"> ›</span>
             </button>
           </div>
           <div class="home-section-grid">
