@@ -164,3 +164,50 @@ test('article content is sanitised: markup renders, scripts and handlers do not 
   expect(await content.innerHTML()).not.toMatch(/script|onerror|onclick|javascript:/i);
   await audit(page, 'on a news flash article');
 });
+
+test('enterprise procedures page to their end with the picture turn, and a procedure shows its flow chart', async ({
+  page,
+}) => {
+  const catalogue = await openCatalogue(page);
+  await catalogue.locator('[data-id="qiyeyizhantong"]').click();
+  const list = screen(page, 'qiyeyizhantong/qiyeyizhantong');
+  await expect(list.getByRole('heading', { name: '企业一站通' })).toBeVisible();
+  const rows = await pullUpToEnd(page, list.locator('.paged-list'));
+  await expect(rows).toHaveCount(25);
+  const turn = await list
+    .locator('.guide-card-picture')
+    .evaluateAll((imgs) => imgs.map((img) => Number((img as HTMLElement).dataset.picture)));
+  expect(turn).toEqual([...Array(25)].map((_, i) => i % 10));
+  await audit(page, 'on the enterprise procedures');
+
+  await rows.first().click();
+  const detail = screen(page, 'qiyeyizhantong/qiyeyizhantong-detail');
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('企业开办一件事');
+  await expect(detail.getByRole('tab', { name: '办事流程' })).toHaveAttribute('aria-selected', 'true');
+  await expect(detail.getByText('一窗受理', { exact: false })).toBeVisible();
+  await detail.getByRole('tab', { name: '流程图' }).click();
+  const chart = detail.getByRole('img', { name: '企业开办一件事流程图' });
+  await expect(chart).toBeInViewport();
+  await expect.poll(() => chart.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await audit(page, 'on a procedure');
+  await page.screenshot({ path: test.info().outputPath('qiyeyizhantong-chart.png') });
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(detail).toHaveCount(0);
+});
+
+test('good people: the list and one person’s story', async ({ page }) => {
+  const catalogue = await openCatalogue(page);
+  await catalogue.locator('[data-id="goodman"]').click();
+  const list = screen(page, 'goodman/goodman-list');
+  await expect(list.getByRole('heading', { name: '曜汀好人' })).toBeVisible();
+  await expect(list.locator('.paged-row')).toHaveCount(10);
+  await audit(page, 'on the good people');
+  await page.screenshot({ path: test.info().outputPath('goodman-list.png') });
+  await list.locator('.paged-row').first().click();
+  const detail = screen(page, 'goodman/goodman-detail');
+  await expect(detail.getByRole('heading', { level: 2 })).toHaveText('见义勇为好人——陈守林');
+  await expect(detail.locator('article img')).toBeVisible();
+  await audit(page, 'on a good person');
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(detail).toHaveCount(0);
+});
