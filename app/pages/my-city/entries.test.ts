@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pages } from '../../host/registry';
-import { CATALOGUE_GROUPS, type Entry, HOME_SECTIONS, QUICK_ENTRIES } from './entries';
+import { CATALOGUE_GROUPS } from './catalogue';
+import { type Entry, HOME_SECTIONS, QUICK_ENTRIES } from './entries';
 
 const catalogue = CATALOGUE_GROUPS.flatMap((g) => g.entries);
 const sections = HOME_SECTIONS.flatMap((s) => s.entries);

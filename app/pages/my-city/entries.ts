@@ -1,6 +1,6 @@
 // The services the home screen and the catalogue open, as data: one record per service, and the
-// tables of the home screen (quick entries, themed sections) and of the catalogue (groups) that
-// list them. Where the two screens differ for one service, the table says so.
+// home screen's tables (quick entries, themed sections) that list them; the catalogue's groups are
+// in catalogue.ts. Where the two screens differ for one service, the table says so.
 
 import type { Extras, OpenOptions, ScreenHost } from '../../host/types';
 
@@ -80,7 +80,7 @@ const SERVICES = {
 export type ServiceId = keyof typeof SERVICES;
 
 /** An entry for a service, under the given element id, with what this table changes. */
-function entry(service: ServiceId, changes: Partial<Entry> = {}, id: string = service): Entry {
+export function entry(service: ServiceId, changes: Partial<Entry> = {}, id: string = service): Entry {
   const base: Service = SERVICES[service];
   return { id, icon: base.icon ?? service, ...base, ...changes };
 }
@@ -152,52 +152,6 @@ export const HOME_SECTIONS: readonly EntryGroup[] = [
         extras: { maintitle: '不文明行为举报', xtTypeId: 2 },
       }),
     ],
-  },
-];
-
-/** The service catalogue's five groups, 29 entries. */
-export const CATALOGUE_GROUPS: readonly EntryGroup[] = [
-  {
-    id: 'government',
-    title: '政府信息公开',
-    entries: (['government-files', 'bids', 'statistics', 'annual-report', 'recruit'] as const).map((s) =>
-      entry(s),
-    ),
-  },
-  {
-    id: 'culture',
-    title: '文化教育',
-    entries: (['video', 'gongkaike', 'fm', 'zaixianxuexi'] as const).map((s) => entry(s)),
-  },
-  {
-    id: 'service',
-    title: '便民服务',
-    entries: (
-      [
-        'map',
-        'bus-list',
-        'mail-search',
-        'gongjiao',
-        '12345',
-        'jinriyoujia',
-        'wangluofayanren',
-        'qiyeyizhantong',
-        'banshizhinan',
-        'yuyueguahao',
-      ] as const
-    ).map((s) => entry(s)),
-  },
-  {
-    id: 'life',
-    title: '曜汀生活',
-    entries: (['tourist-list', 'food', 'hotel', 'entertainment', 'movie', 'quanjing'] as const).map((s) =>
-      entry(s),
-    ),
-  },
-  {
-    id: 'civility',
-    title: '文明曜汀',
-    entries: (['jiazhiguan', 'goodman', 'children', 'buwenming'] as const).map((s) => entry(s)),
   },
 ];
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { RESHOW_EVENT, type ScreenProps } from '../../host/types';
 import { TitleBar } from '../../widgets/title-bar';
-import { CATALOGUE_GROUPS, openEntry } from './entries';
+import { CATALOGUE_GROUPS } from './catalogue';
+import { openEntry } from './entries';
 import { entryIcon, sectionIcon } from './icons';
 import './functions.css';
 

@@ -5,7 +5,7 @@ import type { ScreenHost, ScreenProps } from '../../host/types';
 import type { CarouselItem } from '../../widgets/carousel';
 import { TitleBar } from '../../widgets/title-bar';
 import { CATALOGUE, HOME_SECTIONS, openEntry, QUICK_ENTRIES } from './entries';
-import { onNetChange, type SignOnDeps, signOn, type WifiStatus } from './wifi-signon';
+import type { SignOnDeps, WifiStatus } from './wifi-signon';
 import './my-city.css';
 
 /** A carousel item as the portal sends it. */
@@ -159,8 +159,12 @@ export default function MyCity({ ctx }: ScreenProps) {
       clientId: () => ctx.platform.push.clientId(),
       show: setWifi,
     };
-    void signOn(deps);
-    const stop = ctx.platform.network.onChange((type) => onNetChange(type, deps));
+    // The sign-on logic comes in its own chunk too; a change notice meanwhile waits for it.
+    const wifiLogic = import('./wifi-signon');
+    void wifiLogic.then((logic) => logic.signOn(deps));
+    const stop = ctx.platform.network.onChange((type) => {
+      void wifiLogic.then((logic) => logic.onNetChange(type, deps));
+    });
     ctx.signal.addEventListener('abort', stop, { once: true });
   }, [ctx]);
 
