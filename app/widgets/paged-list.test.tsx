@@ -257,4 +257,68 @@ describe('PagedList', () => {
     expect(s.rows()).toHaveLength(10);
     expect(s.rows()[0]).toBe('记录1');
   });
+
+  it.each([
+    ['refused', refusal('忙'), '加载评论失败，请稍后重试'],
+    ['lost', 'transport' as const, '连接超时'],
+  ])('a %s load shows the failure text the list was given', async (_name, answer, text) => {
+    const t = createTestApp({ pages: optionPages });
+    t.portal.on(`POST ${PATH}`, answer);
+    await t.open('t/options');
+    expect(t.platform.toasts).toEqual([text]);
+  });
+
+  it('the options: a header above the rows, its own end text, onPage with the total, success not consulted', async () => {
+    const t = createTestApp({ pages: optionPages });
+    t.portal.on(`POST ${PATH}`, (req) =>
+      req.param('page') === '0'
+        ? refusal('', { content: [{ id: 1, title: '一条消息' }], totalElements: 7 })
+        : okReply({ content: [], totalElements: 7 }),
+    );
+    await t.open('t/options');
+    const root = t.screen('t/options')!;
+    expect(t.portal.last(PATH)?.params).toEqual([
+      ['page', '0'],
+      ['size', '30'],
+      ['userId', '7'],
+    ]);
+    expect(root.querySelector('.paged-list > h2')?.textContent).toBe('帖子正文');
+    expect([...root.querySelectorAll('.paged-row')].map((r) => r.textContent)).toEqual(['一条消息']);
+    expect(seenPages).toEqual([[0, 7]]);
+    fireEvent.scroll(root.querySelector('.paged-list')!);
+    await vi.advanceTimersByTimeAsync(1500);
+    await flush();
+    expect(root.querySelector('.paged-foot')!.textContent).toBe('没有更多评论了');
+    expect(seenPages).toEqual([
+      [0, 7],
+      [1, 7],
+    ]);
+    // Rows without a detail screen are not buttons.
+    expect(within(root).queryByRole('button', { name: '一条消息' })).toBeNull();
+  });
 });
+
+let seenPages: Array<[number, number | undefined]> = [];
+beforeEach(() => {
+  seenPages = [];
+});
+
+function OptionsScreen({ ctx }: ScreenProps) {
+  return (
+    <PagedList<Item>
+      ctx={ctx}
+      path={PATH}
+      size={30}
+      fields={() => [['userId', ctx.user.getUser().userId ?? '7']]}
+      header={<h2>帖子正文</h2>}
+      endText="没有更多评论了"
+      refusalText="加载评论失败，请稍后重试"
+      transportText="连接超时"
+      ignoreSuccess
+      onPage={(result, pageNo) => seenPages.push([pageNo, result.totalElements])}
+      row={(item) => <span>{item.title}</span>}
+    />
+  );
+}
+
+const optionPages: PageRegistry = { 't/options': async () => ({ default: OptionsScreen }) };
