@@ -120,7 +120,7 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
   for (const mod of modules) await mod.routes(app, ctx);
 
   if (options.clientDir && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.clientDir), prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, { root: resolve(options.clientDir), prefix: '/' });
   }
 
   app.addHook('onClose', async () => db.close());
