@@ -1,6 +1,5 @@
 import { useState } from 'preact/hooks';
-import { isNotNull, LOGIN_PAGE, requireSignIn, updateUser } from '../../core/app';
-import { parseInner } from '../../core/envelope';
+import { LOGIN_PAGE, requireSignIn } from '../../core/app';
 import { isSignedIn } from '../../core/user';
 import type { ScreenProps } from '../../host/types';
 import blankBoy from '../../images/me/blank-boy.svg';
@@ -16,7 +15,7 @@ import shebaoIcon from '../../images/me/shebao.svg';
 import { avatarOf } from './avatar';
 import './me.css';
 
-export const JIAZHAO_PAGE = 'jiazhao/jiazhao';
+export { JIAZHAO_PAGE } from './licence-points';
 export const CHELIANG_PAGE = 'cheliang/cheliang';
 
 const COMING = [
@@ -34,43 +33,6 @@ export default function Me({ ctx }: ScreenProps) {
   const gated = (action: () => void) => () => {
     if (requireSignIn(ctx)) action();
   };
-
-  async function licencePoints() {
-    const current = ctx.user.getUser();
-    if (current.filenum) {
-      void ctx.host.open(JIAZHAO_PAGE);
-      return;
-    }
-    const answer = await ctx.dialogs.prompt('请输入驾驶证副页上的档案编号：', '提示', '', ['取消', '确定']);
-    if (answer.button !== 1 || !isNotNull(answer.value)) return;
-    const fileNum = answer.value;
-    if (!/^\d+$/.test(fileNum)) {
-      ctx.dialogs.toast('请输入正确的档案编号');
-      return;
-    }
-    const reply = await ctx.portal.call<string>({
-      method: 'GET',
-      path: '/app/api/open/point',
-      params: [
-        ['mac', ctx.platform.push.clientId()],
-        ['driveNum', current.cardId ?? ''],
-        ['fileNum', fileNum],
-      ],
-      waiting: '加载中',
-      refusal: 'silent',
-    });
-    if (!reply.ok) return;
-    const status = parseInner<{ status?: unknown }>(reply.result)?.status;
-    if (status !== 0 && status !== '0') {
-      void ctx.dialogs.alert('档案编号与驾照不匹配', '提示');
-      return;
-    }
-    if (!(await updateUser(ctx, { filenum: fileNum }))) return;
-    const latest = ctx.user.getUser();
-    latest.filenum = fileNum;
-    ctx.user.setUser(latest);
-    void ctx.host.open(JIAZHAO_PAGE);
-  }
 
   return (
     <div class="page me-page">
@@ -119,7 +81,7 @@ export default function Me({ ctx }: ScreenProps) {
               type="button"
               class="me-row"
               data-id="jiazhao"
-              onClick={gated(() => void licencePoints())}
+              onClick={gated(() => void import('./licence-points').then((m) => m.licencePoints(ctx)))}
             >
               <img src={jiazhaoIcon} alt="" />
               <span class="me-row-label">驾照查分</span>
