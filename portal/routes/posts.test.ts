@@ -1,0 +1,296 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { buildPortal } from '../server';
+import { clientDigest } from './user';
+
+let app: FastifyInstance;
+let base = '';
+let dataDir = '';
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'yt-posts-'));
+  app = await buildPortal({ dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+type Envelope = { success: boolean; result: any; msgs: { content: string }[] };
+
+async function call(method: 'GET' | 'POST', path: string, params: Record<string, string>, token = '') {
+  const body = new URLSearchParams(params).toString();
+  const response = await fetch(method === 'GET' ? `${base}${path}?${body}` : `${base}${path}`, {
+    method,
+    headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: method === 'POST' ? body : undefined,
+  });
+  return (await response.json()) as Envelope;
+}
+
+let phoneSeq = 0;
+/** A fresh resident, signed in. */
+async function resident(name: string) {
+  const phone = `1770000${String(++phoneSeq).padStart(4, '0')}`;
+  const cardId = `33108219900101${String(1000 + phoneSeq).slice(-3)}`;
+  const { makeCardId } = await import('../idcard');
+  const digest = clientDigest(DEV_PASSWORD_SALT, 'pw123456');
+  const reg = await call('POST', '/app/api/user/register', {
+    phoneNumber: phone,
+    cardId: makeCardId('331082', '19900101', cardId.slice(-3)),
+    userName: name,
+    nikeName: name,
+    sex: '1',
+    password: digest,
+  });
+  expect(reg.success).toBe(true);
+  const login = await call('GET', '/auth/createToken', { username: phone, password: digest });
+  return { userId: String(login.result.userId), token: login.result.token as string, name };
+}
+
+/** Reads the push stream of an installation until `count` notices arrived. */
+async function listen(cid: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${base}/push/stream?cid=${cid}`, { signal: controller.signal });
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const notices: unknown[] = [];
+  let buffer = '';
+  const pump = (async () => {
+    const decoder = new TextDecoder();
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += decoder.decode(value);
+        let at = buffer.indexOf('\n\n');
+        while (at >= 0) {
+          const frame = buffer.slice(0, at);
+          buffer = buffer.slice(at + 2);
+          const data = frame.split('\n').find((line) => line.startsWith('data: '));
+          if (data) notices.push(JSON.parse(data.slice(6)));
+          at = buffer.indexOf('\n\n');
+        }
+      }
+    } catch {
+      // closed
+    }
+  })();
+  return {
+    notices,
+    stop: async () => {
+      controller.abort();
+      await pump;
+    },
+  };
+}
+
+const until = async (test: () => boolean) => {
+  for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 20));
+};
+
+describe('mailbox', () => {
+  it('lists public appeals, a resident’s own, counts views and takes new appeals from their author only', async () => {
+    const publicPage = await call('POST', '/sys/api/bmfw/xzrx/list', { page: '0', size: '10', open: '1' });
+    expect(publicPage.result.content).toHaveLength(10);
+    expect(publicPage.result.content.some((a: any) => a.status === 2 && a.answerDepartName)).toBe(true);
+
+    const asker = await resident('应小汀');
+    const other = await resident('钱沧陵');
+    const fields = {
+      askUserId: asker.userId,
+      title: '路灯不亮',
+      askTypeId: '1',
+      askContent: '东门路口的路灯坏了一周。',
+    };
+    expect(await call('POST', '/sys/api/bmfw/xzrx/add', fields, other.token)).toMatchObject({
+      success: false,
+    });
+    expect(await call('POST', '/sys/api/bmfw/xzrx/add', fields, '')).toMatchObject({ success: false });
+    expect(
+      (await call('POST', '/sys/api/bmfw/xzrx/add', { ...fields, askTypeId: '咨询' }, asker.token)).success,
+    ).toBe(false);
+    expect((await call('POST', '/sys/api/bmfw/xzrx/add', fields, asker.token)).success).toBe(true);
+
+    const mine = await call('POST', '/sys/api/bmfw/xzrx/list', {
+      page: '0',
+      size: '10',
+      open: '1',
+      askUserId: asker.userId,
+    });
+    expect(mine.result.content.map((a: any) => [a.title, a.askTypeName, a.status])).toEqual([
+      ['路灯不亮', '咨询', 1],
+    ]);
+    const id = String(mine.result.content[0].id);
+    await call('GET', '/sys/api/bmfw/xzrx/getById', { id });
+    expect((await call('GET', '/sys/api/bmfw/xzrx/getById', { id })).result.times).toBe(2);
+    expect((await call('GET', '/sys/api/bmfw/xzrx/getById', { id: '1 OR 1=1' })).success).toBe(false);
+  });
+});
+
+describe('posts, comments and notices', () => {
+  it('makes a comment on a post and a reply unread comments and push notices of the right users', async () => {
+    const author = await resident('林汀');
+    const reader = await resident('周沧');
+    await call(
+      'POST',
+      '/app/api/user/updateUser',
+      { userId: author.userId, cid: 'cid-author' },
+      author.token,
+    );
+    await call(
+      'POST',
+      '/app/api/user/updateUser',
+      { userId: reader.userId, cid: 'cid-reader' },
+      reader.token,
+    );
+    const authorStream = await listen('cid-author');
+    const readerStream = await listen('cid-reader');
+
+    const post = {
+      appUserId: author.userId,
+      title: '晒晒年夜饭',
+      content: '八个菜',
+      images: '',
+      xtTypeId: '4',
+    };
+    expect((await call('POST', '/sys/api/xt/sqgl/add', post, reader.token)).success).toBe(false);
+    const created = await call('POST', '/sys/api/xt/sqgl/add', post, author.token);
+    expect(created.success).toBe(true);
+    const relationId = String(created.result.id);
+
+    const comment = (who: typeof author, content: string, beAppUserId = '') =>
+      call(
+        'POST',
+        '/sys/api/xt/sqgl/addComment',
+        { xtTypeId: '4', isRead: '0', appUserId: who.userId, content, beAppUserId, relationId },
+        who.token,
+      );
+    expect((await comment(author, '欢迎来尝')).success).toBe(true); // one's own: no notice
+    expect(
+      (
+        await call(
+          'POST',
+          '/sys/api/xt/sqgl/addComment',
+          { appUserId: author.userId, content: 'x', relationId },
+          reader.token,
+        )
+      ).success,
+    ).toBe(false);
+    expect((await comment(reader, '看着真香')).success).toBe(true);
+    expect((await comment(reader, '几点开饭？', author.userId)).success).toBe(true);
+    expect((await comment(author, '六点', reader.userId)).success).toBe(true);
+
+    await until(() => authorStream.notices.length >= 2 && readerStream.notices.length >= 1);
+    expect(authorStream.notices).toHaveLength(2);
+    expect(readerStream.notices).toHaveLength(1);
+    await authorStream.stop();
+    await readerStream.stop();
+
+    const list = await call('POST', '/sys/api/xt/sqgl/commentList', {
+      page: '0',
+      size: '10',
+      relationId,
+      xtTypeId: '4',
+      status: '1',
+    });
+    expect(list.result.totalElements).toBe(4);
+    expect(list.result.content.map((c: any) => [c.content, c.beAppUserName === null, c.beNickName])).toEqual([
+      ['欢迎来尝', true, ''],
+      ['看着真香', true, ''],
+      ['几点开饭？', false, '林汀'],
+      ['六点', false, '周沧'],
+    ]);
+
+    const unread = (who: typeof author, token = who.token) =>
+      call('POST', '/sys/api/xt/sqgl/getUnReadComment', { page: '0', size: '30', userId: who.userId }, token);
+    expect((await unread(author, reader.token)).success).toBe(false);
+    const authorUnread = await unread(author);
+    expect(
+      authorUnread.result.content.map((m: any) => [m.content, m.xtTypeName, m.cardTitle, m.beAppUserId]),
+    ).toEqual([
+      ['几点开饭？', '聊美食', '晒晒年夜饭', Number(author.userId)],
+      ['看着真香', '聊美食', '晒晒年夜饭', null],
+    ]);
+    expect(authorUnread.result.content[0].relationId).toBe(Number(relationId));
+    // Reading the post reads its comments.
+    await call('GET', '/sys/api/xt/sqgl/getById', { id: relationId }, author.token);
+    expect((await unread(author)).result.content).toEqual([]);
+    expect((await unread(reader)).result.content).toHaveLength(1);
+  });
+
+  it('creates posts only from uploaded pictures and shows them by address', async () => {
+    const author = await resident('吴汀');
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const form = new FormData();
+    form.append('uploadkey1', new Blob([png], { type: 'image/png' }), '1.jpg');
+    const uploaded = (await (
+      await fetch(`${base}/upload/image/name`, { method: 'POST', body: form })
+    ).json()) as Envelope;
+    const name = uploaded.result as string;
+    const post = { appUserId: author.userId, title: '窗外', content: '雪', xtTypeId: '3' };
+    expect(
+      (await call('POST', '/sys/api/xt/sqgl/add', { ...post, images: 'nope.jpg' }, author.token)).success,
+    ).toBe(false);
+    expect(
+      (await call('POST', '/sys/api/xt/sqgl/add', { ...post, images: `${name},` }, author.token)).success,
+    ).toBe(false);
+    const created = await call('POST', '/sys/api/xt/sqgl/add', { ...post, images: name }, author.token);
+    const shown = await call('GET', '/sys/api/xt/sqgl/getById', { id: String(created.result.id) });
+    expect(shown.result.imagesUrl).toEqual([`${base}/files/${name}`]);
+    const picture = await fetch(shown.result.imagesUrl[0]);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('answers the topic counts with the two community boards first', async () => {
+    const counts = await call('GET', '/sys/api/xt/sqgl/getAllCardCount', {});
+    expect(counts.result.slice(0, 2).map((c: any) => c.typeId)).toEqual([1, 2]);
+    expect(counts.result.slice(2).map((c: any) => c.typeId)).toEqual([
+      3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14,
+    ]);
+  });
+});
+
+describe('reports', () => {
+  it('takes anonymous reports and refuses one in another user’s name', async () => {
+    const reporter = await resident('郑汀');
+    const fields = {
+      beAppUserId: '2',
+      reportReason: '广告',
+      reportContent: '广告',
+      reportPlate: '4',
+      notetheme: '1',
+    };
+    expect(
+      (await call('POST', '/app/report/saveReportNote', { ...fields, reportAppUserId: '' })).success,
+    ).toBe(true);
+    expect(
+      (await call('POST', '/app/report/saveReportNote', { ...fields, reportAppUserId: reporter.userId }))
+        .success,
+    ).toBe(false);
+    expect(
+      (
+        await call(
+          'POST',
+          '/app/report/saveReportNote',
+          { ...fields, reportAppUserId: reporter.userId },
+          reporter.token,
+        )
+      ).success,
+    ).toBe(true);
+    expect(
+      (await call('POST', '/app/report/saveReportNote', { ...fields, reportReason: '  ' })).success,
+    ).toBe(false);
+  });
+});
