@@ -11,7 +11,9 @@ export function createWebNetwork(): NetworkInfo {
 
   function type(): NetworkType {
     if (!navigator.onLine) return 'none';
-    if (!connection) return 'unknown';
+    // Browsers that do not tell the kind of a working connection (desktop browsers, Safari) are
+    // taken as wired: the user is online, and the sign-on is worth a try.
+    if (!connection?.type) return 'ethernet';
     switch (connection.type) {
       case 'wifi':
         return 'wifi';
