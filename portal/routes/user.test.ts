@@ -1,38 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
-import { buildPortal } from '../server';
+import { useTestPortal } from '../testing';
 import { clientDigest, DEMO_RESIDENT } from './user';
 
-let app: FastifyInstance;
-let base = '';
-let dataDir = '';
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'yt-portal-'));
-  app = await buildPortal({ dataDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, string>, token = '') {
-  const body = new URLSearchParams(params).toString();
-  const response = await fetch(method === 'GET' ? `${base}${path}?${body}` : `${base}${path}`, {
-    method,
-    headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: method === 'POST' ? body : undefined,
-  });
-  return (await response.json()) as { success: boolean; result: any; msgs: { content: string }[] };
-}
+const portal = useTestPortal();
+const call = portal.call;
 
 const demoDigest = clientDigest(DEV_PASSWORD_SALT, DEMO_RESIDENT.password);
 const signIn = (username = DEMO_RESIDENT.phoneNumber, password = demoDigest) =>
@@ -50,9 +24,7 @@ describe('sign-in and tokens', () => {
 
   it('stores neither tokens nor digests as received', async () => {
     const { result } = await signIn();
-    const sqlite = (await import('better-sqlite3')).default(join(dataDir, 'portal.sqlite'), {
-      readonly: true,
-    });
+    const sqlite = new BetterSqlite3(join(portal.dataDir, 'portal.sqlite'), { readonly: true });
     const dump = JSON.stringify([
       sqlite.prepare('SELECT * FROM tokens').all(),
       sqlite.prepare('SELECT * FROM users').all(),

@@ -1,0 +1,66 @@
+// A stand-in portal for endpoint tests: a fresh database in a temporary folder, listening on
+// a free loopback port, called over HTTP as the client calls it.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import { buildPortal, type PortalOptions } from './server';
+
+// biome-ignore lint/suspicious/noExplicitAny: replies of many endpoints, read field by field in the tests
+export type Reply = { success: boolean; result: any; msgs: { content: string }[] };
+
+export type Params = Record<string, string | number>;
+
+export interface TestPortal {
+  /** The address of the running portal, set once the suite has started. */
+  readonly base: string;
+  readonly dataDir: string;
+  readonly app: FastifyInstance;
+  /** A form-encoded request in the client's convention; the Authorization header is always sent. */
+  call(method: 'GET' | 'POST', path: string, params?: Params, token?: string): Promise<Reply>;
+}
+
+/** Starts a portal before the suite's tests and removes it after them. */
+export function useTestPortal(options: Partial<PortalOptions> = {}): TestPortal {
+  const state = { base: '', dataDir: '', app: null as FastifyInstance | null };
+
+  beforeAll(async () => {
+    state.dataDir = mkdtempSync(join(tmpdir(), 'yt-portal-'));
+    state.app = await buildPortal({ dataDir: state.dataDir, ...options });
+    await state.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = state.app.server.address();
+    state.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+
+  afterAll(async () => {
+    await state.app?.close();
+    rmSync(state.dataDir, { recursive: true, force: true });
+  });
+
+  return {
+    get base() {
+      return state.base;
+    },
+    get dataDir() {
+      return state.dataDir;
+    },
+    get app() {
+      if (!state.app) throw new Error('the test portal has not started');
+      return state.app;
+    },
+    async call(method, path, params = {}, token = '') {
+      const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+      const response = await fetch(
+        method === 'GET' ? `${state.base}${path}?${body}` : `${state.base}${path}`,
+        {
+          method,
+          headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: method === 'POST' ? body : undefined,
+        },
+      );
+      return (await response.json()) as Reply;
+    },
+  };
+}
