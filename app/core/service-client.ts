@@ -23,6 +23,11 @@ export interface PortalRequest {
   /** Milliseconds; null waits as long as the HTTP client allows. */
   timeout?: number | null;
   auth?: AuthMode;
+  /**
+   * Any JSON document counts as a reply, not only an envelope object (the Wi-Fi sign-on reads
+   * nothing of it); a document that is no envelope arrives as the `result` of a successful one.
+   */
+  anyJson?: boolean;
   signal?: AbortSignal;
 }
 
@@ -112,8 +117,8 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     if (!answer?.ok) return TRANSPORT;
     try {
       const parsed: unknown = JSON.parse(answer.text);
-      if (!isEnvelope(parsed)) return TRANSPORT;
-      return { ok: true, envelope: parsed as ResponseEnvelope<T> };
+      if (isEnvelope(parsed)) return { ok: true, envelope: parsed as ResponseEnvelope<T> };
+      return request.anyJson ? { ok: true, envelope: { success: true, result: parsed as T } } : TRANSPORT;
     } catch {
       return TRANSPORT;
     }

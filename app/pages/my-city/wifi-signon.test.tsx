@@ -8,7 +8,8 @@ afterEach(cleanup);
 
 const PORTAL_INFO = '/sys/api/imcrs/portalInfo';
 const GATEWAY = 'http://10.8.0.1/portal/auth?user=abc&ac=yt';
-const notJson = () => new Response('<html>portal</html>', { status: 200 });
+const json = (body: string) => new Response(body, { status: 200 });
+const notJson = () => json('<html>portal</html>');
 
 /** The home screen with its sign-on lookup naming `address` and the gateway answering in turn. */
 async function startHome(gateway: Answer[], options: { address?: string; info?: Answer } = {}) {
@@ -30,6 +31,8 @@ describe('Wi-Fi sign-on', () => {
   it.each([
     ['a JSON reply', [okReply()], 1, 'connected', [SIGNED_ON]],
     ['a refusal in JSON (content unread)', [refusal('x')], 1, 'connected', [SIGNED_ON]],
+    ['a JSON document that is no envelope', [json('true')], 1, 'connected', [SIGNED_ON]],
+    ['an empty JSON list', [json('[]')], 1, 'connected', [SIGNED_ON]],
     ['a transport failure, then success', ['transport', okReply()], 2, 'connected', [SIGNED_ON]],
     ['a reply that is no JSON, then success', [notJson(), okReply()], 2, 'connected', [SIGNED_ON]],
     ['two transport failures', ['transport', 'transport'], 2, 'disconnected', [NOT_CONNECTED]],

@@ -19,10 +19,15 @@ export interface SignOnDeps {
   show: (status: WifiStatus) => void;
 }
 
-/** One request to the sign-on address: a JSON reply counts as signed on, its content unread. */
+/** One request to the sign-on address: any JSON reply counts as signed on, its content unread. */
 async function request(portal: ScreenPortal, address: string): Promise<boolean> {
   // The service client adds the Authorization header only when the address is the portal's own.
-  const reply = await portal.send({ method: 'GET', path: address, timeout: SIGN_ON_TIMEOUT_MS });
+  const reply = await portal.send({
+    method: 'GET',
+    path: address,
+    timeout: SIGN_ON_TIMEOUT_MS,
+    anyJson: true,
+  });
   return reply.ok;
 }
 
