@@ -1,30 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPortal } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestPortal } from '../testing';
 import { forecast } from './home';
 
-let app: FastifyInstance;
-let base = '';
-let dataDir = '';
+const portal = useTestPortal();
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'yt-home-'));
-  app = await buildPortal({ dataDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
+/** A plain GET as the phone sends it, to a portal path or to a full address. */
 const get = async (url: string) => {
-  const response = await fetch(url.startsWith('http') ? url : `${base}${url}`, {
+  const response = await fetch(url.startsWith('http') ? url : `${portal.base}${url}`, {
     headers: { Authorization: '' },
   });
   return { status: response.status, body: (await response.json()) as { success: boolean; result: string } };
@@ -35,13 +17,15 @@ describe('weather', () => {
     const { body } = await get('/app/api/open/moji');
     expect(body.success).toBe(true);
     expect(typeof body.result).toBe('string');
-    const days = JSON.parse(body.result).data.forecast as Record<string, string>[];
+    const days = JSON.parse(body.result).data.forecast as Record<string, unknown>[];
     expect(days).toHaveLength(7);
     const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
     expect(days[0].predictDate).toBe(today);
     for (const day of days) {
       expect(Number(day.tempNight)).toBeLessThan(Number(day.tempDay));
       expect(day).toMatchObject({ conditionDay: expect.any(String), windDirDay: expect.any(String) });
+      // Condition ids are whole numbers, which name the client's icons.
+      expect([day.conditionIdDay, day.conditionIdNight].every(Number.isInteger)).toBe(true);
       expect(String(day.windLevelDay)).toMatch(/^\d(-\d)?$/);
     }
   });
@@ -61,7 +45,7 @@ describe('Wi-Fi sign-on', () => {
   it('names an address on itself that answers JSON for the installation', async () => {
     const lookup = await get('/sys/api/imcrs/portalInfo?cid=web-abc');
     expect(lookup.body.success).toBe(true);
-    expect(lookup.body.result.startsWith(`${base}/`)).toBe(true);
+    expect(lookup.body.result.startsWith(`${portal.base}/`)).toBe(true);
     const signOn = await get(lookup.body.result);
     expect(signOn).toMatchObject({ status: 200, body: { success: true } });
   });

@@ -54,9 +54,9 @@ export function forecast(now = Date.now()) {
     return {
       predictDate: date,
       conditionDay: condition.name,
-      conditionIdDay: String(condition.day),
+      conditionIdDay: condition.day,
       conditionNight: condition.name,
-      conditionIdNight: String(condition.night),
+      conditionIdNight: condition.night,
       tempDay: String(high),
       tempNight: String(low),
       windDirDay: WINDS[(h >>> 16) % WINDS.length],
