@@ -1,47 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
-import { buildPortal } from '../server';
+import { makeCardId } from '../idcard';
+import { type Reply, useTestPortal } from '../testing';
 import { clientDigest } from './user';
 
-let app: FastifyInstance;
-let base = '';
-let dataDir = '';
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'yt-posts-'));
-  app = await buildPortal({ dataDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-type Envelope = { success: boolean; result: any; msgs: { content: string }[] };
-
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, string>, token = '') {
-  const body = new URLSearchParams(params).toString();
-  const response = await fetch(method === 'GET' ? `${base}${path}?${body}` : `${base}${path}`, {
-    method,
-    headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: method === 'POST' ? body : undefined,
-  });
-  return (await response.json()) as Envelope;
-}
+const portal = useTestPortal();
+const call = portal.call;
+type Rec = Record<string, unknown>;
+type Envelope = Reply;
 
 let phoneSeq = 0;
 /** A fresh resident, signed in. */
 async function resident(name: string) {
   const phone = `1770000${String(++phoneSeq).padStart(4, '0')}`;
   const cardId = `33108219900101${String(1000 + phoneSeq).slice(-3)}`;
-  const { makeCardId } = await import('../idcard');
   const digest = clientDigest(DEV_PASSWORD_SALT, 'pw123456');
   const reg = await call('POST', '/app/api/user/register', {
     phoneNumber: phone,
@@ -59,7 +31,7 @@ async function resident(name: string) {
 /** Reads the push stream of an installation until `count` notices arrived. */
 async function listen(cid: string) {
   const controller = new AbortController();
-  const response = await fetch(`${base}/push/stream?cid=${cid}`, { signal: controller.signal });
+  const response = await fetch(`${portal.base}/push/stream?cid=${cid}`, { signal: controller.signal });
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const notices: unknown[] = [];
   let buffer = '';
@@ -100,7 +72,7 @@ describe('mailbox', () => {
   it('lists public appeals, a resident’s own, counts views and takes new appeals from their author only', async () => {
     const publicPage = await call('POST', '/sys/api/bmfw/xzrx/list', { page: '0', size: '10', open: '1' });
     expect(publicPage.result.content).toHaveLength(10);
-    expect(publicPage.result.content.some((a: any) => a.status === 2 && a.answerDepartName)).toBe(true);
+    expect(publicPage.result.content.some((a: Rec) => a.status === 2 && a.answerDepartName)).toBe(true);
 
     const asker = await resident('应小汀');
     const other = await resident('钱沧陵');
@@ -125,7 +97,7 @@ describe('mailbox', () => {
       open: '1',
       askUserId: asker.userId,
     });
-    expect(mine.result.content.map((a: any) => [a.title, a.askTypeName, a.status])).toEqual([
+    expect(mine.result.content.map((a: Rec) => [a.title, a.askTypeName, a.status])).toEqual([
       ['路灯不亮', '咨询', 1],
     ]);
     const id = String(mine.result.content[0].id);
@@ -202,7 +174,7 @@ describe('posts, comments and notices', () => {
       status: '1',
     });
     expect(list.result.totalElements).toBe(4);
-    expect(list.result.content.map((c: any) => [c.content, c.beAppUserName === null, c.beNickName])).toEqual([
+    expect(list.result.content.map((c: Rec) => [c.content, c.beAppUserName === null, c.beNickName])).toEqual([
       ['欢迎来尝', true, ''],
       ['看着真香', true, ''],
       ['几点开饭？', false, '林汀'],
@@ -214,7 +186,7 @@ describe('posts, comments and notices', () => {
     expect((await unread(author, reader.token)).success).toBe(false);
     const authorUnread = await unread(author);
     expect(
-      authorUnread.result.content.map((m: any) => [m.content, m.xtTypeName, m.cardTitle, m.beAppUserId]),
+      authorUnread.result.content.map((m: Rec) => [m.content, m.xtTypeName, m.cardTitle, m.beAppUserId]),
     ).toEqual([
       ['几点开饭？', '聊美食', '晒晒年夜饭', Number(author.userId)],
       ['看着真香', '聊美食', '晒晒年夜饭', null],
@@ -235,7 +207,7 @@ describe('posts, comments and notices', () => {
     const form = new FormData();
     form.append('uploadkey1', new Blob([png], { type: 'image/png' }), '1.jpg');
     const uploaded = (await (
-      await fetch(`${base}/upload/image/name`, { method: 'POST', body: form })
+      await fetch(`${portal.base}/upload/image/name`, { method: 'POST', body: form })
     ).json()) as Envelope;
     const name = uploaded.result as string;
     const post = { appUserId: author.userId, title: '窗外', content: '雪', xtTypeId: '3' };
@@ -247,7 +219,7 @@ describe('posts, comments and notices', () => {
     ).toBe(false);
     const created = await call('POST', '/sys/api/xt/sqgl/add', { ...post, images: name }, author.token);
     const shown = await call('GET', '/sys/api/xt/sqgl/getById', { id: String(created.result.id) });
-    expect(shown.result.imagesUrl).toEqual([`${base}/files/${name}`]);
+    expect(shown.result.imagesUrl).toEqual([`${portal.base}/files/${name}`]);
     const picture = await fetch(shown.result.imagesUrl[0]);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
@@ -255,8 +227,8 @@ describe('posts, comments and notices', () => {
 
   it('answers the topic counts with the two community boards first', async () => {
     const counts = await call('GET', '/sys/api/xt/sqgl/getAllCardCount', {});
-    expect(counts.result.slice(0, 2).map((c: any) => c.typeId)).toEqual([1, 2]);
-    expect(counts.result.slice(2).map((c: any) => c.typeId)).toEqual([
+    expect(counts.result.slice(0, 2).map((c: Rec) => c.typeId)).toEqual([1, 2]);
+    expect(counts.result.slice(2).map((c: Rec) => c.typeId)).toEqual([
       3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14,
     ]);
   });
