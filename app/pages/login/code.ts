@@ -1,8 +1,9 @@
 // The text-message code shared by registration and password reset: the code request, the
-// code check and the 60-second countdown of the code button.
+// code check, the new password's rule before it and the 60-second countdown of the code button.
 
 import { useState } from 'preact/hooks';
 import { parseInner } from '../../core/envelope';
+import { isPassword, PASSWORD_HINT } from '../../core/rules';
 import type { ScreenContext } from '../../host/types';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -37,17 +38,40 @@ export async function verifyCode(ctx: ScreenContext, number: string, code: strin
   return reply.ok;
 }
 
-/** The code button's countdown; its timers go with the screen. */
-export function useCountdown(ctx: ScreenContext) {
+/** The new password's rule (an alert when it fails, before any request), then the code check. */
+export async function checkPasswordAndCode(
+  ctx: ScreenContext,
+  password: string,
+  number: string,
+  code: string,
+): Promise<boolean> {
+  if (!isPassword(password)) {
+    void ctx.dialogs.alert(PASSWORD_HINT, '提示');
+    return false;
+  }
+  return verifyCode(ctx, number, code);
+}
+
+export interface CodeButtonState {
+  running: boolean;
+  /** "获取验证码", or "获取验证码(Ns)" while the countdown runs. */
+  label: string;
+  /** Starts the countdown and, at the same moment, the code request, whatever its outcome. */
+  send(number: string): void;
+}
+
+/** The code button: its countdown's timers go with the screen. */
+export function useCodeButton(ctx: ScreenContext): CodeButtonState {
   const [left, setLeft] = useState(0);
-  function start() {
+  function send(number: string) {
     setLeft(COUNTDOWN_SECONDS);
     for (let s = 1; s <= COUNTDOWN_SECONDS; s++)
       ctx.setTimeout(() => setLeft(COUNTDOWN_SECONDS - s), s * 1000);
+    void getCode(ctx, number);
   }
   return {
     running: left > 0,
     label: left > 0 ? `${CODE_BUTTON}(${left}s)` : CODE_BUTTON,
-    start,
+    send,
   };
 }

@@ -1,19 +1,19 @@
 import { useState } from 'preact/hooks';
 import { passwordDigest } from '../../core/digest';
-import { isMobile, isPassword, PASSWORD_HINT } from '../../core/rules';
+import { isMobile } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
 import { TitleBar } from '../../widgets/title-bar';
-import { getCode, useCountdown, verifyCode } from './code';
+import { checkPasswordAndCode, useCodeButton } from './code';
+import { AccountField, CodeButton, NewPasswordField, TitleAction } from './parts/fields';
 import './login.css';
 
 export default function ForgetPassword({ ctx }: ScreenProps) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const countdown = useCountdown(ctx);
+  const codeButton = useCodeButton(ctx);
 
   async function requestCode() {
-    if (countdown.running) return;
     if (!isMobile(phone)) return ctx.dialogs.toast('请输入正确的手机号码');
     const known = await ctx.portal.call({
       method: 'GET',
@@ -24,16 +24,12 @@ export default function ForgetPassword({ ctx }: ScreenProps) {
     });
     // No code and no countdown for a number that is not registered.
     if (!known.ok) return;
-    countdown.start();
-    void getCode(ctx, phone);
+    codeButton.send(phone);
   }
 
   async function submit() {
-    if (!isPassword(password)) {
-      void ctx.dialogs.alert(PASSWORD_HINT, '提示');
-      return;
-    }
-    if (!(await verifyCode(ctx, phone, code))) return;
+    // The phone field is not checked again: an empty one goes to the code check as it is.
+    if (!(await checkPasswordAndCode(ctx, password, phone, code))) return;
     const changed = await ctx.portal.call({
       method: 'POST',
       path: '/app/api/user/changePasswordByPhone',
@@ -53,50 +49,31 @@ export default function ForgetPassword({ ctx }: ScreenProps) {
       <TitleBar
         title="忘记密码"
         onBack={ctx.back}
-        right={
-          <button type="button" class="title-action" onClick={() => void submit()}>
-            提交
-          </button>
-        }
+        right={<TitleAction label="提交" onClick={() => void submit()} />}
       />
       <main class="page-body">
         <div class="account-fields">
-          <div class="account-field">
-            <label class="account-label" for={`phone-${ctx.screen.serial}`}>
-              +86
-            </label>
-            <input
-              id={`phone-${ctx.screen.serial}`}
-              type="tel"
-              inputMode="numeric"
-              value={phone}
-              placeholder="请输入手机号"
-              aria-label="手机号"
-              onInput={(event) => setPhone(event.currentTarget.value)}
-            />
-            <button type="button" class="code-button" disabled={countdown.running} onClick={requestCode}>
-              {countdown.label}
-            </button>
-          </div>
-          <label class="account-field">
-            <span class="account-label">验证码</span>
-            <input
-              type="text"
-              value={code}
-              placeholder="请输入验证码"
-              onInput={(event) => setCode(event.currentTarget.value)}
-            />
-          </label>
-          <label class="account-field">
-            <span class="account-label">密码</span>
-            <input
-              type="password"
-              value={password}
-              placeholder="请设定密码"
-              autocomplete="new-password"
-              onInput={(event) => setPassword(event.currentTarget.value)}
-            />
-          </label>
+          <AccountField
+            ctx={ctx}
+            name="phone"
+            label="+86"
+            ariaLabel="手机号"
+            type="tel"
+            numeric
+            value={phone}
+            onValue={setPhone}
+            placeholder="请输入手机号"
+            after={<CodeButton state={codeButton} onClick={() => void requestCode()} />}
+          />
+          <AccountField
+            ctx={ctx}
+            name="code"
+            label="验证码"
+            value={code}
+            onValue={setCode}
+            placeholder="请输入验证码"
+          />
+          <NewPasswordField ctx={ctx} value={password} onValue={setPassword} />
         </div>
       </main>
     </div>

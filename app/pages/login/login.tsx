@@ -11,6 +11,37 @@ import './login.css';
 
 export const LAUNCH_IMAGE_DELAY_MS = 600;
 
+interface ClearableFieldProps {
+  icon: string;
+  type: 'text' | 'password';
+  /** The field's accessible name; its clear button is "清除" followed by it. */
+  name: string;
+  value: string;
+  onValue: (value: string) => void;
+  placeholder: string;
+  autocomplete: string;
+}
+
+/** An input behind its icon, with a clear button while it holds text. */
+function ClearableField({ icon, name, value, onValue, ...input }: ClearableFieldProps) {
+  return (
+    <div class="login-field">
+      <img src={icon} alt="" />
+      <input
+        {...input}
+        value={value}
+        aria-label={name}
+        onInput={(event) => onValue(event.currentTarget.value)}
+      />
+      {value !== '' && (
+        <button type="button" class="field-clear" aria-label={`清除${name}`} onClick={() => onValue('')}>
+          ×
+        </button>
+      )}
+    </div>
+  );
+}
+
 export default function Login({ ctx }: ScreenProps) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -47,38 +78,24 @@ export default function Login({ ctx }: ScreenProps) {
             void signIn();
           }}
         >
-          <div class="login-field">
-            <img src={personIcon} alt="" />
-            <input
-              type="text"
-              value={account}
-              placeholder="身份证号/手机号"
-              aria-label="账号"
-              autocomplete="username"
-              onInput={(event) => setAccount(event.currentTarget.value)}
-            />
-            {account !== '' && (
-              <button type="button" class="field-clear" aria-label="清除账号" onClick={() => setAccount('')}>
-                ×
-              </button>
-            )}
-          </div>
-          <div class="login-field">
-            <img src={lockIcon} alt="" />
-            <input
-              type="password"
-              value={password}
-              placeholder="密码"
-              aria-label="密码"
-              autocomplete="current-password"
-              onInput={(event) => setPassword(event.currentTarget.value)}
-            />
-            {password !== '' && (
-              <button type="button" class="field-clear" aria-label="清除密码" onClick={() => setPassword('')}>
-                ×
-              </button>
-            )}
-          </div>
+          <ClearableField
+            icon={personIcon}
+            type="text"
+            name="账号"
+            value={account}
+            onValue={setAccount}
+            placeholder="身份证号/手机号"
+            autocomplete="username"
+          />
+          <ClearableField
+            icon={lockIcon}
+            type="password"
+            name="密码"
+            value={password}
+            onValue={setPassword}
+            placeholder="密码"
+            autocomplete="current-password"
+          />
           <button type="submit" class="account-primary">
             登录
           </button>

@@ -4,6 +4,7 @@ import { parseInner } from '../../core/envelope';
 import { isIdCard, isMobile, isName } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
 import { TitleBar } from '../../widgets/title-bar';
+import { AccountField } from './parts/fields';
 import './login.css';
 
 interface CardCheck {
@@ -79,35 +80,33 @@ export default function Reg({ ctx }: ScreenProps) {
           }}
         >
           <div class="account-fields">
-            <label class="account-field">
-              <span class="account-label">+86</span>
-              <input
-                type="tel"
-                inputMode="numeric"
-                value={mobile}
-                placeholder="请输入手机号"
-                aria-label="手机号"
-                onInput={(event) => setMobile(event.currentTarget.value)}
-              />
-            </label>
-            <label class="account-field">
-              <span class="account-label">姓名</span>
-              <input
-                type="text"
-                value={name}
-                placeholder="请输入真实姓名"
-                onInput={(event) => setName(event.currentTarget.value)}
-              />
-            </label>
-            <label class="account-field">
-              <span class="account-label">身份证号</span>
-              <input
-                type="text"
-                value={cardid}
-                placeholder="请输入身份证号"
-                onInput={(event) => setCardid(event.currentTarget.value)}
-              />
-            </label>
+            <AccountField
+              ctx={ctx}
+              name="mobile"
+              label="+86"
+              ariaLabel="手机号"
+              type="tel"
+              numeric
+              value={mobile}
+              onValue={setMobile}
+              placeholder="请输入手机号"
+            />
+            <AccountField
+              ctx={ctx}
+              name="name"
+              label="姓名"
+              value={name}
+              onValue={setName}
+              placeholder="请输入真实姓名"
+            />
+            <AccountField
+              ctx={ctx}
+              name="cardid"
+              label="身份证号"
+              value={cardid}
+              onValue={setCardid}
+              placeholder="请输入身份证号"
+            />
           </div>
           <button type="submit" class="account-primary">
             下一步

@@ -1,11 +1,11 @@
 import { useState } from 'preact/hooks';
 import { LOGIN_PAGE, type RegInfo, reg, signInSequence } from '../../core/app';
 import { passwordDigest } from '../../core/digest';
-import { isPassword, PASSWORD_HINT } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
 import { TitleBar } from '../../widgets/title-bar';
 import { reloadMeTab } from '../me/me-tab';
-import { getCode, useCountdown, verifyCode } from './code';
+import { checkPasswordAndCode, useCodeButton } from './code';
+import { AccountField, CodeButton, NewPasswordField } from './parts/fields';
 import './login.css';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -15,21 +15,10 @@ export default function RegPassword({ ctx }: ScreenProps) {
   const mobile = text(extras.mobile);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const countdown = useCountdown(ctx);
-
-  function requestCode() {
-    if (countdown.running) return;
-    // The countdown runs whatever the request's outcome.
-    countdown.start();
-    void getCode(ctx, mobile);
-  }
+  const codeButton = useCodeButton(ctx);
 
   async function confirm() {
-    if (!isPassword(password)) {
-      void ctx.dialogs.alert(PASSWORD_HINT, '提示');
-      return;
-    }
-    if (!(await verifyCode(ctx, mobile, code))) return;
+    if (!(await checkPasswordAndCode(ctx, password, mobile, code))) return;
     const regInfo: RegInfo = {
       userName: text(extras.name),
       cardid: text(extras.cardid),
@@ -62,32 +51,17 @@ export default function RegPassword({ ctx }: ScreenProps) {
           }}
         >
           <div class="account-fields">
-            <div class="account-field">
-              <label class="account-label" for={`code-${ctx.screen.serial}`}>
-                验证码
-              </label>
-              <input
-                id={`code-${ctx.screen.serial}`}
-                type="text"
-                inputMode="numeric"
-                value={code}
-                placeholder="请输入收到的验证码"
-                onInput={(event) => setCode(event.currentTarget.value)}
-              />
-              <button type="button" class="code-button" disabled={countdown.running} onClick={requestCode}>
-                {countdown.label}
-              </button>
-            </div>
-            <label class="account-field">
-              <span class="account-label">密码</span>
-              <input
-                type="password"
-                value={password}
-                placeholder="请设定密码"
-                autocomplete="new-password"
-                onInput={(event) => setPassword(event.currentTarget.value)}
-              />
-            </label>
+            <AccountField
+              ctx={ctx}
+              name="code"
+              label="验证码"
+              numeric
+              value={code}
+              onValue={setCode}
+              placeholder="请输入收到的验证码"
+              after={<CodeButton state={codeButton} onClick={() => codeButton.send(mobile)} />}
+            />
+            <NewPasswordField ctx={ctx} value={password} onValue={setPassword} />
           </div>
           <button type="submit" class="account-primary">
             确定

@@ -1,0 +1,84 @@
+// The labelled input rows of the registration and password reset screens, the code button
+// beside one of them, and the text control at the right of a title bar.
+
+import type { ComponentChildren } from 'preact';
+import type { ScreenContext } from '../../../host/types';
+import type { CodeButtonState } from '../code';
+import './fields.css';
+
+export interface AccountFieldProps {
+  ctx: ScreenContext;
+  /** Tells the field apart from the others of its screen. */
+  name: string;
+  label: string;
+  value: string;
+  onValue: (value: string) => void;
+  placeholder: string;
+  type?: 'text' | 'tel' | 'password';
+  numeric?: boolean;
+  /** The accessible name, when the visible label does not say what the field is ("+86"). */
+  ariaLabel?: string;
+  autocomplete?: string;
+  /** Controls beside the input. */
+  after?: ComponentChildren;
+}
+
+export function AccountField(props: AccountFieldProps) {
+  // Every screen shares one document: the screen's serial keeps the id its own.
+  const id = `${props.name}-${props.ctx.screen.serial}`;
+  return (
+    <div class="account-field">
+      <label class="account-label" for={id}>
+        {props.label}
+      </label>
+      <input
+        id={id}
+        type={props.type ?? 'text'}
+        inputMode={props.numeric ? 'numeric' : undefined}
+        value={props.value}
+        placeholder={props.placeholder}
+        aria-label={props.ariaLabel}
+        autocomplete={props.autocomplete}
+        onInput={(event) => props.onValue(event.currentTarget.value)}
+      />
+      {props.after}
+    </div>
+  );
+}
+
+/** The masked new-password row of registration and reset. */
+export const NewPasswordField = (props: Pick<AccountFieldProps, 'ctx' | 'value' | 'onValue'>) => (
+  <AccountField
+    {...props}
+    name="password"
+    label="密码"
+    type="password"
+    placeholder="请设定密码"
+    autocomplete="new-password"
+  />
+);
+
+/** "获取验证码", showing the countdown and ignoring taps while it runs. */
+export function CodeButton({ state, onClick }: { state: CodeButtonState; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      class="code-button"
+      disabled={state.running}
+      onClick={() => {
+        if (!state.running) onClick();
+      }}
+    >
+      {state.label}
+    </button>
+  );
+}
+
+/** A text button at the right end of a title bar ("提交", "保存"). */
+export function TitleAction({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" class="title-action" onClick={onClick}>
+      {label}
+    </button>
+  );
+}
