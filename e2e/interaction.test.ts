@@ -19,20 +19,27 @@ async function settled(page: Page, id: string) {
     .toBe(0);
 }
 
-/** A resident's installation with a push id of its own, registered for that resident, signed in. */
-async function installation(browser: Browser, name: string) {
+/** A new installation with a push id of its own, for the given resident. */
+async function newInstallation(browser: Browser) {
+  const cid = `e2e${randomBytes(8).toString('hex')}`;
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript((id) => localStorage.setItem('yt-push-cid', id), cid);
+  return { page, context, cid };
+}
+
+/** A resident's installation, opened with a saved sign-in; its push id registered for them. */
+async function savedSignIn(browser: Browser, name: string) {
   const resident = await createResident(name);
   const record = await signInRecord(resident);
-  const cid = `e2e${randomBytes(8).toString('hex')}`;
+  const { page, context, cid } = await newInstallation(browser);
+  // A saved sign-in sends no profile update at start: the push id is registered as the sign-in would.
   const registered = await fetch(`${baseURL()}/app/api/user/updateUser`, {
     method: 'POST',
     headers: { Authorization: record.token },
     body: new URLSearchParams({ userId: record.userId, cid }),
   });
   expect(((await registered.json()) as { success: boolean }).success).toBe(true);
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.addInitScript((id) => localStorage.setItem('yt-push-cid', id), cid);
   await openWithRecord(page, record);
   await expect(page.locator('body')).toHaveAttribute('data-started', '');
   return { page, context, resident };
@@ -64,15 +71,25 @@ async function twoPictures(page: Page) {
 
 test('appeal, post with photos, comments and a reply, push notice and messages', async ({ browser }) => {
   test.setTimeout(120_000);
-  const first = await installation(browser, '沈汀岚');
+  const resident = await createResident('沈汀岚');
+  const first = await newInstallation(browser);
   const a = first.page;
+  await a.goto(`${baseURL()}/`);
+  await expect(a.locator('body')).toHaveAttribute('data-started', '');
 
-  // ---- the mailbox ----
+  // ---- the mailbox: "我的诉求" asks for the sign-in first ----
   await a.locator('[data-id="12345-fast"]').click();
   const appeals = front(a, '12345/12345-list');
   await expect(appeals.getByRole('heading', { name: '12345县长信箱' })).toBeVisible();
   await expect(appeals.locator('.appeal-row').first()).toBeVisible();
   await audit(a, 'on the public appeals');
+  await appeals.getByRole('button', { name: '我的诉求' }).click();
+  await expect(a.getByRole('status').filter({ hasText: '请先登录' })).toBeVisible();
+  const login = front(a, 'login/login');
+  await login.getByLabel('账号').fill(resident.phoneNumber);
+  await login.getByLabel('密码', { exact: true }).fill(resident.password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(front(a, 'login/login')).toHaveCount(0);
   await appeals.getByRole('button', { name: '我的诉求' }).click();
   const mine = front(a, '12345/12345-mylist');
   await expect(mine.getByText('暂无记录')).toBeVisible();
@@ -154,7 +171,7 @@ test('appeal, post with photos, comments and a reply, push notice and messages',
   await expect(detail.locator('[data-id="comment-count"]')).toHaveText('1');
 
   // ---- a second resident comments and replies ----
-  const second = await installation(browser, '顾沧舟');
+  const second = await savedSignIn(browser, '顾沧舟');
   const b = second.page;
   await b.getByRole('tab', { name: '谈闲' }).click();
   await front(b, 'tanxian/tanxian')
