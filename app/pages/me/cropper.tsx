@@ -4,6 +4,7 @@ import type { LocalFile } from '../../platform/types';
 import { type CropView, clampView, initialView, type Picture, sourceSquare, zoomAt } from './crop-geometry';
 import { CROPPED_EVENT } from './profile';
 import './me.css';
+import './screens.css';
 
 /** Side of the avatar picture made, in pixels. */
 export const AVATAR_SIDE = 480;

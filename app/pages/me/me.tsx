@@ -13,6 +13,7 @@ import nashuiIcon from '../../images/me/nashui.svg';
 import settingIcon from '../../images/me/setting.svg';
 import shebaoIcon from '../../images/me/shebao.svg';
 import { avatarOf } from './avatar';
+import { RowList } from './parts/rows';
 import './me.css';
 
 export { JIAZHAO_PAGE } from './licence-points';
@@ -33,18 +34,14 @@ export default function Me({ ctx }: ScreenProps) {
   const gated = (action: () => void) => () => {
     if (requireSignIn(ctx)) action();
   };
+  const gatedOpen = (page: string) => gated(() => void ctx.host.open(page));
 
   return (
     <div class="page me-page">
       <main class="page-body">
         <header class="me-band">
           <h1 class="visually-hidden">我的</h1>
-          <button
-            type="button"
-            class="me-avatar"
-            aria-label="个人资料"
-            onClick={gated(() => void ctx.host.open('me/profile'))}
-          >
+          <button type="button" class="me-avatar" aria-label="个人资料" onClick={gatedOpen('me/profile')}>
             {avatar ? <img src={avatar} alt="头像" /> : <span class="me-avatar-empty" />}
             {signedIn && (
               <img
@@ -75,46 +72,32 @@ export default function Me({ ctx }: ScreenProps) {
             </li>
           ))}
         </ul>
-        <ul class="me-list">
-          <li>
-            <button
-              type="button"
-              class="me-row"
-              data-id="jiazhao"
-              onClick={gated(() => void import('./licence-points').then((m) => m.licencePoints(ctx)))}
-            >
-              <img src={jiazhaoIcon} alt="" />
-              <span class="me-row-label">驾照查分</span>
-              <span class="me-row-arrow" aria-hidden="true" />
-            </button>
-          </li>
-          <li>
-            <button
-              type="button"
-              class="me-row"
-              data-id="cheliang"
-              onClick={gated(() => void ctx.host.open(CHELIANG_PAGE))}
-            >
-              <img src={cheliangIcon} alt="" />
-              <span class="me-row-label">车辆违章</span>
-              <span class="me-row-arrow" aria-hidden="true" />
-            </button>
-          </li>
-        </ul>
-        <ul class="me-list">
-          <li>
-            <button
-              type="button"
-              class="me-row"
-              data-id="setting"
-              onClick={gated(() => void ctx.host.open('me/setting'))}
-            >
-              <img src={settingIcon} alt="" />
-              <span class="me-row-label">设置</span>
-              <span class="me-row-arrow" aria-hidden="true" />
-            </button>
-          </li>
-        </ul>
+        <RowList
+          rows={[
+            {
+              id: 'jiazhao',
+              label: '驾照查分',
+              icon: jiazhaoIcon,
+              onClick: gated(() => void import('./licence-points').then((m) => m.licencePoints(ctx))),
+            },
+            {
+              id: 'cheliang',
+              label: '车辆违章',
+              icon: cheliangIcon,
+              onClick: gatedOpen(CHELIANG_PAGE),
+            },
+          ]}
+        />
+        <RowList
+          rows={[
+            {
+              id: 'setting',
+              label: '设置',
+              icon: settingIcon,
+              onClick: gatedOpen('me/setting'),
+            },
+          ]}
+        />
       </main>
     </div>
   );

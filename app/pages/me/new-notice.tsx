@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ScreenProps } from '../../host/types';
 import { TitleBar } from '../../widgets/title-bar';
 import './me.css';
+import './screens.css';
 
 /** A swipe must start this close to the left edge and travel this far to the right. */
 const EDGE_PX = 24;

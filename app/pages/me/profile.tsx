@@ -8,7 +8,9 @@ import type { LocalFile } from '../../platform/types';
 import { TitleBar } from '../../widgets/title-bar';
 import { avatarOf } from './avatar';
 import { reloadMeTab } from './me-tab';
+import { RowList } from './parts/rows';
 import './me.css';
+import './screens.css';
 
 export const CROPPED_EVENT = 'cropped';
 export const UPLOAD_PATH = '/upload/image/name';
@@ -72,35 +74,33 @@ export default function Profile({ ctx }: ScreenProps) {
     <div class="page">
       <TitleBar title="个人资料" onBack={ctx.back} />
       <main class="page-body">
-        <ul class="me-list">
-          <li>
-            <button type="button" class="profile-row" onClick={() => void chooseAvatar()}>
-              <span class="profile-label">头像</span>
-              <span class="profile-value">
-                {avatar ? (
-                  <img class="profile-avatar" src={avatar} alt="当前头像" />
-                ) : (
-                  <span class="profile-avatar me-avatar-empty" />
-                )}
-              </span>
-              <span class="me-row-arrow" aria-hidden="true" />
-            </button>
-          </li>
-          <li>
-            <button type="button" class="profile-row" onClick={open('me/nick-name')}>
-              <span class="profile-label">昵称</span>
-              <span class="profile-value">{record.nikeName}</span>
-              <span class="me-row-arrow" aria-hidden="true" />
-            </button>
-          </li>
-          <li>
-            <button type="button" class="profile-row" onClick={open('me/sign')}>
-              <span class="profile-label">个性签名</span>
-              <span class="profile-value">{record.signName || '未设置签名'}</span>
-              <span class="me-row-arrow" aria-hidden="true" />
-            </button>
-          </li>
-        </ul>
+        <RowList
+          rows={[
+            {
+              label: '头像',
+              value: (
+                <span class="profile-value">
+                  {avatar ? (
+                    <img class="profile-avatar" src={avatar} alt="当前头像" />
+                  ) : (
+                    <span class="profile-avatar me-avatar-empty" />
+                  )}
+                </span>
+              ),
+              onClick: () => void chooseAvatar(),
+            },
+            {
+              label: '昵称',
+              value: <span class="profile-value">{record.nikeName}</span>,
+              onClick: open('me/nick-name'),
+            },
+            {
+              label: '个性签名',
+              value: <span class="profile-value">{record.signName || '未设置签名'}</span>,
+              onClick: open('me/sign'),
+            },
+          ]}
+        />
         <dl class="me-list profile-facts">
           {[
             ['姓名', record.userName],

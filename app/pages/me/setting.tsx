@@ -2,7 +2,9 @@ import { detached, updateUser } from '../../core/app';
 import type { ScreenProps } from '../../host/types';
 import { TitleBar } from '../../widgets/title-bar';
 import { reloadMeTab } from './me-tab';
+import { RowList } from './parts/rows';
 import './me.css';
+import './screens.css';
 
 export default function Setting({ ctx }: ScreenProps) {
   async function signOut() {
@@ -22,20 +24,12 @@ export default function Setting({ ctx }: ScreenProps) {
     <div class="page">
       <TitleBar title="设置" onBack={ctx.back} />
       <main class="page-body">
-        <ul class="me-list">
-          <li>
-            <button type="button" class="me-row" onClick={() => void ctx.host.open('me/new-notice')}>
-              <span class="me-row-label">新消息通知</span>
-              <span class="me-row-arrow" aria-hidden="true" />
-            </button>
-          </li>
-          <li>
-            <button type="button" class="me-row" onClick={() => void ctx.host.open('me/user-provisions')}>
-              <span class="me-row-label">用户协议</span>
-              <span class="me-row-arrow" aria-hidden="true" />
-            </button>
-          </li>
-        </ul>
+        <RowList
+          rows={[
+            { label: '新消息通知', onClick: () => void ctx.host.open('me/new-notice') },
+            { label: '用户协议', onClick: () => void ctx.host.open('me/user-provisions') },
+          ]}
+        />
         <div class="me-list">
           <button type="button" class="sign-out" onClick={() => void signOut()}>
             退出登录

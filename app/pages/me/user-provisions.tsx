@@ -2,6 +2,7 @@ import { PROVISIONS, PROVISIONS_INTRO } from '../../assets/user-provisions';
 import type { ScreenProps } from '../../host/types';
 import { TitleBar } from '../../widgets/title-bar';
 import './me.css';
+import './screens.css';
 
 export default function UserProvisions({ ctx }: ScreenProps) {
   return (
