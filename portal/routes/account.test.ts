@@ -2,43 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
 import { makeCardId } from '../idcard';
 import { buildPortal } from '../server';
+import { useTestPortal } from '../testing';
 import { DAILY_LIMITS, LIMIT_MESSAGE } from './account';
 import { clientDigest, DEMO_RESIDENT } from './user';
 
-let app: FastifyInstance;
-let base = '';
-let dataDir = '';
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'yt-account-'));
-  app = await buildPortal({ dataDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-// biome-ignore lint/suspicious/noExplicitAny: the replies of many endpoints, read field by field
-type Envelope = { success: boolean; result: any; msgs: { content: string }[] };
-
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, string>): Promise<Envelope> {
-  const body = new URLSearchParams(params).toString();
-  const response = await fetch(method === 'GET' ? `${base}${path}?${body}` : `${base}${path}`, {
-    method,
-    headers: { Authorization: '', 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: method === 'POST' ? body : undefined,
-  });
-  return (await response.json()) as Envelope;
-}
+const portal = useTestPortal();
+const { call } = portal;
 
 let phoneSerial = 0;
 const freshPhone = () =>
@@ -51,7 +24,7 @@ async function latestCode(phone: string): Promise<string> {
 
 /** Writes to the portal's database directly, to move its clock-bound rows into the past. */
 function sql(statement: string, ...args: unknown[]) {
-  const db = new BetterSqlite3(join(dataDir, 'portal.sqlite'));
+  const db = new BetterSqlite3(join(portal.dataDir, 'portal.sqlite'));
   db.prepare(statement).run(...args);
   db.close();
 }
