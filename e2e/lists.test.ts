@@ -16,19 +16,25 @@ async function pullUpToEnd(page: Page, list: Locator): Promise<Locator> {
   return list.locator('.paged-row');
 }
 
-async function openCatalogue(page: Page) {
+/** Opens an entry of the service catalogue and waits for its screen's title. */
+async function openFromCatalogue(page: Page, entry: string, pageId: string, title: string) {
   await page.goto(`${baseURL()}/`);
   await screen(page, 'my-city/my-city').locator('[data-id="more-fast"]').click();
-  return screen(page, 'my-city/functions');
+  await screen(page, 'my-city/functions').locator(`[data-id="${entry}"]`).click();
+  const opened = screen(page, pageId);
+  await expect(opened.getByRole('heading', { name: title })).toBeVisible();
+  return opened;
 }
 
 test('a channel from the catalogue pages to its end, and a document opens and goes back', async ({
   page,
 }) => {
-  const catalogue = await openCatalogue(page);
-  await catalogue.locator('[data-id="government-files"]').click();
-  const list = screen(page, 'government-files/government-files-list');
-  await expect(list.getByRole('heading', { name: '政府文件' })).toBeVisible();
+  const list = await openFromCatalogue(
+    page,
+    'government-files',
+    'government-files/government-files-list',
+    '政府文件',
+  );
   const rows = list.locator('.paged-row');
   await expect(rows).toHaveCount(10);
   await expect(rows.first()).toContainText(/曜政发〔\d{4}〕\d+号 \d{4}-\d{2}-\d{2}/);
@@ -93,10 +99,7 @@ test('a service-guide category pages to its end and an item shows its five secti
 });
 
 test('scenic spots page to their end and a spot opens with its carousel and blocks', async ({ page }) => {
-  const catalogue = await openCatalogue(page);
-  await catalogue.locator('[data-id="tourist-list"]').click();
-  const list = screen(page, 'tourist/tourist-list');
-  await expect(list.getByRole('heading', { name: '必游景区' })).toBeVisible();
+  const list = await openFromCatalogue(page, 'tourist-list', 'tourist/tourist-list', '必游景区');
   const rows = await pullUpToEnd(page, list.locator('.paged-list'));
   await expect(rows).toHaveCount(12);
   const first = rows.first();
@@ -168,10 +171,7 @@ test('article content is sanitised: markup renders, scripts and handlers do not 
 test('enterprise procedures page to their end with the picture turn, and a procedure shows its flow chart', async ({
   page,
 }) => {
-  const catalogue = await openCatalogue(page);
-  await catalogue.locator('[data-id="qiyeyizhantong"]').click();
-  const list = screen(page, 'qiyeyizhantong/qiyeyizhantong');
-  await expect(list.getByRole('heading', { name: '企业一站通' })).toBeVisible();
+  const list = await openFromCatalogue(page, 'qiyeyizhantong', 'qiyeyizhantong/qiyeyizhantong', '企业一站通');
   const rows = await pullUpToEnd(page, list.locator('.paged-list'));
   await expect(rows).toHaveCount(25);
   const turn = await list
@@ -196,10 +196,7 @@ test('enterprise procedures page to their end with the picture turn, and a proce
 });
 
 test('good people: the list and one person’s story', async ({ page }) => {
-  const catalogue = await openCatalogue(page);
-  await catalogue.locator('[data-id="goodman"]').click();
-  const list = screen(page, 'goodman/goodman-list');
-  await expect(list.getByRole('heading', { name: '曜汀好人' })).toBeVisible();
+  const list = await openFromCatalogue(page, 'goodman', 'goodman/goodman-list', '曜汀好人');
   await expect(list.locator('.paged-row')).toHaveCount(10);
   await audit(page, 'on the good people');
   await page.screenshot({ path: test.info().outputPath('goodman-list.png') });

@@ -1,39 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPortal } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useTestPortal } from '../testing';
 
-let app: FastifyInstance;
-let base = '';
-let dataDir = '';
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'yt-channels-'));
-  app = await buildPortal({ dataDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-// biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
-type Reply = { success: boolean; result: any; msgs: { content: string }[] };
-
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
-  const response = await fetch(method === 'GET' ? `${base}${path}?${body}` : `${base}${path}`, {
-    method,
-    headers: { Authorization: '', 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: method === 'POST' ? body : undefined,
-  });
-  return (await response.json()) as Reply;
-}
+const portal = useTestPortal();
+const call = portal.call;
 
 /** Pages through a list until the empty page; returns the sizes of the pages. */
 async function pageSizes(path: string, fields: Record<string, string | number>) {
@@ -80,10 +49,10 @@ describe('content lists', () => {
     const pictures = reply.result.content.map((r: { titleImageUrl: string }) => r.titleImageUrl);
     expect(pictures.filter((p: string) => p === '').length).toBeGreaterThan(0);
     const one = pictures.find((p: string) => p !== '');
-    expect(one.startsWith(`${base}/static/channels/`)).toBe(true);
+    expect(one.startsWith(`${portal.base}/static/channels/`)).toBe(true);
     const image = await fetch(one);
     expect(image.headers.get('content-type')).toBe('image/svg+xml');
-    expect((await fetch(`${base}/static/channels/..%2Fchannels.ts`)).status).toBe(404);
+    expect((await fetch(`${portal.base}/static/channels/..%2Fchannels.ts`)).status).toBe(404);
   });
 
   it('getById counts every view and refuses unknown ids', async () => {

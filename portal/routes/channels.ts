@@ -79,12 +79,86 @@ export function pageOf<Row>(
 }
 
 /** Reads one record by `id` and counts the view in `times`; null when there is none. */
-export function viewOnce<Row>(ctx: PortalContext, table: string, idText: string): Row | null {
+export function viewOnce<Row>(
+  ctx: PortalContext,
+  table: string,
+  idText: string,
+  fixed: Array<[column: string, value: number | string]> = [],
+): Row | null {
   if (!/^\d+$/.test(idText.trim())) return null;
   const id = Number(idText);
-  const bump = ctx.db.prepare(`UPDATE ${table} SET times = times + 1 WHERE id = ?`).run(id);
+  const where = ['id = ?', ...fixed.map(([column]) => `${column} = ?`)].join(' AND ');
+  const values = [id, ...fixed.map(([, value]) => value)];
+  const bump = ctx.db.prepare(`UPDATE ${table} SET times = times + 1 WHERE ${where}`).run(...values);
   if (bump.changes === 0) return null;
-  return (ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Row) ?? null;
+  return (ctx.db.prepare(`SELECT * FROM ${table} WHERE ${where}`).get(...values) as Row) ?? null;
+}
+
+/** A JSON column read back; null when it does not parse. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+const STATUS_FILTER: Array<[column: string, field: string]> = [['status', 'status']];
+
+/** A picture of the demo content as an absolute address; the empty text when there is none. */
+export const pictureUrl = (ctx: PortalContext, request: FastifyRequest, path: string) =>
+  path ? ctx.publicUrl(request, path) : '';
+
+/** The `content` field of a detail reply; lists leave it out. */
+export const contentField = (ctx: PortalContext, request: FastifyRequest, html: string, full: boolean) =>
+  full ? { content: absolutise(ctx, request, html) } : {};
+
+export interface ContentChannel<Row> {
+  /** The channel path: `list` and `getById` hang under it. */
+  path: string;
+  table: string;
+  /** Columns every record of the channel has (both calls); fixed by the module. */
+  fixed?: Array<[column: string, value: number | string]>;
+  /**
+   * Optional whole-number filters of the list: the column and the request field that gives it
+   * (`status` by default).
+   */
+  filters?: Array<[column: string, field: string]>;
+  /** The order of the list (`id ASC` by default); fixed by the module. */
+  order?: string;
+  /** The record as replies carry it; `full` for the detail. */
+  record(request: FastifyRequest, row: Row, full: boolean): unknown;
+}
+
+/**
+ * A content channel's two calls: POST `<path>/list` (a page from 0, filtered) and GET
+ * `<path>/getById` (one record, counting the view; unknown ids are refused).
+ */
+export function serveChannel<Row>(app: FastifyInstance, ctx: PortalContext, channel: ContentChannel<Row>) {
+  const fixed = channel.fixed ?? [];
+  app.post(`${channel.path}/list`, async (request) => {
+    const paging = readPaging(ctx, request);
+    const { rows, total } = pageOf<Row>(
+      ctx,
+      channel.table,
+      [
+        ...fixed,
+        ...(channel.filters ?? STATUS_FILTER).map(([column, field]): [string, number | null] => [
+          column,
+          readFilter(ctx, request, field),
+        ]),
+      ],
+      channel.order ?? 'id ASC',
+      paging,
+    );
+    const content = rows.map((row) => channel.record(request, row, false));
+    return ok(page(content, total, paging.pageNo, paging.size));
+  });
+
+  app.get(`${channel.path}/getById`, async (request) => {
+    const row = viewOnce<Row>(ctx, channel.table, ctx.param(request, 'id'), fixed);
+    return row ? ok(channel.record(request, row, true)) : fail('信息不存在');
+  });
 }
 
 // ---- the six channels ----
@@ -118,9 +192,9 @@ function itemOf(ctx: PortalContext, request: FastifyRequest, row: ChannelRow, wi
     indexNumber: row.index_number,
     docNumber: row.doc_number,
     projectNumber: row.project_number,
-    titleImageUrl: row.title_image ? ctx.publicUrl(request, row.title_image) : '',
+    titleImageUrl: pictureUrl(ctx, request, row.title_image),
     status: row.status,
-    ...(withContent ? { content: absolutise(ctx, request, row.content) } : {}),
+    ...contentField(ctx, request, row.content, withContent),
   };
 }
 
@@ -526,39 +600,13 @@ const channelsModule: PortalModule = {
   routes(app, ctx) {
     serveAssets(app, 'channels');
 
-    const one = ctx.db.prepare('SELECT * FROM channel_items WHERE id = ? AND channel = ?');
-    const bump = ctx.db.prepare('UPDATE channel_items SET times = times + 1 WHERE id = ? AND channel = ?');
-
     for (const channel of CHANNELS) {
-      app.post(`/sys/api/ytzx/${channel}/list`, async (request) => {
-        const paging = readPaging(ctx, request);
-        const { rows, total } = pageOf<ChannelRow>(
-          ctx,
-          'channel_items',
-          [
-            ['channel', channel],
-            ['status', readFilter(ctx, request, 'status')],
-          ],
-          'write_time DESC, id DESC',
-          paging,
-        );
-        return ok(
-          page(
-            rows.map((row) => itemOf(ctx, request, row, false)),
-            total,
-            paging.pageNo,
-            paging.size,
-          ),
-        );
-      });
-
-      app.get(`/sys/api/ytzx/${channel}/getById`, async (request) => {
-        const idText = ctx.param(request, 'id').trim();
-        if (!/^\d+$/.test(idText)) return fail('信息不存在');
-        const id = Number(idText);
-        if (bump.run(id, channel).changes === 0) return fail('信息不存在');
-        const row = one.get(id, channel) as ChannelRow;
-        return ok(itemOf(ctx, request, row, true));
+      serveChannel<ChannelRow>(app, ctx, {
+        path: `/sys/api/ytzx/${channel}`,
+        table: 'channel_items',
+        fixed: [['channel', channel]],
+        order: 'write_time DESC, id DESC',
+        record: (request, row, full) => itemOf(ctx, request, row, full),
       });
     }
 

@@ -2,8 +2,7 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { PortalContext, PortalModule } from '../context';
-import { fail, ok, page } from '../envelope';
-import { absolutise, pageOf, readFilter, readPaging, serveAssets, viewOnce } from './channels';
+import { contentField, parseJson, serveAssets, serveChannel } from './channels';
 
 interface GuideRow {
   id: number;
@@ -42,12 +41,7 @@ const guideOf = (row: GuideRow) => ({
 });
 
 function enterpriseOf(ctx: PortalContext, request: FastifyRequest, row: EnterpriseRow, full: boolean) {
-  let images: unknown = null;
-  try {
-    images = JSON.parse(row.images_url);
-  } catch {
-    images = null;
-  }
+  const images = parseJson(row.images_url);
   const address = (path: unknown) => (typeof path === 'string' && path ? ctx.publicUrl(request, path) : path);
   return {
     id: row.id,
@@ -55,7 +49,7 @@ function enterpriseOf(ctx: PortalContext, request: FastifyRequest, row: Enterpri
     status: row.status,
     times: row.times,
     imagesUrl: Array.isArray(images) ? images.map(address) : address(images),
-    ...(full ? { content: absolutise(ctx, request, row.content) } : {}),
+    ...contentField(ctx, request, row.content, full),
   };
 }
 
@@ -236,48 +230,20 @@ const guidesModule: PortalModule = {
   routes(app, ctx) {
     serveAssets(app, 'guides');
 
-    app.post('/sys/api/bszn/bszn/list', async (request) => {
-      const paging = readPaging(ctx, request);
-      const { rows, total } = pageOf<GuideRow>(
-        ctx,
-        'guide_items',
-        [
-          ['status', readFilter(ctx, request, 'status')],
-          ['type_id', readFilter(ctx, request, 'typeId')],
-        ],
-        'id ASC',
-        paging,
-      );
-      return ok(page(rows.map(guideOf), total, paging.pageNo, paging.size));
+    serveChannel<GuideRow>(app, ctx, {
+      path: '/sys/api/bszn/bszn',
+      table: 'guide_items',
+      filters: [
+        ['status', 'status'],
+        ['type_id', 'typeId'],
+      ],
+      record: (_request, row) => guideOf(row),
     });
 
-    app.get('/sys/api/bszn/bszn/getById', async (request) => {
-      const row = viewOnce<GuideRow>(ctx, 'guide_items', ctx.param(request, 'id'));
-      return row ? ok(guideOf(row)) : fail('信息不存在');
-    });
-
-    app.post('/sys/api/qyyzt/list', async (request) => {
-      const paging = readPaging(ctx, request);
-      const { rows, total } = pageOf<EnterpriseRow>(
-        ctx,
-        'enterprise_guides',
-        [['status', readFilter(ctx, request, 'status')]],
-        'id ASC',
-        paging,
-      );
-      return ok(
-        page(
-          rows.map((row) => enterpriseOf(ctx, request, row, false)),
-          total,
-          paging.pageNo,
-          paging.size,
-        ),
-      );
-    });
-
-    app.get('/sys/api/qyyzt/getById', async (request) => {
-      const row = viewOnce<EnterpriseRow>(ctx, 'enterprise_guides', ctx.param(request, 'id'));
-      return row ? ok(enterpriseOf(ctx, request, row, true)) : fail('信息不存在');
+    serveChannel<EnterpriseRow>(app, ctx, {
+      path: '/sys/api/qyyzt',
+      table: 'enterprise_guides',
+      record: (request, row, full) => enterpriseOf(ctx, request, row, full),
     });
   },
 };

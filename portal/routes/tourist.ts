@@ -3,8 +3,7 @@
 
 import type { FastifyRequest } from 'fastify';
 import type { PortalContext, PortalModule } from '../context';
-import { fail, ok, page } from '../envelope';
-import { absolutise, pageOf, readFilter, readPaging, serveAssets, viewOnce } from './channels';
+import { contentField, parseJson, pictureUrl, serveAssets, serveChannel } from './channels';
 
 interface SpotRow {
   id: number;
@@ -32,12 +31,7 @@ interface PersonRow {
 }
 
 function spotOf(ctx: PortalContext, request: FastifyRequest, row: SpotRow) {
-  let images: unknown = null;
-  try {
-    images = JSON.parse(row.images);
-  } catch {
-    images = null;
-  }
+  const images = parseJson(row.images);
   return {
     id: row.id,
     name: row.name,
@@ -58,9 +52,9 @@ function personOf(ctx: PortalContext, request: FastifyRequest, row: PersonRow, f
     id: row.id,
     name: row.name,
     title: row.title,
-    imageUrl: row.image ? ctx.publicUrl(request, row.image) : '',
+    imageUrl: pictureUrl(ctx, request, row.image),
     times: row.times,
-    ...(full ? { content: absolutise(ctx, request, row.content) } : {}),
+    ...contentField(ctx, request, row.content, full),
   };
 }
 
@@ -68,17 +62,8 @@ function personOf(ctx: PortalContext, request: FastifyRequest, row: PersonRow, f
 
 const pic = (name: string) => `/static/tourist/${name}.svg`;
 
-const SPOTS: Array<{
-  name: string;
-  images: string[] | null;
-  level: number;
-  status: number;
-  price: number;
-  info: string;
-  address: string;
-  discount: string;
-  openTime: string;
-}> = [
+/** A spot of the demo content: its row, with the picture list before it is stored as JSON. */
+const SPOTS: Array<Omit<SpotRow, 'id' | 'times' | 'images'> & { images: string[] | null }> = [
   {
     name: '云岭茶园',
     images: [pic('tea-terraces'), pic('tea-pavilion'), pic('mountain-mist')],
@@ -88,7 +73,7 @@ const SPOTS: Array<{
     info: '<p>云岭茶园位于海拔八百米的云岭山腰，万亩梯田茶园层层叠叠，春季采茶季云雾缭绕。</p><p>园内有茶文化展示馆，可体验手工炒茶。</p>',
     address: '曜汀县云岭乡茶园路1号',
     discount: '<p>六十周岁以上老人、现役军人凭证免票；学生凭学生证半价。</p>',
-    openTime: '08:00—17:30',
+    open_time: '08:00—17:30',
   },
   {
     name: '汀江古渡',
@@ -99,7 +84,7 @@ const SPOTS: Array<{
     info: '<p>汀江古渡是县城最古老的渡口，沿岸保存着明清时期的码头石阶和古樟树群。</p>',
     address: '曜汀县城南老街江滨段',
     discount: '<p>一点二米以下儿童免票。</p>',
-    openTime: '全天开放（游船 09:00—18:00）',
+    open_time: '全天开放（游船 09:00—18:00）',
   },
   {
     name: '石门峡谷',
@@ -110,7 +95,7 @@ const SPOTS: Array<{
     info: '<p>石门峡谷全长六公里，谷内瀑布十余处，夏季溪流清凉，是徒步避暑的好去处。</p>',
     address: '曜汀县石门镇峡谷村',
     discount: '<p>本县居民凭身份证八折。</p>',
-    openTime: '08:30—17:00（雨天可能临时关闭）',
+    open_time: '08:30—17:00（雨天可能临时关闭）',
   },
   {
     name: '曜汀文庙',
@@ -121,7 +106,7 @@ const SPOTS: Array<{
     info: '<p>文庙始建于宋代，现存大成殿、明伦堂等建筑，是县级文物保护单位。</p>',
     address: '曜汀县府前街33号',
     discount: '<p>免费开放，需提前预约。</p>',
-    openTime: '09:00—16:30（周一闭馆）',
+    open_time: '09:00—16:30（周一闭馆）',
   },
   {
     name: '望汀塔',
@@ -132,7 +117,7 @@ const SPOTS: Array<{
     info: '<p>望汀塔立于江北小山之巅，登塔可俯瞰县城与汀江全景。</p>',
     address: '曜汀县江北新区塔山公园内',
     discount: '<p>学生半价。</p>',
-    openTime: '08:00—18:00',
+    open_time: '08:00—18:00',
   },
   {
     name: '竹海漂流',
@@ -143,7 +128,7 @@ const SPOTS: Array<{
     info: '<p>漂流河段长四点五公里，两岸竹林茂密，适合家庭出游。</p>',
     address: '曜汀县青竹乡溪口村',
     discount: '<p>一点二米以下儿童谢绝漂流。</p>',
-    openTime: '每年5月—10月 09:00—16:00',
+    open_time: '每年5月—10月 09:00—16:00',
   },
   {
     name: '白鹭湿地',
@@ -154,7 +139,7 @@ const SPOTS: Array<{
     info: '<p>湿地公园是白鹭栖息地，设有观鸟台和木栈道。</p>',
     address: '曜汀县汀江下游东岸',
     discount: '<p>免费。</p>',
-    openTime: '全天开放',
+    open_time: '全天开放',
   },
   {
     name: '古窑遗址',
@@ -165,7 +150,7 @@ const SPOTS: Array<{
     info: '<p>遗址保留了宋元时期龙窑三座，陶艺馆可体验拉坯。</p>',
     address: '曜汀县窑头村',
     discount: '<p>团体十人以上八折。</p>',
-    openTime: '09:00—17:00',
+    open_time: '09:00—17:00',
   },
   {
     name: '星空露营地',
@@ -176,7 +161,7 @@ const SPOTS: Array<{
     info: '<p>营地位于云岭山顶草甸，晴夜可观星。</p>',
     address: '曜汀县云岭乡草甸顶',
     discount: '<p>自带帐篷每顶三十元。</p>',
-    openTime: '全天（需预约）',
+    open_time: '全天（需预约）',
   },
   {
     name: '老街非遗馆',
@@ -187,7 +172,7 @@ const SPOTS: Array<{
     info: '<p>展示曜汀木雕、竹编、剪纸等非物质文化遗产。</p>',
     address: '曜汀县城南老街56号',
     discount: '<p>免费。</p>',
-    openTime: '09:00—17:00（周一闭馆）',
+    open_time: '09:00—17:00（周一闭馆）',
   },
   {
     name: '桃花坞',
@@ -198,7 +183,7 @@ const SPOTS: Array<{
     info: '<p>每年三月桃花盛开，山坡一片粉红。</p>',
     address: '曜汀县桃源村',
     discount: '<p>花期外免费。</p>',
-    openTime: '07:30—18:00',
+    open_time: '07:30—18:00',
   },
   {
     name: '汀江夜游',
@@ -209,7 +194,7 @@ const SPOTS: Array<{
     info: '<p>乘画舫夜游汀江，两岸灯光倒映江面。</p>',
     address: '曜汀县汀江公园游船码头',
     discount: '<p>一点二米以下儿童免票。</p>',
-    openTime: '19:00—22:00',
+    open_time: '19:00—22:00',
   },
 ];
 
@@ -286,7 +271,7 @@ const touristModule: PortalModule = {
         s.info,
         s.address,
         s.discount,
-        s.openTime,
+        s.open_time,
       );
     }
     const person = ctx.db.prepare(
@@ -304,52 +289,16 @@ const touristModule: PortalModule = {
   routes(app, ctx) {
     serveAssets(app, 'tourist');
 
-    app.post('/sys/api/ytsh/byjd/list', async (request) => {
-      const paging = readPaging(ctx, request);
-      const { rows, total } = pageOf<SpotRow>(
-        ctx,
-        'scenic_spots',
-        [['status', readFilter(ctx, request, 'status')]],
-        'id ASC',
-        paging,
-      );
-      return ok(
-        page(
-          rows.map((row) => spotOf(ctx, request, row)),
-          total,
-          paging.pageNo,
-          paging.size,
-        ),
-      );
+    serveChannel<SpotRow>(app, ctx, {
+      path: '/sys/api/ytsh/byjd',
+      table: 'scenic_spots',
+      record: (request, row) => spotOf(ctx, request, row),
     });
 
-    app.get('/sys/api/ytsh/byjd/getById', async (request) => {
-      const row = viewOnce<SpotRow>(ctx, 'scenic_spots', ctx.param(request, 'id'));
-      return row ? ok(spotOf(ctx, request, row)) : fail('信息不存在');
-    });
-
-    app.post('/sys/api/ytgy/ythr/list', async (request) => {
-      const paging = readPaging(ctx, request);
-      const { rows, total } = pageOf<PersonRow>(
-        ctx,
-        'good_people',
-        [['status', readFilter(ctx, request, 'status')]],
-        'id ASC',
-        paging,
-      );
-      return ok(
-        page(
-          rows.map((row) => personOf(ctx, request, row, false)),
-          total,
-          paging.pageNo,
-          paging.size,
-        ),
-      );
-    });
-
-    app.get('/sys/api/ytgy/ythr/getById', async (request) => {
-      const row = viewOnce<PersonRow>(ctx, 'good_people', ctx.param(request, 'id'));
-      return row ? ok(personOf(ctx, request, row, true)) : fail('信息不存在');
+    serveChannel<PersonRow>(app, ctx, {
+      path: '/sys/api/ytgy/ythr',
+      table: 'good_people',
+      record: (request, row, full) => personOf(ctx, request, row, full),
     });
   },
 };

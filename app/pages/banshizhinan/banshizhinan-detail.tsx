@@ -1,7 +1,7 @@
 import type { ScreenProps } from '../../host/types';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
-import { TitleBar } from '../../widgets/title-bar';
 import { recordOf, useDetail } from '../news/parts/detail';
+import { DetailScreen } from '../news/parts/frames';
 import type { GuideItem } from './banshizhinan-list';
 import './banshizhinan.css';
 
@@ -16,17 +16,13 @@ const SECTIONS = [
 export default function BanshizhinanDetail({ ctx }: ScreenProps) {
   const item = recordOf(useDetail<GuideItem>(ctx, '/sys/api/bszn/bszn/getById'));
   return (
-    <div class="page">
-      <TitleBar title={item ? htmlText(item.title) : ''} onBack={ctx.back} />
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling article must be reachable by keyboard */}
-      <main class="page-body guide-detail" tabIndex={0}>
-        {SECTIONS.map(([heading, field]) => (
-          <section class="guide-section" key={field}>
-            <h2 class="guide-section-heading">{heading}</h2>
-            <SafeHtml class="guide-section-value" html={item?.[field]} />
-          </section>
-        ))}
-      </main>
-    </div>
+    <DetailScreen ctx={ctx} title={item ? htmlText(item.title) : ''} bodyClass="guide-detail">
+      {SECTIONS.map(([heading, field]) => (
+        <section class="guide-section" key={field}>
+          <h2 class="guide-section-heading">{heading}</h2>
+          <SafeHtml class="guide-section-value" html={item?.[field]} />
+        </section>
+      ))}
+    </DetailScreen>
   );
 }

@@ -1,7 +1,6 @@
 import type { ScreenProps } from '../../host/types';
-import { PagedList } from '../../widgets/paged-list';
 import { SafeHtml } from '../../widgets/safe-html';
-import { TitleBar } from '../../widgets/title-bar';
+import { ListScreen, RowPicture } from '../news/parts/frames';
 import '../tourist/tourist.css';
 
 /** A good person as the list carries them: `imageUrl` is the portrait's address. */
@@ -15,29 +14,22 @@ export interface GoodPersonRecord {
 
 export default function GoodmanList({ ctx }: ScreenProps) {
   return (
-    <div class="page">
-      <TitleBar title="曜汀好人" onBack={ctx.back} />
-      <main class="page-body tourist-body">
-        <PagedList<GoodPersonRecord>
-          ctx={ctx}
-          path="/sys/api/ytgy/ythr/list"
-          detail="goodman/goodman-detail"
-          rowClass="goodman-row-box"
-          row={(person) => (
-            <div class="goodman-row">
-              <div class="goodman-row-picture">
-                {person.imageUrl ? (
-                  <img src={person.imageUrl} alt="" loading="lazy" decoding="async" />
-                ) : null}
-              </div>
-              <div class="goodman-row-text">
-                <SafeHtml as="span" class="goodman-name" html={person.name} />
-                <SafeHtml as="span" class="goodman-title" html={person.title} />
-              </div>
-            </div>
-          )}
-        />
-      </main>
-    </div>
+    <ListScreen<GoodPersonRecord>
+      ctx={ctx}
+      title="曜汀好人"
+      bodyClass="tourist-body"
+      path="/sys/api/ytgy/ythr/list"
+      detail="goodman/goodman-detail"
+      rowClass="list-row-box"
+      row={(person) => (
+        <div class="list-row goodman-row">
+          <RowPicture class="goodman-row-picture" src={person.imageUrl} />
+          <div class="list-row-text goodman-row-text">
+            <SafeHtml as="span" class="goodman-name" html={person.name} />
+            <SafeHtml as="span" class="goodman-title" html={person.title} />
+          </div>
+        </div>
+      )}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import type { ScreenProps } from '../../host/types';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
-import { TitleBar } from '../../widgets/title-bar';
 import { recordOf, useDetail } from '../news/parts/detail';
+import { DetailScreen } from '../news/parts/frames';
 import { SwitchPages } from '../news/parts/switch-pages';
 import type { EnterpriseGuideItem } from './qiyeyizhantong';
 import '../banshizhinan/banshizhinan.css';
@@ -17,20 +17,17 @@ export default function QiyeyizhantongDetail({ ctx }: ScreenProps) {
   const title = item ? htmlText(item.title) : '';
   const chart = item ? flowChartOf(item.imagesUrl) : '';
   return (
-    <div class="page">
-      <TitleBar title={title} onBack={ctx.back} />
-      <main class="page-body guide-detail">
-        <SwitchPages
-          label="办事指引"
-          labels={['办事流程', '流程图']}
-          pages={[
-            <SafeHtml key="content" class="enterprise-content" html={item?.content} />,
-            <div key="chart" class="enterprise-chart">
-              {chart ? <img src={chart} alt={`${title}流程图`} /> : null}
-            </div>,
-          ]}
-        />
-      </main>
-    </div>
+    <DetailScreen ctx={ctx} title={title} bodyClass="guide-detail" scrolls={false}>
+      <SwitchPages
+        label="办事指引"
+        labels={['办事流程', '流程图']}
+        pages={[
+          <SafeHtml key="content" class="enterprise-content" html={item?.content} />,
+          <div key="chart" class="enterprise-chart">
+            {chart ? <img src={chart} alt={`${title}流程图`} /> : null}
+          </div>,
+        ]}
+      />
+    </DetailScreen>
   );
 }

@@ -1,9 +1,6 @@
 import type { ScreenProps } from '../../host/types';
-import { PagedList } from '../../widgets/paged-list';
-import { SafeHtml } from '../../widgets/safe-html';
-import { TitleBar } from '../../widgets/title-bar';
-import { ArrowIcon } from '../news/parts/icons';
-import '../banshizhinan/banshizhinan.css';
+import { GuideCard } from '../banshizhinan/parts/guide-card';
+import { ListScreen } from '../news/parts/frames';
 
 const squares = import.meta.glob<string>('../../images/qiyeyizhantong/*.svg', {
   eager: true,
@@ -24,31 +21,32 @@ export interface EnterpriseGuideItem {
   imagesUrl?: string | string[] | null;
 }
 
+/** The square picture of row `index`: the turn of ten goes on across pages. */
+const pictureOf = (index: number) => ((index % 10) + 10) % 10;
+
 export default function Qiyeyizhantong({ ctx }: ScreenProps) {
   return (
-    <div class="page">
-      <TitleBar title="企业一站通" onBack={ctx.back} />
-      <main class="page-body guide-body">
-        <PagedList<EnterpriseGuideItem>
-          ctx={ctx}
-          path="/sys/api/qyyzt/list"
-          fields={[['status', 2]]}
-          detail="qiyeyizhantong/qiyeyizhantong-detail"
-          rowClass="guide-card-box"
-          row={(item, index) => (
-            <div class="guide-card">
-              <img
-                class="guide-card-picture"
-                src={SQUARE_PICTURES[((index % 10) + 10) % 10]}
-                data-picture={((index % 10) + 10) % 10}
-                alt=""
-              />
-              <SafeHtml as="span" class="guide-card-title" html={item.title} />
-              <ArrowIcon />
-            </div>
-          )}
+    <ListScreen<EnterpriseGuideItem>
+      ctx={ctx}
+      title="企业一站通"
+      bodyClass="guide-body"
+      path="/sys/api/qyyzt/list"
+      fields={[['status', 2]]}
+      detail="qiyeyizhantong/qiyeyizhantong-detail"
+      rowClass="guide-card-box"
+      row={(item, index) => (
+        <GuideCard
+          title={item.title}
+          picture={
+            <img
+              class="guide-card-picture"
+              src={SQUARE_PICTURES[pictureOf(index)]}
+              data-picture={pictureOf(index)}
+              alt=""
+            />
+          }
         />
-      </main>
-    </div>
+      )}
+    />
   );
 }

@@ -2,9 +2,8 @@ import type { ScreenProps } from '../../host/types';
 import recommended from '../../images/tourist/recommended.svg';
 import starOff from '../../images/tourist/star-off.svg';
 import starOn from '../../images/tourist/star-on.svg';
-import { PagedList } from '../../widgets/paged-list';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
-import { TitleBar } from '../../widgets/title-bar';
+import { ListScreen, RowPicture } from '../news/parts/frames';
 import './tourist.css';
 
 export interface ScenicSpot {
@@ -40,37 +39,29 @@ export function firstPicture(images: unknown): string {
 
 export default function TouristList({ ctx }: ScreenProps) {
   return (
-    <div class="page">
-      <TitleBar title="必游景区" onBack={ctx.back} />
-      <main class="page-body tourist-body">
-        <PagedList<ScenicSpot>
-          ctx={ctx}
-          path="/sys/api/ytsh/byjd/list"
-          detail="tourist/tourist-detail"
-          extras={(spot) => ({ name: htmlText(spot.name) })}
-          rowClass="tourist-row-box"
-          row={(spot) => {
-            const picture = firstPicture(spot.imagesUrl);
-            return (
-              <div class="tourist-row">
-                <div class="tourist-row-picture">
-                  {picture ? <img src={picture} alt="" loading="lazy" decoding="async" /> : null}
-                </div>
-                <div class="tourist-row-text">
-                  <div class="tourist-row-name">
-                    <SafeHtml as="span" class="tourist-name" html={spot.name} />
-                    {spot.status === 1 ? (
-                      <img class="tourist-badge" src={recommended} alt="推荐" width={34} height={17} />
-                    ) : null}
-                  </div>
-                  <Stars level={spot.level} />
-                  <span class="tourist-price">{priceText(spot.price)}</span>
-                </div>
-              </div>
-            );
-          }}
-        />
-      </main>
-    </div>
+    <ListScreen<ScenicSpot>
+      ctx={ctx}
+      title="必游景区"
+      bodyClass="tourist-body"
+      path="/sys/api/ytsh/byjd/list"
+      detail="tourist/tourist-detail"
+      extras={(spot) => ({ name: htmlText(spot.name) })}
+      rowClass="list-row-box"
+      row={(spot) => (
+        <div class="list-row tourist-row">
+          <RowPicture class="tourist-row-picture" src={firstPicture(spot.imagesUrl)} />
+          <div class="list-row-text tourist-row-text">
+            <div class="tourist-row-name">
+              <SafeHtml as="span" class="tourist-name" html={spot.name} />
+              {spot.status === 1 ? (
+                <img class="tourist-badge" src={recommended} alt="推荐" width={34} height={17} />
+              ) : null}
+            </div>
+            <Stars level={spot.level} />
+            <span class="tourist-price">{priceText(spot.price)}</span>
+          </div>
+        </div>
+      )}
+    />
   );
 }

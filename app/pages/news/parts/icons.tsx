@@ -1,6 +1,6 @@
 // Small line icons of the information screens, drawn in the text colour.
 
-import './icons.css';
+import './shared.css';
 
 export function EyeIcon() {
   return (
