@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { passwordDigest } from '../../core/digest';
 import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
-import { deferred, okReply, refusal, scriptedPortal } from '../../testing/portal';
+import { deferred, okReply, refusal } from '../../testing/portal';
+import { fill, signalKeepingPortal, submit, tap, withMeTab } from '../me/parts/testing';
 
 afterEach(() => {
   cleanup();
@@ -18,24 +19,6 @@ const PROFILE = {
   password: 'x',
 };
 
-/** The me tab, as the shell makes it. */
-async function withMeTab(t: TestApp) {
-  const area = document.body.appendChild(document.createElement('div'));
-  area.dataset.tabArea = '';
-  const handle = await t.host.createTab('me/me', area, true);
-  await flush();
-  return handle!;
-}
-
-/** Types into a field and lets the screen render, as between two touches of a person. */
-async function type(root: HTMLElement, label: string | RegExp, text: string) {
-  const field = within(root).getByLabelText(label) as HTMLInputElement;
-  fireEvent.input(field, { target: { value: text } });
-  await flush(2);
-}
-
-const tap = (root: HTMLElement, name: string) => fireEvent.click(within(root).getByRole('button', { name }));
-
 function signInPortal(t: TestApp) {
   t.portal
     .on('/auth/createToken', okReply({ userId: 21, token: 'fresh' }))
@@ -49,36 +32,23 @@ describe('login', () => {
     async (account) => {
       const t = createTestApp();
       await t.open('login/login');
-      const root = t.screen('login/login')!;
-      await type(root, '账号', account);
-      tap(root, '登录');
-      await flush();
+      await submit(t.screen('login/login')!, { 账号: account }, '登录');
       expect(t.platform.toasts).toEqual(['请输入正确的身份证号码或手机号']);
       expect(t.portal.requests).toHaveLength(0);
     },
   );
 
   it('signs in with the account as typed and the digest, then reloads the me tab and closes', async () => {
-    const portal = scriptedPortal();
-    const signals: (AbortSignal | null | undefined)[] = [];
-    const answer = portal.fetch;
-    portal.fetch = (input, init) => {
-      signals.push(init?.signal);
-      return answer(input, init);
-    };
+    const { portal, signals } = signalKeepingPortal();
     const t = createTestApp({ portal });
     signInPortal(t);
     // The push identifier update is still out when the profile arrives and the screen closes.
     const cidAnswer = deferred<ReturnType<typeof okReply>>();
     t.portal.on('POST /app/api/user/updateUser', () => cidAnswer.promise);
-    await withMeTab(t);
-    expect(within(t.screen('me/me')!).getByRole('button', { name: '登录 | 注册' })).toBeTruthy();
+    const me = await withMeTab(t);
+    expect(within(me()).getByRole('button', { name: '登录 | 注册' })).toBeTruthy();
     await t.open('login/login');
-    const root = t.screen('login/login')!;
-    await type(root, '账号', '013912345678');
-    await type(root, '密码', 'abc123');
-    tap(root, '登录');
-    await flush();
+    await submit(t.screen('login/login')!, { 账号: '013912345678', 密码: 'abc123' }, '登录');
 
     expect(t.portal.last('/auth/createToken')?.params).toEqual([
       ['username', '013912345678'],
@@ -94,7 +64,7 @@ describe('login', () => {
     expect(t.user.getUser()).toMatchObject({ userId: '21', token: 'fresh', nikeName: '周小汀' });
     expect(t.user.getUser()).not.toHaveProperty('password');
     expect(t.screen('login/login')).toBeNull();
-    expect(within(t.screen('me/me')!).getByText('周小汀')).toBeTruthy();
+    expect(within(me()).getByText('周小汀')).toBeTruthy();
   });
 
   it('keeps the fields and the old record when the portal refuses the sign-in', async () => {
@@ -102,10 +72,7 @@ describe('login', () => {
     t.portal.on('/auth/createToken', refusal('用户名或密码错误'));
     await t.open('login/login');
     const root = t.screen('login/login')!;
-    await type(root, '账号', '13912345678');
-    await type(root, '密码', 'wrong1');
-    tap(root, '登录');
-    await flush();
+    await submit(root, { 账号: '13912345678', 密码: 'wrong1' }, '登录');
     const alert = screen.getByRole('alertdialog');
     expect(within(alert).getByText('用户名或密码错误')).toBeTruthy();
     expect(within(alert).getByRole('heading').textContent).toBe('提示');
@@ -118,19 +85,14 @@ describe('login', () => {
     const t = createTestApp();
     signInPortal(t);
     t.portal.on('/app/api/user/getUser', refusal('x'));
-    await withMeTab(t);
+    const me = await withMeTab(t);
     await t.open('login/login');
-    const root = t.screen('login/login')!;
-    await type(root, '账号', '331082199003070016');
-    tap(root, '登录');
-    await flush();
+    await submit(t.screen('login/login')!, { 账号: '331082199003070016' }, '登录');
     expect(t.portal.last('/auth/createToken')?.param('password')).toBe(passwordDigest(''));
     expect(t.platform.toasts).toContain('未找到用户');
     expect(t.user.getUser()).toEqual({ userId: '21', token: 'fresh' });
     expect(t.screen('login/login')).not.toBeNull();
-    expect(
-      within(t.screen('me/me')!).getByRole('button', { name: '登录 | 注册', hidden: true }),
-    ).toBeTruthy();
+    expect(within(me()).getByRole('button', { name: '登录 | 注册', hidden: true })).toBeTruthy();
   });
 
   it('locks portrait and closes the launch image 600 ms after it is ready', async () => {
@@ -170,22 +132,17 @@ describe('registration', () => {
   ])('stops at the first failing check: %s %s %s', async (mobile, name, card, message) => {
     const t = createTestApp();
     await t.open('login/reg');
-    const root = t.screen('login/reg')!;
-    await type(root, '手机号', mobile);
-    await type(root, '姓名', name);
-    await type(root, '身份证号', card);
-    tap(root, '下一步');
-    await flush();
+    await submit(t.screen('login/reg')!, { 手机号: mobile, 姓名: name, 身份证号: card }, '下一步');
     expect(t.platform.toasts).toEqual([message]);
     expect(t.portal.requests).toHaveLength(0);
   });
 
+  const FORM = { 手机号: '15012345678', 姓名: '周小汀', 身份证号: CARD };
+
   async function filledForm(t: TestApp) {
     await t.open('login/reg');
     const root = t.screen('login/reg')!;
-    await type(root, '手机号', '15012345678');
-    await type(root, '姓名', '周小汀');
-    await type(root, '身份证号', CARD);
+    await fill(root, FORM);
     return root;
   }
 
@@ -260,16 +217,12 @@ describe('registration', () => {
     t.portal.on('/app/api/open/verifycode', refusal('x'));
     await t.open('login/reg_password', { mobile: '15012345678' }, { newInstance: true });
     const root = t.screen('login/reg_password')!;
-    await type(root, '密码', 'abcdef');
-    tap(root, '确定');
-    await flush();
+    await submit(root, { 密码: 'abcdef' }, '确定');
     expect(t.platform.alerts).toEqual(['密码长度为6-16位，且至少包含数字、字母、特殊字符三种中的两种']);
     expect(t.portal.requests).toHaveLength(0);
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button'));
 
-    await type(root, '密码', 'abcdef1');
-    tap(root, '确定');
-    await flush();
+    await submit(root, { 密码: 'abcdef1' }, '确定');
     expect(t.portal.last('/app/api/open/verifycode')?.params).toEqual([
       ['number', '15012345678'],
       ['code', ''],
@@ -286,21 +239,12 @@ describe('registration', () => {
       .on('/app/api/open/authentication/cardid', cardReply(true))
       .on('/app/api/open/verifycode', okReply(null))
       .on('POST /app/api/user/register', okReply(null));
-    await withMeTab(t);
+    const me = await withMeTab(t);
     await t.open('login/login');
     tap(t.screen('login/login')!, '注册账号');
     await flush();
-    const form = t.screen('login/reg')!;
-    await type(form, '手机号', '15012345678');
-    await type(form, '姓名', '周小汀');
-    await type(form, '身份证号', CARD);
-    tap(form, '下一步');
-    await flush();
-    const step = t.screen('login/reg_password')!;
-    await type(step, '验证码', '123456');
-    await type(step, '密码', 'abc#123');
-    tap(step, '确定');
-    await flush();
+    await submit(t.screen('login/reg')!, FORM, '下一步');
+    await submit(t.screen('login/reg_password')!, { 验证码: '123456', 密码: 'abc#123' }, '确定');
 
     expect(t.portal.last('/app/api/user/register')?.params).toEqual([
       ['userName', '周小汀'],
@@ -315,7 +259,7 @@ describe('registration', () => {
     expect(t.platform.toasts).toContain('注册成功');
     expect(t.portal.last('/auth/createToken')?.param('username')).toBe('15012345678');
     for (const page of ['login/reg_password', 'login/reg', 'login/login']) expect(t.screen(page)).toBeNull();
-    expect(within(t.screen('me/me')!).getByText('周小汀')).toBeTruthy();
+    expect(within(me()).getByText('周小汀')).toBeTruthy();
   });
 });
 
@@ -323,7 +267,7 @@ describe('password reset', () => {
   async function openReset(t: TestApp, phone: string) {
     await t.open('login/forget_password');
     const root = t.screen('login/forget_password')!;
-    await type(root, '手机号', phone);
+    await fill(root, { 手机号: phone });
     return root;
   }
 
@@ -361,20 +305,15 @@ describe('password reset', () => {
       .on('/app/api/open/verifycode', okReply(null))
       .on('POST /app/api/user/changePasswordByPhone', okReply(null));
     await t.open('login/login');
-    await type(t.screen('login/login')!, '账号', '15012345678');
+    await fill(t.screen('login/login')!, { 账号: '15012345678' });
     tap(t.screen('login/login')!, '忘记密码');
     await flush();
     const root = await openReset(t, '15012345678');
-    await type(root, '验证码', '654321');
-    await type(root, '密码', 'short');
-    tap(root, '提交');
-    await flush();
+    await submit(root, { 验证码: '654321', 密码: 'short' }, '提交');
     expect(t.platform.alerts).toEqual(['密码长度为6-16位，且至少包含数字、字母、特殊字符三种中的两种']);
     expect(t.portal.requests).toHaveLength(0);
 
-    await type(root, '密码', 'new#pass');
-    tap(root, '提交');
-    await flush();
+    await submit(root, { 密码: 'new#pass' }, '提交');
     expect(t.portal.last('/app/api/open/verifycode')?.params).toEqual([
       ['number', '15012345678'],
       ['code', '654321'],
@@ -396,9 +335,7 @@ describe('password reset', () => {
       .on('/app/api/open/verifycode', okReply(null))
       .on('POST /app/api/user/changePasswordByPhone', 'transport');
     const root = await openReset(t, '15012345678');
-    await type(root, '密码', 'new#pass');
-    tap(root, '提交');
-    await flush();
+    await submit(root, { 密码: 'new#pass' }, '提交');
     expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
     expect((within(root).getByLabelText('密码') as HTMLInputElement).value).toBe('new#pass');
   });

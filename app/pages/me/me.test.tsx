@@ -5,9 +5,10 @@ import blankBoy from '../../images/me/blank-boy.svg';
 import blankGirl from '../../images/me/blank-girl.svg';
 import female from '../../images/me/female.svg';
 import male from '../../images/me/male.svg';
-import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
-import { okReply, refusal, scriptedPortal } from '../../testing/portal';
+import { cleanup, createTestApp, flush } from '../../testing/kit';
+import { okReply, refusal } from '../../testing/portal';
 import { clampView, initialView, sourceSquare, zoomAt } from './crop-geometry';
+import { signalKeepingPortal, submit, tap, withMeTab } from './parts/testing';
 import { CROPPED_EVENT } from './profile';
 
 afterEach(cleanup);
@@ -21,17 +22,6 @@ const SIGNED_IN: UserRecord = {
   cardId: '331082199003070016',
   phoneNumber: '15012345678',
 };
-
-async function withMeTab(t: TestApp) {
-  const area = document.body.appendChild(document.createElement('div'));
-  area.dataset.tabArea = '';
-  await t.host.createTab('me/me', area, true);
-  await flush();
-  return () => t.screen('me/me')!;
-}
-
-const tap = (root: HTMLElement, name: string) =>
-  fireEvent.click(within(root).getByRole('button', { name, hidden: true }));
 
 async function answerPrompt(button: '取消' | '确定', value = '') {
   const prompt = await vi.waitFor(() => screen.getByRole('alertdialog'));
@@ -153,10 +143,7 @@ describe('editing the profile', () => {
     const editor = t.screen('me/nick-name')!;
     const field = within(editor).getByLabelText('昵称') as HTMLInputElement;
     expect(field.value).toBe('小汀');
-    fireEvent.input(field, { target: { value: typed } });
-    await flush(2);
-    tap(editor, '保存');
-    await flush();
+    await submit(editor, { 昵称: typed }, '保存');
     expect(t.portal.last('/app/api/user/updateUser')?.params).toEqual([
       ['userId', '7'],
       ['signName', ''],
@@ -178,12 +165,8 @@ describe('editing the profile', () => {
     const t = createTestApp({ user: SIGNED_IN });
     await t.open(page);
     const editor = t.screen(page)!;
-    const field = within(editor).getByLabelText(label) as HTMLInputElement;
-    field.removeAttribute('maxlength');
-    fireEvent.input(field, { target: { value: text } });
-    await flush(2);
-    tap(editor, '保存');
-    await flush();
+    within(editor).getByLabelText(label).removeAttribute('maxlength');
+    await submit(editor, { [label]: text }, '保存');
     expect(t.platform.alerts).toEqual([message]);
     expect(t.portal.requests).toHaveLength(0);
   });
@@ -192,11 +175,7 @@ describe('editing the profile', () => {
     const t = createTestApp({ user: { ...SIGNED_IN, signName: '旧签名' } });
     t.portal.on('POST /app/api/user/updateUser', refusal('x'));
     await t.open('me/sign');
-    const editor = t.screen('me/sign')!;
-    fireEvent.input(within(editor).getByLabelText('个性签名'), { target: { value: '新签名' } });
-    await flush(2);
-    tap(editor, '保存');
-    await flush();
+    await submit(t.screen('me/sign')!, { 个性签名: '新签名' }, '保存');
     expect(t.portal.last('/app/api/user/updateUser')?.param('signName')).toBe('新签名');
     expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
     expect(t.user.getUser().signName).toBe('旧签名');
@@ -261,13 +240,7 @@ describe('editing the profile', () => {
 
 describe('settings', () => {
   it('signs out locally at once, even with no network, telling the portal with the record as it was', async () => {
-    const portal = scriptedPortal();
-    const signals: (AbortSignal | null | undefined)[] = [];
-    const answer = portal.fetch;
-    portal.fetch = (input, init) => {
-      signals.push(init?.signal);
-      return answer(input, init);
-    };
+    const { portal, signals } = signalKeepingPortal();
     const t = createTestApp({ user: SIGNED_IN, portal });
     t.portal.on('POST /app/api/user/updateUser', 'transport');
     const me = await withMeTab(t);
