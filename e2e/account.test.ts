@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { makeCardId } from '../portal/idcard';
 import { audit, baseURL } from './support';
@@ -47,6 +47,14 @@ async function textedCode(phone: string): Promise<string> {
   return code;
 }
 
+/** Taps "获取验证码" on the screen and types the code texted to the number into its field. */
+async function enterTextedCode(page: Page, screen: Locator, phone: string, placeholder: string) {
+  await screen.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码已发送，请注意查收')).toBeVisible();
+  await expect(screen.getByRole('button', { name: /获取验证码\(\d+s\)/ })).toBeDisabled();
+  await screen.getByPlaceholder(placeholder).fill(await textedCode(phone));
+}
+
 /** Moves the number's last code a minute into the past, so a new one may be sent at once. */
 function ageLastCode(phone: string) {
   const dataDir = process.env.E2E_DATA_DIR;
@@ -64,7 +72,7 @@ test('a new resident registers, edits the profile, changes the avatar, signs out
   const cardId = makeCardId(
     '331082',
     `19${randomInt(70, 99)}0${randomInt(1, 9)}1${randomInt(0, 9)}`,
-    '02' + randomInt(0, 10),
+    `02${randomInt(0, 10)}`,
   );
   const name = '汤新汀';
 
@@ -94,10 +102,7 @@ test('a new resident registers, edits the profile, changes the avatar, signs out
 
   // Second step: the texted code and a password.
   const step = screenOf(page, 'login/reg_password');
-  await step.getByRole('button', { name: '获取验证码' }).click();
-  await expect(toast(page, '验证码已发送，请注意查收')).toBeVisible();
-  await expect(step.getByRole('button', { name: /获取验证码\(\d+s\)/ })).toBeDisabled();
-  await step.getByPlaceholder('请输入收到的验证码').fill(await textedCode(phone));
+  await enterTextedCode(page, step, phone, '请输入收到的验证码');
   await step.getByPlaceholder('请设定密码').fill('first#2024');
   await audit(page, 'on the code and password step');
   await step.getByRole('button', { name: '确定' }).click();
@@ -180,9 +185,7 @@ test('a new resident registers, edits the profile, changes the avatar, signs out
   await login.getByRole('button', { name: '忘记密码' }).click();
   const reset = screenOf(page, 'login/forget_password');
   await reset.getByPlaceholder('请输入手机号').fill(phone);
-  await reset.getByRole('button', { name: '获取验证码' }).click();
-  await expect(toast(page, '验证码已发送，请注意查收')).toBeVisible();
-  await reset.getByPlaceholder('请输入验证码').fill(await textedCode(phone));
+  await enterTextedCode(page, reset, phone, '请输入验证码');
   await reset.getByPlaceholder('请设定密码').fill('second#2024');
   await audit(page, 'on the password reset');
   await reset.getByRole('button', { name: '提交' }).click();
