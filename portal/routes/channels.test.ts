@@ -72,6 +72,21 @@ describe('content lists', () => {
     );
   });
 
+  it.each([
+    ['/sys/api/ytzx/ytkx', { status: 2 }, 'title'],
+    ['/sys/api/bszn/bszn', { status: 2, typeId: 100 }, 'title'],
+    ['/sys/api/qyyzt', { status: 2 }, 'title'],
+    ['/sys/api/ytsh/byjd', {}, 'name'],
+    ['/sys/api/ytgy/ythr', {}, 'name'],
+  ])('%s/getById gives a listed record and counts its view', async (path, fields, key) => {
+    const listed = (await call('POST', `${path}/list`, { page: 0, size: 1, ...fields })).result.content[0];
+    const detail = await call('GET', `${path}/getById`, { id: listed.id });
+    expect(detail.success).toBe(true);
+    expect(detail.result[key]).toBe(listed[key]);
+    expect(detail.result.times).toBe(listed.times + 1);
+    expect((await call('GET', `${path}/getById`, { id: 999999 })).msgs[0].content).toBe('信息不存在');
+  });
+
   it('the carousel list gives at least four news flash records with pictures', async () => {
     const reply = await call('GET', '/sys/api/ytzx/ytkx/play/list');
     expect(reply.result.length).toBeGreaterThanOrEqual(4);

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { ScreenProps } from '../../host/types';
 import { Carousel } from '../../widgets/carousel';
-import { SafeHtml } from '../../widgets/safe-html';
+import { htmlText, SafeHtml } from '../../widgets/safe-html';
 import { recordOf, useDetail } from '../news/parts/detail';
 import { DetailScreen } from '../news/parts/frames';
 import { ArrowIcon, PinIcon } from '../news/parts/icons';
@@ -26,7 +26,8 @@ export default function TouristDetail({ ctx }: ScreenProps) {
   const images = Array.isArray(spot?.imagesUrl)
     ? spot.imagesUrl.filter((u) => typeof u === 'string' && u)
     : [];
-  const caption = spot?.name === undefined ? name : String(spot.name);
+  // Every slide is captioned with the spot's name: the reply's, else the one the list passed.
+  const caption = typeof spot?.name === 'string' && spot.name ? htmlText(spot.name) : name;
   return (
     <DetailScreen ctx={ctx} title={name} bodyClass="tourist-detail">
       {images.length > 0 && (
