@@ -2,10 +2,15 @@ import { useState } from 'preact/hooks';
 import { passwordDigest } from '../../core/digest';
 import { isMobile } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
-import { TitleBar } from '../../widgets/title-bar';
 import { checkPasswordAndCode, useCodeButton } from './code';
-import { AccountField, CodeButton, NewPasswordField, TitleAction } from './parts/fields';
-import './login.css';
+import {
+  AccountField,
+  AccountScreen,
+  CodeButton,
+  MobileField,
+  NewPasswordField,
+  TitleAction,
+} from './parts/fields';
 
 export default function ForgetPassword({ ctx }: ScreenProps) {
   const [phone, setPhone] = useState('');
@@ -45,37 +50,26 @@ export default function ForgetPassword({ ctx }: ScreenProps) {
   }
 
   return (
-    <div class="page account-page">
-      <TitleBar
-        title="忘记密码"
-        onBack={ctx.back}
-        right={<TitleAction label="提交" onClick={() => void submit()} />}
+    <AccountScreen
+      ctx={ctx}
+      title="忘记密码"
+      right={<TitleAction label="提交" onClick={() => void submit()} />}
+    >
+      <MobileField
+        ctx={ctx}
+        value={phone}
+        onValue={setPhone}
+        after={<CodeButton state={codeButton} onClick={() => void requestCode()} />}
       />
-      <main class="page-body">
-        <div class="account-fields">
-          <AccountField
-            ctx={ctx}
-            name="phone"
-            label="+86"
-            ariaLabel="手机号"
-            type="tel"
-            numeric
-            value={phone}
-            onValue={setPhone}
-            placeholder="请输入手机号"
-            after={<CodeButton state={codeButton} onClick={() => void requestCode()} />}
-          />
-          <AccountField
-            ctx={ctx}
-            name="code"
-            label="验证码"
-            value={code}
-            onValue={setCode}
-            placeholder="请输入验证码"
-          />
-          <NewPasswordField ctx={ctx} value={password} onValue={setPassword} />
-        </div>
-      </main>
-    </div>
+      <AccountField
+        ctx={ctx}
+        name="code"
+        label="验证码"
+        value={code}
+        onValue={setCode}
+        placeholder="请输入验证码"
+      />
+      <NewPasswordField ctx={ctx} value={password} onValue={setPassword} />
+    </AccountScreen>
   );
 }

@@ -3,9 +3,7 @@ import { NETWORK_ERROR } from '../../core/app';
 import { parseInner } from '../../core/envelope';
 import { isIdCard, isMobile, isName } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
-import { TitleBar } from '../../widgets/title-bar';
-import { AccountField } from './parts/fields';
-import './login.css';
+import { AccountField, AccountScreen, MobileField } from './parts/fields';
 
 interface CardCheck {
   result?: { isok?: unknown; IdCardInfor?: { sex?: unknown; birthday?: unknown } };
@@ -70,55 +68,36 @@ export default function Reg({ ctx }: ScreenProps) {
   }
 
   return (
-    <div class="page account-page">
-      <TitleBar title="注册账号" onBack={ctx.back} />
-      <main class="page-body">
-        <form
-          onSubmit={(event) => {
-            event.preventDefault();
-            void next();
-          }}
-        >
-          <div class="account-fields">
-            <AccountField
-              ctx={ctx}
-              name="mobile"
-              label="+86"
-              ariaLabel="手机号"
-              type="tel"
-              numeric
-              value={mobile}
-              onValue={setMobile}
-              placeholder="请输入手机号"
-            />
-            <AccountField
-              ctx={ctx}
-              name="name"
-              label="姓名"
-              value={name}
-              onValue={setName}
-              placeholder="请输入真实姓名"
-            />
-            <AccountField
-              ctx={ctx}
-              name="cardid"
-              label="身份证号"
-              value={cardid}
-              onValue={setCardid}
-              placeholder="请输入身份证号"
-            />
-          </div>
-          <button type="submit" class="account-primary">
-            下一步
-          </button>
-        </form>
+    <AccountScreen
+      ctx={ctx}
+      title="注册账号"
+      submit={{ label: '下一步', action: () => void next() }}
+      footer={
         <p class="account-terms">
           注册即表示你同意
           <button type="button" class="link" onClick={() => void ctx.host.open('me/user-provisions')}>
             《我的曜汀APP用户协议》
           </button>
         </p>
-      </main>
-    </div>
+      }
+    >
+      <MobileField ctx={ctx} value={mobile} onValue={setMobile} />
+      <AccountField
+        ctx={ctx}
+        name="name"
+        label="姓名"
+        value={name}
+        onValue={setName}
+        placeholder="请输入真实姓名"
+      />
+      <AccountField
+        ctx={ctx}
+        name="cardid"
+        label="身份证号"
+        value={cardid}
+        onValue={setCardid}
+        placeholder="请输入身份证号"
+      />
+    </AccountScreen>
   );
 }

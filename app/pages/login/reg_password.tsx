@@ -2,11 +2,9 @@ import { useState } from 'preact/hooks';
 import { LOGIN_PAGE, type RegInfo, reg, signInSequence } from '../../core/app';
 import { passwordDigest } from '../../core/digest';
 import type { ScreenProps } from '../../host/types';
-import { TitleBar } from '../../widgets/title-bar';
 import { reloadMeTab } from '../me/me-tab';
 import { checkPasswordAndCode, useCodeButton } from './code';
-import { AccountField, CodeButton, NewPasswordField } from './parts/fields';
-import './login.css';
+import { AccountField, AccountScreen, CodeButton, NewPasswordField } from './parts/fields';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -41,33 +39,18 @@ export default function RegPassword({ ctx }: ScreenProps) {
   }
 
   return (
-    <div class="page account-page">
-      <TitleBar title="注册账号" onBack={ctx.back} />
-      <main class="page-body">
-        <form
-          onSubmit={(event) => {
-            event.preventDefault();
-            void confirm();
-          }}
-        >
-          <div class="account-fields">
-            <AccountField
-              ctx={ctx}
-              name="code"
-              label="验证码"
-              numeric
-              value={code}
-              onValue={setCode}
-              placeholder="请输入收到的验证码"
-              after={<CodeButton state={codeButton} onClick={() => codeButton.send(mobile)} />}
-            />
-            <NewPasswordField ctx={ctx} value={password} onValue={setPassword} />
-          </div>
-          <button type="submit" class="account-primary">
-            确定
-          </button>
-        </form>
-      </main>
-    </div>
+    <AccountScreen ctx={ctx} title="注册账号" submit={{ label: '确定', action: () => void confirm() }}>
+      <AccountField
+        ctx={ctx}
+        name="code"
+        label="验证码"
+        numeric
+        value={code}
+        onValue={setCode}
+        placeholder="请输入收到的验证码"
+        after={<CodeButton state={codeButton} onClick={() => codeButton.send(mobile)} />}
+      />
+      <NewPasswordField ctx={ctx} value={password} onValue={setPassword} />
+    </AccountScreen>
   );
 }

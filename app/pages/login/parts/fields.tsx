@@ -1,8 +1,10 @@
-// The labelled input rows of the registration and password reset screens, the code button
-// beside one of them, and the text control at the right of a title bar.
+// The frame, the labelled input rows and the code button of the registration and password
+// reset screens, and the text control at the right of a title bar.
 
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../../../host/types';
+import { TitleBar } from '../../../widgets/title-bar';
+import '../login.css';
 import type { CodeButtonState } from '../code';
 import './fields.css';
 
@@ -46,6 +48,19 @@ export function AccountField(props: AccountFieldProps) {
   );
 }
 
+/** The mobile number row: "+86" before it, a numeric keyboard. */
+export const MobileField = (props: Pick<AccountFieldProps, 'ctx' | 'value' | 'onValue' | 'after'>) => (
+  <AccountField
+    {...props}
+    name="mobile"
+    label="+86"
+    ariaLabel="手机号"
+    type="tel"
+    numeric
+    placeholder="请输入手机号"
+  />
+);
+
 /** The masked new-password row of registration and reset. */
 export const NewPasswordField = (props: Pick<AccountFieldProps, 'ctx' | 'value' | 'onValue'>) => (
   <AccountField
@@ -80,5 +95,46 @@ export function TitleAction({ label, onClick }: { label: string; onClick: () => 
     <button type="button" class="title-action" onClick={onClick}>
       {label}
     </button>
+  );
+}
+
+export interface AccountScreenProps {
+  ctx: ScreenContext;
+  title: string;
+  /** Controls at the right of the title bar. */
+  right?: ComponentChildren;
+  /** The button under the fields and what it does; the fields are a form only with it. */
+  submit?: { label: string; action: () => void };
+  /** The field rows. */
+  children: ComponentChildren;
+  /** What stands below the fields and the button. */
+  footer?: ComponentChildren;
+}
+
+/** A titled screen of field rows, with a button under them or a control in the title bar. */
+export function AccountScreen({ ctx, title, right, submit, children, footer }: AccountScreenProps) {
+  const fields = <div class="account-fields">{children}</div>;
+  return (
+    <div class="page account-page">
+      <TitleBar title={title} onBack={ctx.back} right={right} />
+      <main class="page-body">
+        {submit ? (
+          <form
+            onSubmit={(event) => {
+              event.preventDefault();
+              submit.action();
+            }}
+          >
+            {fields}
+            <button type="submit" class="account-primary">
+              {submit.label}
+            </button>
+          </form>
+        ) : (
+          fields
+        )}
+        {footer}
+      </main>
+    </div>
   );
 }
