@@ -4,6 +4,7 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { updateUser } from '../../../core/app';
+import { acceptedNickName, isSignature } from '../../../core/rules';
 import type { ScreenContext } from '../../../host/types';
 import { TitleBar } from '../../../widgets/title-bar';
 import { TitleAction } from '../../login/parts/fields';
@@ -11,8 +12,7 @@ import { reloadMeTab } from '../me-tab';
 import '../me.css';
 import '../screens.css';
 
-export interface ProfileEditorProps {
-  ctx: ScreenContext;
+export interface EditorKind {
   title: string;
   field: 'nikeName' | 'signName';
   /** The text to save, or null when the typed text is refused. */
@@ -20,10 +20,48 @@ export interface ProfileEditorProps {
   /** The alert of a refused text. */
   refusal: string;
   /** The input, given the text and its setter. */
-  children: (text: string, setText: (text: string) => void) => ComponentChildren;
+  input: (text: string, setText: (text: string) => void) => ComponentChildren;
 }
 
-export function ProfileEditor({ ctx, title, field, accept, refusal, children }: ProfileEditorProps) {
+/** The nick name: cleaned, at most ten Chinese characters or twenty letters. */
+export const NICK_NAME: EditorKind = {
+  title: '昵称',
+  field: 'nikeName',
+  accept: acceptedNickName,
+  refusal: '请输入10个字以内的昵称,昵称中请勿包含特殊字符',
+  input: (text, setText) => (
+    <label class="edit-field">
+      <span class="edit-label">昵称</span>
+      <input
+        type="text"
+        value={text}
+        maxLength={10}
+        onInput={(event) => setText(event.currentTarget.value)}
+      />
+    </label>
+  ),
+};
+
+/** The signature: saved as typed, the empty one included, at most twenty-five Chinese characters. */
+export const SIGNATURE: EditorKind = {
+  title: '个性签名',
+  field: 'signName',
+  accept: (text) => (isSignature(text) ? text : null),
+  refusal: '请输入25个字以内的签名,签名中请勿包含特殊字符',
+  input: (text, setText) => (
+    <textarea
+      class="edit-area"
+      aria-label="个性签名"
+      value={text}
+      maxLength={25}
+      rows={5}
+      onInput={(event) => setText(event.currentTarget.value)}
+    />
+  ),
+};
+
+export function ProfileEditor({ ctx, kind }: { ctx: ScreenContext; kind: EditorKind }) {
+  const { title, field, accept, refusal, input } = kind;
   const [text, setText] = useState(() => ctx.user.getUser()[field] ?? '');
 
   async function save() {
@@ -50,7 +88,7 @@ export function ProfileEditor({ ctx, title, field, accept, refusal, children }: 
         onBack={ctx.back}
         right={<TitleAction label="保存" onClick={() => void save()} />}
       />
-      <main class="page-body">{children(text, setText)}</main>
+      <main class="page-body">{input(text, setText)}</main>
     </div>
   );
 }
