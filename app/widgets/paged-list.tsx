@@ -161,16 +161,20 @@ function itemsOf<T>(result: unknown): T[] | null {
   return Array.isArray(content) ? (content as T[]) : null;
 }
 
+interface PullDown {
+  offset: number;
+  refreshing: boolean;
+  dragging: boolean;
+}
+
+const PULL_AT_REST: PullDown = { offset: 0, refreshing: false, dragging: false };
+
 export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) {
   const { ctx } = props;
   const [groups, setGroups] = useState<Group<T>[]>([]);
   const [state, setState] = useState<PullUpState>('idle');
   const [showEmpty, setShowEmpty] = useState(false);
-  const [pull, setPull] = useState<{ offset: number; refreshing: boolean; dragging: boolean }>({
-    offset: 0,
-    refreshing: false,
-    dragging: false,
-  });
+  const [pull, setPull] = useState<PullDown>(PULL_AT_REST);
 
   // Live values the handlers read without waiting for a render.
   const live = useRef({
@@ -355,12 +359,12 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
     touch.current = null;
     if (!t || t.offset <= 0) return;
     if (t.offset < SPINNER_SIZE) {
-      setPull({ offset: 0, refreshing: false, dragging: false });
+      setPull(PULL_AT_REST);
       return;
     }
     setPull({ offset: 0, refreshing: true, dragging: false });
     // The refresh only closes: rows, page counter and pull-up state stay as they are.
-    ctx.setTimeout(() => setPull({ offset: 0, refreshing: false, dragging: false }), PULL_DELAY_MS);
+    ctx.setTimeout(() => setPull(PULL_AT_REST), PULL_DELAY_MS);
   }
 
   function spinnerTop(): number {

@@ -1,5 +1,6 @@
 // The list and detail screens of an information channel, driven by the channel table.
 
+import type { ComponentChildren } from 'preact';
 import { dateFormatter } from '../../../core/format';
 import type { ScreenContext } from '../../../host/types';
 import { SafeHtml } from '../../../widgets/safe-html';
@@ -44,6 +45,16 @@ export function ChannelList({ ctx, channel }: { ctx: ScreenContext; channel: Cha
   );
 }
 
+/** One line of the documents layout: its label and the value after it. */
+function Fact({ label, children }: { label: string; children: ComponentChildren }) {
+  return (
+    <div>
+      <dt>{label}</dt>
+      <dd>{children}</dd>
+    </div>
+  );
+}
+
 export function ChannelDetail({ ctx, channel }: { ctx: ScreenContext; channel: ChannelKey }) {
   const c = CHANNELS[channel];
   const item = recordOf(useDetail<ChannelItem>(ctx, `${c.path}/getById`));
@@ -62,30 +73,18 @@ export function ChannelDetail({ ctx, channel }: { ctx: ScreenContext; channel: C
             </div>
           ) : (
             <dl class="channel-facts">
-              <div>
-                <dt>索引号：</dt>
-                <dd>
-                  <SafeHtml as="span" html={item.indexNumber} />
-                </dd>
-              </div>
-              <div>
-                <dt>{layout.numberLabel}</dt>
-                <dd>
-                  <SafeHtml as="span" html={item[layout.numberField]} />
-                </dd>
-              </div>
+              <Fact label="索引号：">
+                <SafeHtml as="span" html={item.indexNumber} />
+              </Fact>
+              <Fact label={layout.numberLabel}>
+                <SafeHtml as="span" html={item[layout.numberField]} />
+              </Fact>
               {layout.agency && (
-                <div>
-                  <dt>发布机构：</dt>
-                  <dd>
-                    <SafeHtml as="span" html={item.departName} />
-                  </dd>
-                </div>
+                <Fact label="发布机构：">
+                  <SafeHtml as="span" html={item.departName} />
+                </Fact>
               )}
-              <div>
-                <dt>生成日期：</dt>
-                <dd>{dateFormatter(item.writeTime)}</dd>
-              </div>
+              <Fact label="生成日期：">{dateFormatter(item.writeTime)}</Fact>
             </dl>
           )}
           <SafeHtml class="channel-content" html={item.content} />
