@@ -3,14 +3,8 @@ import { passwordDigest } from '../../core/digest';
 import { isMobile } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
 import { checkPasswordAndCode, useCodeButton } from './code';
-import {
-  AccountField,
-  AccountScreen,
-  CodeButton,
-  MobileField,
-  NewPasswordField,
-  TitleAction,
-} from './parts/fields';
+import { AccountField, AccountScreen, CodeButton, MobileField, NewPasswordField } from './parts/fields';
+import { TitleAction } from './parts/title-action';
 
 export default function ForgetPassword({ ctx }: ScreenProps) {
   const [phone, setPhone] = useState('');

@@ -1,5 +1,5 @@
 // The frame, the labelled input rows and the code button of the registration and password
-// reset screens, and the text control at the right of a title bar.
+// reset screens.
 
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../../../host/types';
@@ -85,15 +85,6 @@ export function CodeButton({ state, onClick }: { state: CodeButtonState; onClick
       }}
     >
       {state.label}
-    </button>
-  );
-}
-
-/** A text button at the right end of a title bar ("提交", "保存"). */
-export function TitleAction({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <button type="button" class="title-action" onClick={onClick}>
-      {label}
     </button>
   );
 }

@@ -7,7 +7,7 @@ import { updateUser } from '../../../core/app';
 import { acceptedNickName, isSignature } from '../../../core/rules';
 import type { ScreenContext } from '../../../host/types';
 import { TitleBar } from '../../../widgets/title-bar';
-import { TitleAction } from '../../login/parts/fields';
+import { TitleAction } from '../../login/parts/title-action';
 import { reloadMeTab } from '../me-tab';
 import '../me.css';
 import '../screens.css';
