@@ -97,6 +97,8 @@ describe('nick name and signature', () => {
     ['￥', 2], // U+FFE5 itself
     ['｡', 2], // U+FF61
     ['ſ', 1], // U+017F, below the range
+    ['😀', 1], // U+1F600, one character above the range, though two UTF-16 units
+    ['曜😀a', 4],
   ])('weighs %j as %d', (text, weight) => expect(weightedLength(text)).toBe(weight));
 
   it.each([

@@ -34,13 +34,13 @@ export const PASSWORD_HINT = '密码长度为6-16位，且至少包含数字、�
 export const cleanNickName = (text: string): string => text.replace(/[^\u4e00-\u9fa5A-Za-z0-9]/g, '');
 
 /**
- * Length where each UTF-16 unit in U+0391–U+FFE5 (Greek, Chinese, full-width signs) counts 2
- * and every other unit 1, the same units the fields' length limits count.
+ * Length where each character in U+0391–U+FFE5 (Greek, Chinese, full-width signs) counts 2 and
+ * every other character 1; a character beyond U+FFFF (an emoji) is one character and counts 1.
  */
 export function weightedLength(text: string): number {
   let length = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
     length += code >= 0x391 && code <= 0xffe5 ? 2 : 1;
   }
   return length;
