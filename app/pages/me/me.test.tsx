@@ -184,10 +184,14 @@ describe('editing the profile', () => {
     );
   });
 
-  it('uploads a cropped picture, sets it as the avatar and shows it', async () => {
+  // The store's answer counts by its status alone, as for the post composer's photos.
+  it.each([
+    ['', okReply('k3x.jpg')],
+    [' whose answer says no success', { ...refusal('x'), result: 'k3x.jpg' }],
+  ])('uploads a cropped picture%s, sets it as the avatar and shows it', async (_label, stored) => {
     const t = createTestApp({ user: SIGNED_IN });
     t.portal
-      .on('POST /upload/image/name', okReply('k3x.jpg'))
+      .on('POST /upload/image/name', stored)
       .on('POST /app/api/user/updateUser', okReply(null))
       .on(
         '/app/api/user/getUser',
@@ -212,16 +216,22 @@ describe('editing the profile', () => {
     expect(within(me()).getByAltText('头像').getAttribute('src')).toBe('http://portal.test/files/k3x.jpg');
   });
 
-  it("tells a refused upload in the portal's words and changes nothing", async () => {
-    const t = createTestApp({ user: SIGNED_IN });
-    t.portal.on(
-      'POST /upload/image/name',
+  it.each([
+    [
+      "in the portal's words",
       () => new Response(JSON.stringify(refusal('只能上传图片')), { status: 415 }),
-    );
+      '只能上传图片',
+    ],
+    ['without words', () => new Response('busy', { status: 503 }), '图片上传失败，请稍后重试'],
+    ['with no stored name', okReply(''), '图片上传失败，请稍后重试'],
+    ['with no network', 'transport' as const, '图片上传失败，请稍后重试'],
+  ])('tells a failed upload %s and changes nothing', async (_label, answer, toast) => {
+    const t = createTestApp({ user: SIGNED_IN });
+    t.portal.on('POST /upload/image/name', answer);
     const profile = await t.open('me/profile');
     t.host.fire(profile!, CROPPED_EVENT, { name: 'a.jpg', blob: new Blob(['x']) });
     await flush();
-    expect(t.platform.toasts).toEqual(['只能上传图片']);
+    expect(t.platform.toasts).toEqual([toast]);
     expect(t.platform.waiting()).toBeNull();
     expect(t.portal.sent('/app/api/user/updateUser')).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { getUserAllInfo, NETWORK_ERROR, updateUser } from '../../core/app';
+import { getUserAllInfo, updateUser } from '../../core/app';
 import { firstMessage, type ResponseEnvelope } from '../../core/envelope';
 import type { ScreenProps } from '../../host/types';
 import blankBoy from '../../images/me/blank-boy.svg';
@@ -23,8 +23,10 @@ const maskCard = (card = '') =>
   card.length > 8 ? `${card.slice(0, 4)}${'*'.repeat(card.length - 8)}${card.slice(-4)}` : card;
 const sexText = (sex?: string) => (sex === '1' ? '男' : sex === '2' ? '女' : '');
 
+export const UPLOAD_FAILED = '图片上传失败，请稍后重试';
+
 function isEnvelope(body: unknown): body is ResponseEnvelope<unknown> {
-  return typeof body === 'object' && body !== null && 'success' in body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
 export default function Profile({ ctx }: ScreenProps) {
@@ -50,18 +52,16 @@ export default function Profile({ ctx }: ScreenProps) {
     const sent = await ctx.portal.upload(UPLOAD_PATH, UPLOAD_FIELD, file);
     ctx.signal.removeEventListener('abort', closeWaiting);
     closeWaiting();
-    if (!sent.ok) return ctx.dialogs.toast(NETWORK_ERROR);
-    const body = sent.body;
-    if (
-      sent.status !== 200 ||
-      !isEnvelope(body) ||
-      body.success !== true ||
-      typeof body.result !== 'string'
-    ) {
-      ctx.dialogs.toast((isEnvelope(body) && firstMessage(body)) || NETWORK_ERROR);
+    // As for the post composer's photos: status 200 alone counts, and `result` is the stored name.
+    const body = sent.ok && isEnvelope(sent.body) ? sent.body : null;
+    const stored = sent.ok && sent.status === 200 ? body?.result : undefined;
+    if (typeof stored !== 'string' || stored === '') {
+      // A refusal in the portal's own words says more than the general failure.
+      const refused = sent.ok && sent.status !== 200 && body ? firstMessage(body) : '';
+      ctx.dialogs.toast(refused || UPLOAD_FAILED);
       return;
     }
-    if (!(await updateUser(ctx, { headImage: body.result }))) return;
+    if (!(await updateUser(ctx, { headImage: stored }))) return;
     await getUserAllInfo(ctx, ctx.user.getUser().userId ?? '');
     ctx.dialogs.toast('头像已更新');
     reloadMeTab(ctx.host);
