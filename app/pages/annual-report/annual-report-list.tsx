@@ -1,6 +1,3 @@
-import type { ScreenProps } from '../../host/types';
-import { ChannelList } from '../news/parts/channel-screens';
+import { channelListScreen } from '../news/parts/channel-screens';
 
-export default function AnnualReportList({ ctx }: ScreenProps) {
-  return <ChannelList ctx={ctx} channel="annual-report" />;
-}
+export default channelListScreen('annual-report');

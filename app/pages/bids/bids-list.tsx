@@ -1,6 +1,3 @@
-import type { ScreenProps } from '../../host/types';
-import { ChannelList } from '../news/parts/channel-screens';
+import { channelListScreen } from '../news/parts/channel-screens';
 
-export default function BidsList({ ctx }: ScreenProps) {
-  return <ChannelList ctx={ctx} channel="bids" />;
-}
+export default channelListScreen('bids');

@@ -1,6 +1,3 @@
-import type { ScreenProps } from '../../host/types';
-import { ChannelDetail } from '../news/parts/channel-screens';
+import { channelDetailScreen } from '../news/parts/channel-screens';
 
-export default function GovernmentFilesDetail({ ctx }: ScreenProps) {
-  return <ChannelDetail ctx={ctx} channel="government-files" />;
-}
+export default channelDetailScreen('government-files');

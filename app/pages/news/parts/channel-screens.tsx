@@ -2,7 +2,7 @@
 
 import type { ComponentChildren } from 'preact';
 import { dateFormatter } from '../../../core/format';
-import type { ScreenContext } from '../../../host/types';
+import type { ScreenContext, ScreenProps } from '../../../host/types';
 import { SafeHtml } from '../../../widgets/safe-html';
 import { CHANNELS, type ChannelItem, type ChannelKey, detailPage } from './channels';
 import { recordOf, useDetail } from './detail';
@@ -93,3 +93,15 @@ export function ChannelDetail({ ctx, channel }: { ctx: ScreenContext; channel: C
     </DetailScreen>
   );
 }
+
+/** The list screen of a channel, as its page file exports it. */
+export const channelListScreen = (channel: ChannelKey) =>
+  function ChannelListScreen({ ctx }: ScreenProps) {
+    return <ChannelList ctx={ctx} channel={channel} />;
+  };
+
+/** The detail screen of a channel, as its page file exports it. */
+export const channelDetailScreen = (channel: ChannelKey) =>
+  function ChannelDetailScreen({ ctx }: ScreenProps) {
+    return <ChannelDetail ctx={ctx} channel={channel} />;
+  };
