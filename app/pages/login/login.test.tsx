@@ -125,7 +125,7 @@ describe('registration', () => {
   const CARD = '331082199003070016';
 
   it.each([
-    ['1391234567', '林晓曜', 'x', '请输入正确的手机号码'],
+    ['1391234567', 'Lin', 'x', '请输入正确的手机号码'], // all three wrong
     ['13912345678', '林晓曜汀汀', CARD, '请输入正确的姓名'],
     ['13912345678', 'Lin晓', CARD, '请输入正确的姓名'],
     ['13912345678', '林晓曜', '331082199003320016', '请输入正确的身份证号码'],
@@ -327,6 +327,19 @@ describe('password reset', () => {
     expect((within(t.screen('login/login')!).getByLabelText('账号') as HTMLInputElement).value).toBe(
       '15012345678',
     );
+  });
+
+  it('sends the code check with an empty phone field as it is, without checking it again', async () => {
+    const t = createTestApp();
+    t.portal.on('/app/api/open/verifycode', refusal('x'));
+    const root = await openReset(t, '');
+    await submit(root, { 密码: 'new#pass' }, '提交');
+    expect(t.portal.last('/app/api/open/verifycode')?.params).toEqual([
+      ['number', ''],
+      ['code', ''],
+    ]);
+    expect(t.platform.toasts).toEqual(['验证码错误或已过期，请重新获取验证码']);
+    expect(t.portal.sent('/app/api/user/changePasswordByPhone')).toHaveLength(0);
   });
 
   it('keeps the screen and its fields when the change fails', async () => {
