@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { QUICK_ENTRIES } from '../app/pages/my-city/entries';
 import { audit, baseURL } from './support';
 
 const home = (page: Page) => page.locator('[data-page="my-city/my-city"]');
@@ -17,16 +18,10 @@ test('the home screen shows the summary, the entries, the footer and signs on to
   await expect(bar.locator('[data-id="weather"] img')).toHaveAttribute('src', /weather\d*-/);
   const quick = home(page).locator('.quick-entry');
   await expect(quick).toHaveCount(8);
-  expect(await quick.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual([
-    'video-fast',
-    'fm-fast',
-    'mail-search-fast',
-    '12345-fast',
-    'oil-fast',
-    'banshizhinan-fast',
-    'tanxian-fast',
-    'more-fast',
-  ]);
+  // The built screen draws the quick entries of the table, in its order, under their ids.
+  expect(await quick.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(
+    QUICK_ENTRIES.map((entry) => entry.id),
+  );
   // Every entry picture has loaded.
   await expect
     .poll(() =>
@@ -90,7 +85,6 @@ test('the carousel turns and a tap on a slide opens its news', async ({ page }) 
   const play = await fetch(`${baseURL()}/sys/api/ytzx/ytkx/play/list?play=1`, {
     headers: { Authorization: '' },
   });
-  test.skip(play.status === 404, 'the news flash channel of the stand-in is not there yet');
   const items = ((await play.json()) as { result: { id: number | string; title: string }[] }).result;
   expect(items.length).toBeGreaterThan(1);
 

@@ -66,5 +66,11 @@ describe('entry tables', () => {
   it('names the catalogue, the guide and the screens of this build by their real page paths', () => {
     for (const page of ['my-city/functions', 'my-city/wifi', 'my-city/my-city'])
       expect(pages[page]).toBeDefined();
+    // Where a feature's folder is already built, the entry names one of its screens.
+    const built = new Set(Object.keys(pages).map((page) => page.split('/')[0]));
+    const unknown = [...QUICK_ENTRIES, ...sections, ...catalogue]
+      .map((e) => e.page)
+      .filter((page) => built.has(page.split('/')[0]) && !pages[page]);
+    expect(unknown).toEqual([]);
   });
 });

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'preact/hooks';
 import { RESHOW_EVENT, type ScreenProps } from '../../host/types';
 import { TitleBar } from '../../widgets/title-bar';
 import { CATALOGUE_GROUPS } from './catalogue';
-import { openEntry } from './entries';
 import { entryIcon, sectionIcon } from './icons';
+import { EntryButton } from './parts/entry-button';
 import './functions.css';
 
 /** The service catalogue: every service in five groups. Resident: going back only hides it. */
@@ -29,16 +29,10 @@ export default function Functions({ ctx }: ScreenProps) {
             </div>
             <div class="function-grid">
               {group.entries.map((entry) => (
-                <button
-                  key={entry.id}
-                  type="button"
-                  class="function-entry"
-                  data-id={entry.id}
-                  onClick={() => openEntry(ctx.host, entry)}
-                >
+                <EntryButton key={entry.id} host={ctx.host} entry={entry} class="function-entry">
                   <img src={entryIcon(entry.icon)} alt="" width={40} height={40} loading="lazy" />
                   <span>{entry.label}</span>
-                </button>
+                </EntryButton>
               ))}
             </div>
           </section>

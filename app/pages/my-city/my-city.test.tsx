@@ -139,6 +139,7 @@ describe('home screen entries', () => {
     ['buwenming', 'children/children-list', { maintitle: '不文明行为举报', xtTypeId: 2 }, undefined],
     ['children', 'children/children-list', { maintitle: '走失儿童', xtTypeId: 1 }, undefined],
     ['video-fast', 'partners/video-news', undefined, undefined],
+    ['food', 'partners/food-meituan-parent', undefined, undefined],
   ])('%s opens %s', async (id, page, extras, options) => {
     const { root, open } = await openHome();
     fireEvent.click(root.querySelector(`[data-id="${id}"]`)!);
@@ -157,12 +158,5 @@ describe('home screen entries', () => {
     );
     expect(document.querySelectorAll('[data-page="my-city/functions"]')).toHaveLength(1);
     expect(t.platform.toasts).toEqual([]);
-  });
-
-  it('hands an entry whose screen is not built yet to the host, which answers "即将开通"', async () => {
-    const { t, root } = await openHome();
-    fireEvent.click(root.querySelector('[data-id="quanjing"], [data-id="food"]')!);
-    await flush();
-    expect(t.platform.toasts).toContain('即将开通');
   });
 });

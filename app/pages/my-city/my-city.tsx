@@ -4,7 +4,8 @@ import { parseInner } from '../../core/envelope';
 import type { ScreenHost, ScreenProps } from '../../host/types';
 import type { CarouselItem } from '../../widgets/carousel';
 import { TitleBar } from '../../widgets/title-bar';
-import { CATALOGUE, HOME_SECTIONS, openEntry, QUICK_ENTRIES } from './entries';
+import { CATALOGUE, HOME_SECTIONS, QUICK_ENTRIES } from './entries';
+import { EntryButton } from './parts/entry-button';
 import type { SignOnDeps, WifiStatus } from './wifi-signon';
 import './my-city.css';
 
@@ -27,8 +28,7 @@ interface Summary {
   condition?: string | number;
 }
 
-type Icons = typeof import('./icons');
-type CarouselWidget = typeof import('../../widgets/carousel').Carousel;
+type Later = typeof import('./parts/later');
 
 /** A picture once its address is known; until then an empty box of the same size. */
 function Picture({ src, alt = '', size }: { src: string | undefined; alt?: string; size: number }) {
@@ -44,53 +44,36 @@ function Picture({ src, alt = '', size }: { src: string | undefined; alt?: strin
 const isAddress = (s: string) => /^[a-z][a-z0-9+.-]*:|^\/\//i.test(s);
 
 /** The entries never change while the app runs: drawn once (see the useMemo below). */
-function Entries({ host, icons }: { host: ScreenHost; icons: Icons | null }) {
+function Entries({ host, icons }: { host: ScreenHost; icons: Later | null }) {
   const more = () => void host.open(CATALOGUE.page, undefined, CATALOGUE.options);
   return (
     <>
       <nav class="quick-entries" aria-label="常用服务">
         {QUICK_ENTRIES.map((entry) => (
-          <button
-            key={entry.id}
-            type="button"
-            class="quick-entry"
-            data-id={entry.id}
-            onClick={() => openEntry(host, entry)}
-          >
+          <EntryButton key={entry.id} host={host} entry={entry} class="quick-entry">
             <Picture src={icons?.entryIcon(entry.icon)} size={44} />
             <span>{entry.label}</span>
-          </button>
+          </EntryButton>
         ))}
       </nav>
       {HOME_SECTIONS.map((section) => (
-        <section
-          key={section.id}
-          class="home-section"
-          data-id={`section-${section.id}`}
-          aria-labelledby={`home-${section.id}`}
-        >
+        <section key={section.id} class="home-section" aria-label={section.title}>
           <div class="home-section-head">
             <Picture src={icons?.sectionIcon(section.id)} size={18} />
-            <h2 id={`home-${section.id}`}>{section.title}</h2>
+            <h2>{section.title}</h2>
             <button type="button" class="home-section-more" onClick={more}>
               更多<span aria-hidden="true"> ›</span>
             </button>
           </div>
           <div class="home-section-grid">
             {section.entries.map((entry) => (
-              <button
-                key={entry.id}
-                type="button"
-                class="section-entry"
-                data-id={entry.id}
-                onClick={() => openEntry(host, entry)}
-              >
+              <EntryButton key={entry.id} host={host} entry={entry} class="section-entry">
                 <span class="section-entry-text">
                   <span class="section-entry-label">{entry.label}</span>
                   <span class="section-entry-subtitle">{entry.subtitle}</span>
                 </span>
                 <Picture src={icons?.entryIcon(entry.icon)} size={36} />
-              </button>
+              </EntryButton>
             ))}
           </div>
         </section>
@@ -102,20 +85,15 @@ function Entries({ host, icons }: { host: ScreenHost; icons: Icons | null }) {
 export default function MyCity({ ctx }: ScreenProps) {
   const [slides, setSlides] = useState<CarouselItem[]>([]);
   const [summary, setSummary] = useState<Summary>({ text: '' });
-  // The pictures' addresses come in their own chunk, after the first layout.
-  const [icons, setIcons] = useState<Icons | null>(null);
-  // So is the carousel, which has nothing to show before its reply anyway.
-  const [carousel, setCarousel] = useState<{ Carousel: CarouselWidget } | null>(null);
+  // The pictures' addresses and the carousel come in a chunk of their own, after the first layout.
+  const [later, setLater] = useState<Later | null>(null);
   const [wifi, setWifi] = useState<WifiStatus>('disconnected');
   // The same element every render, so the summary and indicator updates never touch the entries.
-  const entries = useMemo(() => <Entries host={ctx.host} icons={icons} />, [ctx.host, icons]);
+  const entries = useMemo(() => <Entries host={ctx.host} icons={later} />, [ctx.host, later]);
 
   useEffect(() => {
-    void import('./icons').then((module) => {
-      if (!ctx.signal.aborted) setIcons(module);
-    });
-    void import('../../widgets/carousel').then((module) => {
-      if (!ctx.signal.aborted) setCarousel({ Carousel: module.Carousel });
+    void import('./parts/later').then((module) => {
+      if (!ctx.signal.aborted) setLater(module);
     });
     const silent = { refusal: 'silent', transport: 'silent' } as const;
 
@@ -130,7 +108,7 @@ export default function MyCity({ ctx }: ScreenProps) {
         if (!reply.ok || !Array.isArray(reply.result)) return;
         setSlides(
           reply.result
-            .filter((item) => item && item.id !== undefined && item.id !== null)
+            .filter((item) => item?.id != null)
             .map((item) => {
               const image = String(item.titleImageUrl ?? '');
               return {
@@ -146,7 +124,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       if (!reply.ok) return;
       const inner = parseInner<{ data?: { forecast?: ForecastDay[] } }>(reply.result);
       const today = inner?.data?.forecast?.[0];
-      if (!today || today.tempNight === undefined || today.tempDay === undefined) return;
+      if (today?.tempNight === undefined || today.tempDay === undefined) return;
       setSummary({
         text: `${today.tempNight}℃~${today.tempDay}℃`,
         condition: today.conditionIdDay,
@@ -175,7 +153,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       data-id="weather"
       onClick={() => void ctx.host.open('weather/weather', undefined, { waiting: true })}
     >
-      <Picture src={icons?.weatherIcon(summary.condition)} alt="天气" size={20} />
+      <Picture src={later?.weatherIcon(summary.condition)} alt="天气" size={20} />
       <span class="bar-chip-text">{summary.text}</span>
     </button>
   );
@@ -187,11 +165,13 @@ export default function MyCity({ ctx }: ScreenProps) {
       data-status={wifi}
       onClick={() => void ctx.host.open('my-city/wifi')}
     >
-      {wifi === 'connected' ? (
-        <Picture key="on" src={icons?.wifiIcons.connected} alt="已连接" size={20} />
-      ) : (
-        <Picture key="off" src={icons?.wifiIcons.disconnected} alt="未连接" size={20} />
-      )}
+      {/* One of the two icons; a new element for each, so the old picture never lingers. */}
+      <Picture
+        key={wifi}
+        src={later?.wifiIcons[wifi]}
+        alt={wifi === 'connected' ? '已连接' : '未连接'}
+        size={20}
+      />
       <span class="bar-chip-text">无线曜汀</span>
     </button>
   );
@@ -201,8 +181,8 @@ export default function MyCity({ ctx }: ScreenProps) {
       <TitleBar title="城市频道" left={weatherButton} right={wifiButton} />
       <main class="page-body">
         <div class="home-carousel">
-          {carousel ? (
-            <carousel.Carousel
+          {later ? (
+            <later.Carousel
               items={slides}
               onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
             />
