@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { config } from '../../config';
 import { parseInner } from '../../core/envelope';
+import type { ScreenPortal } from '../../core/request';
 import type { ScreenHost, ScreenProps } from '../../host/types';
 import type { CarouselItem } from '../../widgets/carousel';
 import { TitleBar } from '../../widgets/title-bar';
@@ -42,6 +43,39 @@ function Picture({ src, alt = '', size }: { src: string | undefined; alt?: strin
 }
 
 const isAddress = (s: string) => /^[a-z][a-z0-9+.-]*:|^\/\//i.test(s);
+
+const SILENT = { refusal: 'silent', transport: 'silent' } as const;
+
+/** The carousel's slides; none after an empty list, a refusal or a transport failure. */
+async function getPlaylist(portal: ScreenPortal): Promise<CarouselItem[]> {
+  const reply = await portal.call<PlayItem[]>({
+    method: 'GET',
+    path: '/sys/api/ytzx/ytkx/play/list',
+    params: [['play', 1]],
+    ...SILENT,
+  });
+  if (!reply.ok || !Array.isArray(reply.result)) return [];
+  return reply.result
+    .filter((item) => item?.id != null)
+    .map((item) => {
+      const image = String(item.titleImageUrl ?? '');
+      return {
+        id: String(item.id),
+        image: image && !isAddress(image) ? portal.url(image) : image,
+        caption: item.title ?? '',
+      };
+    });
+}
+
+/** Today's weather summary; null when the reply gives none (the generic icon stays). */
+async function getWeather(portal: ScreenPortal): Promise<Summary | null> {
+  const reply = await portal.call<string>({ method: 'GET', path: '/app/api/open/moji', ...SILENT });
+  if (!reply.ok) return null;
+  const inner = parseInner<{ data?: { forecast?: ForecastDay[] } }>(reply.result);
+  const today = inner?.data?.forecast?.[0];
+  if (today?.tempNight === undefined || today.tempDay === undefined) return null;
+  return { text: `${today.tempNight}℃~${today.tempDay}℃`, condition: today.conditionIdDay };
+}
 
 /** The entries never change while the app runs: drawn once (see the useMemo below). */
 function Entries({ host, icons }: { host: ScreenHost; icons: Later | null }) {
@@ -95,41 +129,8 @@ export default function MyCity({ ctx }: ScreenProps) {
     void import('./parts/later').then((module) => {
       if (!ctx.signal.aborted) setLater(module);
     });
-    const silent = { refusal: 'silent', transport: 'silent' } as const;
-
-    void ctx.portal
-      .call<PlayItem[]>({
-        method: 'GET',
-        path: '/sys/api/ytzx/ytkx/play/list',
-        params: [['play', 1]],
-        ...silent,
-      })
-      .then((reply) => {
-        if (!reply.ok || !Array.isArray(reply.result)) return;
-        setSlides(
-          reply.result
-            .filter((item) => item?.id != null)
-            .map((item) => {
-              const image = String(item.titleImageUrl ?? '');
-              return {
-                id: String(item.id),
-                image: image && !isAddress(image) ? ctx.portal.url(image) : image,
-                caption: item.title ?? '',
-              };
-            }),
-        );
-      });
-
-    void ctx.portal.call<string>({ method: 'GET', path: '/app/api/open/moji', ...silent }).then((reply) => {
-      if (!reply.ok) return;
-      const inner = parseInner<{ data?: { forecast?: ForecastDay[] } }>(reply.result);
-      const today = inner?.data?.forecast?.[0];
-      if (today?.tempNight === undefined || today.tempDay === undefined) return;
-      setSummary({
-        text: `${today.tempNight}℃~${today.tempDay}℃`,
-        condition: today.conditionIdDay,
-      });
-    });
+    void getPlaylist(ctx.portal).then(setSlides);
+    void getWeather(ctx.portal).then((today) => today && setSummary(today));
 
     const deps: SignOnDeps = {
       portal: ctx.portal,
@@ -139,7 +140,7 @@ export default function MyCity({ ctx }: ScreenProps) {
     };
     // The sign-on logic comes in its own chunk too; a change notice meanwhile waits for it.
     const wifiLogic = import('./wifi-signon');
-    void wifiLogic.then((logic) => logic.signOn(deps));
+    void wifiLogic.then((logic) => logic.portalInfo(deps));
     const stop = ctx.platform.network.onChange((type) => {
       void wifiLogic.then((logic) => logic.onNetChange(type, deps));
     });

@@ -20,9 +20,9 @@ export interface SignOnDeps {
 }
 
 /** One request to the sign-on address: any JSON reply counts as signed on, its content unread. */
-async function request(portal: ScreenPortal, address: string): Promise<boolean> {
+async function portal(client: ScreenPortal, address: string): Promise<boolean> {
   // The service client adds the Authorization header only when the address is the portal's own.
-  const reply = await portal.send({
+  const reply = await client.send({
     method: 'GET',
     path: address,
     timeout: SIGN_ON_TIMEOUT_MS,
@@ -31,8 +31,8 @@ async function request(portal: ScreenPortal, address: string): Promise<boolean> 
   return reply.ok;
 }
 
-/** Runs one sign-on from the lookup to its outcome; several may run at once, each on its own. */
-export async function signOn(deps: SignOnDeps): Promise<WifiStatus | null> {
+/** One sign-on: the lookup of this installation's address, then the requests to it; several may run at once. */
+export async function portalInfo(deps: SignOnDeps): Promise<WifiStatus | null> {
   const lookup = await deps.portal.call<string>({
     method: 'GET',
     path: '/sys/api/imcrs/portalInfo',
@@ -43,9 +43,9 @@ export async function signOn(deps: SignOnDeps): Promise<WifiStatus | null> {
   // Without an address the indicator stays as it is.
   if (!lookup.ok || typeof lookup.result !== 'string' || !lookup.result) return null;
   const address = lookup.result;
-  if (!(await request(deps.portal, address))) {
+  if (!(await portal(deps.portal, address))) {
     deps.show('disconnected');
-    if (!(await request(deps.portal, address))) {
+    if (!(await portal(deps.portal, address))) {
       deps.show('disconnected');
       deps.dialogs.toast(NOT_CONNECTED);
       return 'disconnected';
@@ -75,6 +75,6 @@ export function networkChange(type: NetworkType): { toast: string; signOn: boole
 export function onNetChange(type: NetworkType, deps: SignOnDeps): void {
   const change = networkChange(type);
   deps.dialogs.toast(change.toast);
-  if (change.signOn) void signOn(deps);
+  if (change.signOn) void portalInfo(deps);
   else deps.show('disconnected');
 }
