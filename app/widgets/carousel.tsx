@@ -193,6 +193,7 @@ export function Carousel({ items, onTap, interval = 5000 }: CarouselProps) {
       ref={root}
       aria-roledescription="carousel"
       aria-label="头条"
+      style={{ '--dots': n }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
