@@ -88,8 +88,10 @@ describe('content lists', () => {
   });
 
   it('the carousel list gives at least four news flash records with pictures', async () => {
-    const reply = await call('GET', '/sys/api/ytzx/ytkx/play/list');
+    const reply = await call('GET', '/sys/api/ytzx/ytkx/play/list', { play: 1 });
     expect(reply.result.length).toBeGreaterThanOrEqual(4);
+    expect((await call('GET', '/sys/api/ytzx/ytkx/play/list')).result).toEqual(reply.result);
+    expect((await call('GET', '/sys/api/ytzx/ytkx/play/list', { play: 0 })).result).not.toEqual(reply.result);
     for (const slide of reply.result) {
       expect(slide.titleImageUrl).toMatch(/^http:\/\/.+\.svg$/);
       const detail = await call('GET', '/sys/api/ytzx/ytkx/getById', { id: slide.id });

@@ -610,13 +610,14 @@ const channelsModule: PortalModule = {
       });
     }
 
+    const playList = ctx.db.prepare(
+      `SELECT * FROM channel_items WHERE channel = 'ytkx' AND play = ? AND status = 2 AND title_image <> ''
+       ORDER BY write_time DESC, id DESC LIMIT 10`,
+    );
     app.get('/sys/api/ytzx/ytkx/play/list', async (request) => {
-      const rows = ctx.db
-        .prepare(
-          `SELECT * FROM channel_items WHERE channel = 'ytkx' AND play = 1 AND status = 2 AND title_image <> ''
-           ORDER BY write_time DESC, id DESC LIMIT 10`,
-        )
-        .all() as ChannelRow[];
+      // The picks of the home carousel carry play = 1; that is what a bare request asks for.
+      const play = ctx.param(request, 'play') === '' ? 1 : Number(ctx.param(request, 'play')) || 0;
+      const rows = playList.all(play) as ChannelRow[];
       return ok(
         rows.map((row) => ({
           id: row.id,
