@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { timeFormatter } from '../../core/app';
 import type { ScreenProps } from '../../host/types';
-import { TitleBar } from '../../widgets/title-bar';
+import { Frame } from '../children/parts/frame';
 import { EyeIcon } from '../children/parts/icons';
 import { type AppealRecord, isAnswered, TITLE, text } from './parts/appeals';
 import './12345.css';
@@ -23,36 +23,33 @@ export default function AppealDetail({ ctx }: ScreenProps) {
   }, []);
 
   return (
-    <div class="page">
-      <TitleBar title={TITLE} onBack={ctx.back} />
-      <main class="page-body">
-        {appeal ? (
-          <article class="appeal-detail">
-            <h2>{text(appeal.title)}</h2>
-            <div class="appeal-detail-meta">
-              <span>{timeFormatter(appeal.createTime)}</span>
-              <span>
-                <EyeIcon />
-                {text(appeal.times)}
-                <span class="sr-only">次浏览</span>
-              </span>
-            </div>
-            <p class="appeal-content">{text(appeal.askContent)}</p>
-            <section class="answer-block">
-              <h3>答复结果</h3>
-              {isAnswered(appeal) ? (
-                <>
-                  <p class="answer-text">{text(appeal.answerContent)}</p>
-                  <p class="answer-meta">答复部门：{text(appeal.answerDepartName)}</p>
-                  <p class="answer-meta">{timeFormatter(appeal.releaseTime)}</p>
-                </>
-              ) : (
-                <p class="answer-text">诉求处理中，我们会尽快给您答复</p>
-              )}
-            </section>
-          </article>
-        ) : null}
-      </main>
-    </div>
+    <Frame ctx={ctx} title={TITLE}>
+      {appeal ? (
+        <article class="appeal-detail">
+          <h2>{text(appeal.title)}</h2>
+          <div class="appeal-detail-meta">
+            <span>{timeFormatter(appeal.createTime)}</span>
+            <span>
+              <EyeIcon />
+              {text(appeal.times)}
+              <span class="sr-only">次浏览</span>
+            </span>
+          </div>
+          <p class="appeal-content">{text(appeal.askContent)}</p>
+          <section class="answer-block">
+            <h3>答复结果</h3>
+            {isAnswered(appeal) ? (
+              <>
+                <p class="answer-text">{text(appeal.answerContent)}</p>
+                <p class="answer-meta">答复部门：{text(appeal.answerDepartName)}</p>
+                <p class="answer-meta">{timeFormatter(appeal.releaseTime)}</p>
+              </>
+            ) : (
+              <p class="answer-text">诉求处理中，我们会尽快给您答复</p>
+            )}
+          </section>
+        </article>
+      ) : null}
+    </Frame>
   );
 }

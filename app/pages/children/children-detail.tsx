@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { isNotNull, requireSignIn, timeFormatter } from '../../core/app';
-import { firstMessage, type PageResult } from '../../core/envelope';
+import type { PageResult } from '../../core/envelope';
 import type { ScreenProps } from '../../host/types';
 import { GrowingInput, type GrownHeights } from '../../widgets/growing-input';
 import { PagedList, type PagedListController } from '../../widgets/paged-list';
 import { openPhotoViewer } from '../../widgets/photo-viewer';
-import { TitleBar } from '../../widgets/title-bar';
 import { Avatar, avatarSource } from './parts/avatar';
+import { BarIcon, Frame } from './parts/frame';
 import { ChatIcon, EyeIcon, ReplyIcon, ReportIcon } from './parts/icons';
 import { PhotoGrid } from './parts/photo-grid';
 import { type CommentRecord, type PostRecord, text } from './parts/records';
@@ -117,13 +117,8 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
       waiting: '发布中',
       refusal: 'silent',
     });
-    if (!reply.ok) {
-      // The input keeps its text and target; the portal's own reason, when it gives one, is shown.
-      if (reply.reason === 'refused' && firstMessage(reply.envelope)) {
-        ctx.dialogs.toast(firstMessage(reply.envelope));
-      }
-      return;
-    }
+    // Refused or unreachable, the input keeps its text and its reply target.
+    if (!reply.ok) return;
     showCount(String((Number.parseInt(countRef.current, 10) || 0) + 1));
     ctx.dialogs.toast('评论成功');
     list.current?.append({
@@ -228,49 +223,49 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
   );
 
   return (
-    <div class="page detail-page">
-      <TitleBar
-        title={maintitle}
-        onBack={ctx.back}
-        right={
-          <button type="button" class="icon-button" aria-label="举报" onClick={() => void report()}>
-            <ReportIcon />
+    <Frame
+      ctx={ctx}
+      title={maintitle}
+      class="detail-page"
+      right={
+        <BarIcon label="举报" onClick={() => void report()}>
+          <ReportIcon />
+        </BarIcon>
+      }
+      after={
+        <footer class="comment-bar" style={{ height: `calc(var(--u) * ${heights.bar})` }}>
+          <GrowingInput
+            value={input}
+            placeholder={placeholder}
+            maxLength={COMMENT_MAX}
+            label="评论内容"
+            height={heights.input}
+            inputRef={field}
+            onInput={setInput}
+            onGrow={setHeights}
+          />
+          <button type="button" class="send-button" onClick={() => void send()}>
+            发布
           </button>
-        }
+        </footer>
+      }
+    >
+      <PagedList<CommentRow>
+        ctx={ctx}
+        path="/sys/api/xt/sqgl/commentList"
+        fields={[
+          ['relationId', newsid],
+          ['xtTypeId', xtTypeId],
+          ['status', 1],
+        ]}
+        header={header}
+        row={commentView}
+        endText="没有更多评论了"
+        refusalText={COMMENT_FAILED}
+        transportText={COMMENT_FAILED}
+        onPage={(result: PageResult<CommentRow>) => showCount(text(result.totalElements ?? 0))}
+        controller={list}
       />
-      <main class="page-body">
-        <PagedList<CommentRow>
-          ctx={ctx}
-          path="/sys/api/xt/sqgl/commentList"
-          fields={[
-            ['relationId', newsid],
-            ['xtTypeId', xtTypeId],
-            ['status', 1],
-          ]}
-          header={header}
-          row={commentView}
-          endText="没有更多评论了"
-          refusalText={COMMENT_FAILED}
-          transportText={COMMENT_FAILED}
-          onPage={(result: PageResult<CommentRow>) => showCount(text(result.totalElements ?? 0))}
-          controller={list}
-        />
-      </main>
-      <footer class="comment-bar" style={{ height: `calc(var(--u) * ${heights.bar})` }}>
-        <GrowingInput
-          value={input}
-          placeholder={placeholder}
-          maxLength={COMMENT_MAX}
-          label="评论内容"
-          height={heights.input}
-          inputRef={field}
-          onInput={setInput}
-          onGrow={setHeights}
-        />
-        <button type="button" class="send-button" onClick={() => void send()}>
-          发布
-        </button>
-      </footer>
-    </div>
+    </Frame>
   );
 }

@@ -1,8 +1,8 @@
 import { requireSignIn, timeFormatter } from '../../core/app';
 import type { ScreenProps } from '../../host/types';
 import { PagedList } from '../../widgets/paged-list';
-import { TitleBar } from '../../widgets/title-bar';
 import { Avatar, avatarSource } from './parts/avatar';
+import { BarIcon, Frame } from './parts/frame';
 import { CommentIcon, EyeIcon, PublishIcon } from './parts/icons';
 import { PhotoGrid } from './parts/photo-grid';
 import { type PostRecord, text } from './parts/records';
@@ -46,30 +46,27 @@ export default function ChildrenList({ ctx }: ScreenProps) {
   }
 
   return (
-    <div class="page">
-      <TitleBar
-        title={maintitle}
-        onBack={ctx.back}
-        right={
-          <button type="button" class="icon-button" aria-label="发布" onClick={publish}>
-            <PublishIcon />
-          </button>
-        }
+    <Frame
+      ctx={ctx}
+      title={maintitle}
+      right={
+        <BarIcon label="发布" onClick={publish}>
+          <PublishIcon />
+        </BarIcon>
+      }
+    >
+      <PagedList<PostRecord>
+        ctx={ctx}
+        path="/sys/api/xt/sqgl/list"
+        fields={[
+          ['status', 1],
+          ['xtTypeId', xtTypeId],
+        ]}
+        row={(post) => <PostRow post={post} />}
+        detail="children/children-detail"
+        extras={() => ({ xtTypeId, maintitle })}
+        rowClass="post-item"
       />
-      <main class="page-body">
-        <PagedList<PostRecord>
-          ctx={ctx}
-          path="/sys/api/xt/sqgl/list"
-          fields={[
-            ['status', 1],
-            ['xtTypeId', xtTypeId],
-          ]}
-          row={(post) => <PostRow post={post} />}
-          detail="children/children-detail"
-          extras={() => ({ xtTypeId, maintitle })}
-          rowClass="post-item"
-        />
-      </main>
-    </div>
+    </Frame>
   );
 }

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'preact/hooks';
-import { isNotNull } from '../../core/app';
 import type { ScreenProps } from '../../host/types';
 import type { LocalFile } from '../../platform/types';
-import { TitleBar } from '../../widgets/title-bar';
+import { BarText, Frame } from './parts/frame';
 import { PlusIcon, RemoveIcon } from './parts/icons';
+import { publish, TitleAndText, titleAndTextPass } from './parts/post-form';
 import { text } from './parts/records';
 import './children.css';
 
@@ -12,8 +12,6 @@ export const THUMB_MAX_SIDE = 1200;
 export const THUMB_QUALITY = 80;
 export const UPLOAD_QUALITY = 20;
 export const UPLOAD_PATH = '/upload/image/name';
-const TITLE_ALERT = '请输入30个字以内的标题,标题中请勿包含特殊字符';
-const CONTENT_ALERT = '请输入200个字以内的内容,内容中请勿包含特殊字符';
 const UPLOAD_FAILED = '图片上传失败，请稍后重试';
 
 /** A photo added to the composer. */
@@ -94,25 +92,19 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
     }
   }
 
-  async function createPost(images: string) {
-    const reply = await ctx.portal.call({
-      method: 'POST',
-      path: '/sys/api/xt/sqgl/add',
-      params: [
+  function createPost(images: string) {
+    return publish(
+      ctx,
+      '/sys/api/xt/sqgl/add',
+      [
         ['appUserId', ctx.user.getUser().userId ?? ''],
         ['title', title],
         ['images', images],
         ['xtTypeId', xtTypeId],
         ['content', content],
       ],
-      waiting: '发布中',
-      refusal: { toast: '发布失败，请稍后重试' },
-    });
-    if (!reply.ok) return;
-    ctx.dialogs.toast('发布成功');
-    const opener = ctx.opener();
-    if (opener) ctx.host.reload(opener);
-    ctx.host.close(ctx.screen);
+      '发布中',
+    );
   }
 
   function uploadAll(list: PendingPhoto[]) {
@@ -143,14 +135,7 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
   }
 
   function submit() {
-    if (!isNotNull(title)) {
-      void ctx.dialogs.alert(TITLE_ALERT, '提示');
-      return;
-    }
-    if (!isNotNull(content)) {
-      void ctx.dialogs.alert(CONTENT_ALERT, '提示');
-      return;
-    }
+    if (!titleAndTextPass(ctx, title, content)) return;
     const list = live.current;
     if (list.length === 0) {
       attempt.current = null;
@@ -161,63 +146,31 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
   }
 
   return (
-    <div class="page">
-      <TitleBar
-        title={maintitle}
-        onBack={ctx.back}
-        right={
-          <button type="button" class="bar-text-button" onClick={submit}>
-            提交
+    <Frame ctx={ctx} title={maintitle} right={<BarText label="提交" onClick={submit} />}>
+      <form class="post-form" onSubmit={(event) => event.preventDefault()}>
+        <TitleAndText ctx={ctx} title={title} content={content} onTitle={setTitle} onContent={setContent} />
+        <div class="photos-head">
+          <span class="field-label">添加照片</span>
+          <button type="button" class="icon-button" aria-label="添加照片" onClick={() => void addPhoto()}>
+            <PlusIcon />
           </button>
-        }
-      />
-      <main class="page-body">
-        <form class="composer" onSubmit={(event) => event.preventDefault()}>
-          <label class="field-label" for={`post-title-${ctx.screen.serial}`}>
-            标题
-          </label>
-          <input
-            id={`post-title-${ctx.screen.serial}`}
-            class="field-input"
-            type="text"
-            maxLength={30}
-            value={title}
-            onInput={(event) => setTitle((event.currentTarget as HTMLInputElement).value)}
-          />
-          <label class="field-label" for={`post-content-${ctx.screen.serial}`}>
-            内容
-          </label>
-          <textarea
-            id={`post-content-${ctx.screen.serial}`}
-            class="field-area"
-            rows={10}
-            maxLength={200}
-            value={content}
-            onInput={(event) => setContent((event.currentTarget as HTMLTextAreaElement).value)}
-          />
-          <div class="photos-head">
-            <span class="field-label">添加照片</span>
-            <button type="button" class="icon-button" aria-label="添加照片" onClick={() => void addPhoto()}>
-              <PlusIcon />
-            </button>
-          </div>
-          <div class="thumbs">
-            {photos.map((photo, i) => (
-              <div class="thumb" key={photo.no} data-no={photo.no}>
-                {photo.thumb ? (
-                  <img src={photo.thumb} alt={`照片${i + 1}`} />
-                ) : (
-                  <span class="thumb-pending" role="img" aria-label={`照片${i + 1}`} />
-                )}
-                <button type="button" class="remove" aria-label="删除" onClick={() => remove(photo)}>
-                  <RemoveIcon />
-                </button>
-              </div>
-            ))}
-          </div>
-          <p class="note">*最多可添加3张照片</p>
-        </form>
-      </main>
-    </div>
+        </div>
+        <div class="thumbs">
+          {photos.map((photo, i) => (
+            <div class="thumb" key={photo.no} data-no={photo.no}>
+              {photo.thumb ? (
+                <img src={photo.thumb} alt={`照片${i + 1}`} />
+              ) : (
+                <span class="thumb-pending" role="img" aria-label={`照片${i + 1}`} />
+              )}
+              <button type="button" class="remove" aria-label="删除" onClick={() => remove(photo)}>
+                <RemoveIcon />
+              </button>
+            </div>
+          ))}
+        </div>
+        <p class="note">*最多可添加3张照片</p>
+      </form>
+    </Frame>
   );
 }

@@ -179,7 +179,7 @@ describe('a post with its comments', () => {
 
   it.each([
     ['a blank text', '  ', null, { toast: '评论内容不能为空', kept: '' }],
-    ['a refusal', '好', refusal(''), { toast: null, kept: '好' }],
+    ['a refusal, whatever the portal says', '好', refusal('评论太频繁'), { toast: null, kept: '好' }],
     ['a transport failure', '好', 'transport' as const, { toast: '网络异常，请稍后重试', kept: '好' }],
   ])('after %s the input shows what is right', async (_case, text, answer, expected) => {
     const { t, root, view } = await openDetail(ME);

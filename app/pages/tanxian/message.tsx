@@ -1,11 +1,12 @@
 import { timeFormatter } from '../../core/app';
 import type { ScreenProps } from '../../host/types';
-import emptyPicture from '../../images/children/empty.svg';
 import boyPicture from '../../images/tanxian/msg-boy.svg';
 import girlPicture from '../../images/tanxian/msg-girl.svg';
 import smallIcon from '../../images/tanxian/small.svg';
 import { PagedList } from '../../widgets/paged-list';
-import { TitleBar } from '../../widgets/title-bar';
+import { EmptyBlock } from '../children/parts/empty';
+import { Frame } from '../children/parts/frame';
+import { text } from '../children/parts/records';
 import './tanxian.css';
 
 export interface UnreadCommentRecord {
@@ -22,8 +23,6 @@ export interface UnreadCommentRecord {
   beAppUserId?: string | number | null;
   beNickName?: string | null;
 }
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** This screen's avatar: the picture when not null, else its own placeholders by sex. */
 export function messageAvatar(message: UnreadCommentRecord): string | null {
@@ -61,33 +60,25 @@ function MessageRow({ message }: { message: UnreadCommentRecord }) {
 
 export default function Messages({ ctx }: ScreenProps) {
   return (
-    <div class="page">
-      <TitleBar title="消息" onBack={ctx.back} />
-      <main class="page-body">
-        <PagedList<UnreadCommentRecord>
-          ctx={ctx}
-          path="/sys/api/xt/sqgl/getUnReadComment"
-          size={30}
-          fields={() => [['userId', ctx.user.getUser().userId ?? '']]}
-          ignoreSuccess
-          transportText="连接超时"
-          row={(message) => <MessageRow message={message} />}
-          onRowTap={(message) =>
-            void ctx.host.open('children/children-detail', {
-              xtTypeId: text(message.xtTypeId),
-              maintitle: text(message.xtTypeName),
-              newsid: text(message.relationId),
-            })
-          }
-          empty={
-            <>
-              <img src={emptyPicture} alt="" width={120} height={100} />
-              <span>暂无消息</span>
-            </>
-          }
-          rowClass="message-item"
-        />
-      </main>
-    </div>
+    <Frame ctx={ctx} title="消息">
+      <PagedList<UnreadCommentRecord>
+        ctx={ctx}
+        path="/sys/api/xt/sqgl/getUnReadComment"
+        size={30}
+        fields={() => [['userId', ctx.user.getUser().userId ?? '']]}
+        ignoreSuccess
+        transportText="连接超时"
+        row={(message) => <MessageRow message={message} />}
+        onRowTap={(message) =>
+          void ctx.host.open('children/children-detail', {
+            xtTypeId: text(message.xtTypeId),
+            maintitle: text(message.xtTypeName),
+            newsid: text(message.relationId),
+          })
+        }
+        empty={<EmptyBlock text="暂无消息" />}
+        rowClass="message-item"
+      />
+    </Frame>
   );
 }

@@ -1,9 +1,15 @@
-// Shared parts of the mailbox screens: the appeal record, its row and the empty block.
+// Shared parts of the mailbox screens: the appeal record, its row and the paged list of appeals.
 
 import { timeFormatter } from '../../../core/app';
+import type { Params } from '../../../core/form';
+import type { ScreenContext } from '../../../host/types';
 import answered from '../../../images/children/answered.svg';
-import emptyPicture from '../../../images/children/empty.svg';
 import pending from '../../../images/children/pending.svg';
+import { PagedList } from '../../../widgets/paged-list';
+import { EmptyBlock } from '../../children/parts/empty';
+import { text } from '../../children/parts/records';
+
+export { text };
 
 export interface AppealRecord {
   id: string | number;
@@ -19,14 +25,10 @@ export interface AppealRecord {
 }
 
 export const TITLE = '12345县长信箱';
-export const LIST_PATH = '/sys/api/bmfw/xzrx/list';
-export const DETAIL_PAGE = '12345/12345-detail';
 
 export const isAnswered = (appeal: AppealRecord) => Number(appeal.status) === 2 && appeal.status !== '';
 
-export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-export function AppealRow({ appeal }: { appeal: AppealRecord }) {
+function AppealRow({ appeal }: { appeal: AppealRecord }) {
   const done = isAnswered(appeal);
   return (
     <article class="appeal-row">
@@ -40,11 +42,17 @@ export function AppealRow({ appeal }: { appeal: AppealRecord }) {
   );
 }
 
-export function EmptyBlock() {
+/** The appeals page by page; `fields` follow `page` and `size` (`open` first). */
+export function AppealList({ ctx, fields }: { ctx: ScreenContext; fields: () => Params }) {
   return (
-    <>
-      <img src={emptyPicture} alt="" width={120} height={100} />
-      <span>暂无记录</span>
-    </>
+    <PagedList<AppealRecord>
+      ctx={ctx}
+      path="/sys/api/bmfw/xzrx/list"
+      fields={fields}
+      row={(appeal) => <AppealRow appeal={appeal} />}
+      detail="12345/12345-detail"
+      empty={<EmptyBlock text="暂无记录" />}
+      rowClass="appeal-item"
+    />
   );
 }
