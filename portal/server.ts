@@ -39,6 +39,13 @@ async function loadModules(): Promise<PortalModule[]> {
   return loaded.map((l) => l.module);
 }
 
+const SECRET_PARAMS = /([?&](?:password|token|code|newPassword)=)[^&]*/gi;
+
+/** A request address fit for a log: the values of passwords, digests, tokens and codes removed. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_PARAMS, '$1…');
+}
+
 function paramOf(request: FastifyRequest, name: string): string {
   const sources = [request.query, request.body];
   for (const source of sources) {
@@ -70,7 +77,16 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
 
   const app = Fastify({
     logger: options.logger
-      ? { redact: ['req.headers.authorization', 'req.headers.cookie'], level: 'info' }
+      ? {
+          level: 'info',
+          // The request line only: no headers (Authorization), and no values of secret parameters.
+          serializers: {
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+            }),
+          },
+        }
       : false,
     bodyLimit: 12 * 1024 * 1024,
   });

@@ -122,3 +122,13 @@ describe('the profile', () => {
     expect(again).toMatchObject({ success: false, msgs: [{ content: '该身份证号已注册' }] });
   });
 });
+
+describe('the request log', () => {
+  it('keeps no digest, token or code', async () => {
+    const { redactUrl } = await import('../server');
+    expect(redactUrl('/auth/createToken?username=139&password=9be35f18&loginType=app')).toBe(
+      '/auth/createToken?username=139&password=…&loginType=app',
+    );
+    expect(redactUrl('/x?token=abc&code=123456&cid=7')).toBe('/x?token=…&code=…&cid=7');
+  });
+});
