@@ -1,6 +1,7 @@
 // The mayor's "12345" mailbox: public appeals with the departments' replies, a resident's own
 // appeals, and new appeals. Appeals are public (open = 1) from the moment they are sent.
 
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { PortalContext, PortalModule } from '../context';
 import { fail, ok, page } from '../envelope';
@@ -46,6 +47,22 @@ export function paging(ctx: PortalContext, request: FastifyRequest, defaultSize 
   const wanted = Math.trunc(Number(ctx.param(request, 'size')) || defaultSize);
   const size = Math.min(50, Math.max(1, wanted));
   return { pageNo, size, offset: pageNo * size };
+}
+
+/**
+ * One page of a listing: `count` answers the total as `n` for the keys, `list` the rows for the
+ * keys followed by the page's size and offset; each row becomes a record.
+ */
+export function pageAnswer<R>(
+  ctx: PortalContext,
+  request: FastifyRequest,
+  query: { count: Statement; list: Statement; keys: unknown[]; defaultSize?: number },
+  toRecord: (row: R) => unknown,
+) {
+  const { pageNo, size, offset } = paging(ctx, request, query.defaultSize);
+  const total = (query.count.get(...query.keys) as { n: number }).n;
+  const rows = query.list.all(...query.keys, size, offset) as R[];
+  return ok(page(rows.map(toRecord), total, pageNo, size));
 }
 
 const DAY = 86400000;
@@ -213,15 +230,14 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
     );
 
     app.post('/sys/api/bmfw/xzrx/list', async (request) => {
-      const { pageNo, size, offset } = paging(ctx, request);
       const open = ctx.param(request, 'open') === '0' ? 0 : 1;
       const asker = ctx.param(request, 'askUserId').trim();
-      if (asker && !/^\d+$/.test(asker)) return ok(page([], 0, pageNo, size));
-      const mine = asker ? 1 : 0;
-      const askerId = asker ? Number(asker) : 0;
-      const total = (count.get(open, mine, askerId) as { n: number }).n;
-      const rows = list.all(open, mine, askerId, size, offset) as AppealRow[];
-      return ok(page(rows.map(record), total, pageNo, size));
+      if (asker && !/^\d+$/.test(asker)) {
+        const { pageNo, size } = paging(ctx, request);
+        return ok(page([], 0, pageNo, size));
+      }
+      const keys = [open, asker ? 1 : 0, asker ? Number(asker) : 0];
+      return pageAnswer(ctx, request, { count, list, keys }, record);
     });
 
     app.get('/sys/api/bmfw/xzrx/getById', async (request) => {

@@ -9,9 +9,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 import type { PortalContext, PortalModule } from '../context';
-import { fail, ok, page } from '../envelope';
+import { fail, ok } from '../envelope';
 import { makeCardId } from '../idcard';
-import { paging } from './mailbox';
+import { pageAnswer } from './mailbox';
 import { PUSH_HUB, type PushHub } from './push';
 import { clientDigest } from './user';
 
@@ -465,6 +465,9 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
       return /^\d{1,12}$/.test(value) ? Number(value) : null;
     };
     const length = (text: string) => [...text].length;
+    /** The `status` asked for; 1 (shown) when none is given. */
+    const status = (request: FastifyRequest) =>
+      ctx.param(request, 'status') === '' ? 1 : Number(ctx.param(request, 'status'));
 
     app.get('/static/posts/:file', async (request, reply) => {
       const { file } = request.params as { file: string };
@@ -479,20 +482,10 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
     });
 
     app.post('/sys/api/xt/sqgl/list', async (request) => {
-      const { pageNo, size, offset } = paging(ctx, request);
       const typeId = board(request);
       if (typeId === null) return fail('版块不存在');
-      const status = ctx.param(request, 'status') === '' ? 1 : Number(ctx.param(request, 'status'));
-      const total = (countPosts.get(typeId, status) as { n: number }).n;
-      const rows = listPosts.all(typeId, status, size, offset) as PostRow[];
-      return ok(
-        page(
-          rows.map((row) => postRecord(ctx, request, row)),
-          total,
-          pageNo,
-          size,
-        ),
-      );
+      const query = { count: countPosts, list: listPosts, keys: [typeId, status(request)] };
+      return pageAnswer(ctx, request, query, (row: PostRow) => postRecord(ctx, request, row));
     });
 
     app.get('/sys/api/xt/sqgl/getById', async (request) => {
@@ -508,20 +501,10 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
     });
 
     app.post('/sys/api/xt/sqgl/commentList', async (request) => {
-      const { pageNo, size, offset } = paging(ctx, request);
       const relationId = idParam(request, 'relationId');
       if (relationId === null) return fail('帖子不存在');
-      const status = ctx.param(request, 'status') === '' ? 1 : Number(ctx.param(request, 'status'));
-      const total = (countComments.get(relationId, status) as { n: number }).n;
-      const rows = listComments.all(relationId, status, size, offset) as CommentRow[];
-      return ok(
-        page(
-          rows.map((row) => commentRecord(ctx, request, row)),
-          total,
-          pageNo,
-          size,
-        ),
-      );
+      const query = { count: countComments, list: listComments, keys: [relationId, status(request)] };
+      return pageAnswer(ctx, request, query, (row: CommentRow) => commentRecord(ctx, request, row));
     });
 
     app.post('/sys/api/xt/sqgl/addComment', async (request, reply) => {
@@ -584,15 +567,12 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
     app.post('/sys/api/xt/sqgl/getUnReadComment', async (request, reply) => {
       const user = ctx.requireUser(request, reply, ctx.param(request, 'userId'));
       if (!user) return reply;
-      const { pageNo, size, offset } = paging(ctx, request, 30);
-      const total = (countUnread.get(user.id) as { n: number }).n;
-      const rows = listUnread.all(user.id, size, offset) as (CommentRow & { card_title: string })[];
-      const content = rows.map((row) => ({
+      const query = { count: countUnread, list: listUnread, keys: [user.id], defaultSize: 30 };
+      return pageAnswer(ctx, request, query, (row: CommentRow & { card_title: string }) => ({
         ...commentRecord(ctx, request, row),
         xtTypeName: BOARDS[row.xt_type_id] ?? '',
         cardTitle: row.card_title,
       }));
-      return ok(page(content, total, pageNo, size));
     });
 
     app.get('/sys/api/xt/sqgl/getAllCardCount', async () => {
