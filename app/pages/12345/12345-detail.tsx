@@ -3,6 +3,7 @@ import { timeFormatter } from '../../core/app';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../children/parts/frame';
 import { EyeIcon } from '../children/parts/icons';
+import { Stat } from '../children/parts/post-bits';
 import { type AppealRecord, isAnswered, TITLE, text } from './parts/appeals';
 import './12345.css';
 
@@ -29,11 +30,7 @@ export default function AppealDetail({ ctx }: ScreenProps) {
           <h2>{text(appeal.title)}</h2>
           <div class="appeal-detail-meta">
             <span>{timeFormatter(appeal.createTime)}</span>
-            <span>
-              <EyeIcon />
-              {text(appeal.times)}
-              <span class="sr-only">次浏览</span>
-            </span>
+            <Stat icon={<EyeIcon />} value={appeal.times} unit="次浏览" />
           </div>
           <p class="appeal-content">{text(appeal.askContent)}</p>
           <section class="answer-block">

@@ -9,6 +9,7 @@ import { Avatar, avatarSource } from './parts/avatar';
 import { BarIcon, Frame } from './parts/frame';
 import { ChatIcon, EyeIcon, ReplyIcon, ReportIcon } from './parts/icons';
 import { PhotoGrid } from './parts/photo-grid';
+import { Author, Stat } from './parts/post-bits';
 import { type CommentRecord, type PostRecord, text } from './parts/records';
 import './children.css';
 
@@ -194,17 +195,10 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
           <h2 class="post-title">{text(post.title)}</h2>
           <div class="post-meta">
             <span>{timeFormatter(post.createTime)}</span>
-            <span class="stat">
-              <EyeIcon />
-              {text(post.times)}
-              <span class="sr-only">次浏览</span>
-            </span>
+            <Stat icon={<EyeIcon />} value={post.times} unit="次浏览" />
           </div>
           <hr class="divider" />
-          <div class="post-author">
-            <Avatar src={avatarSource(post.headImageUrl, post.sex, 'filled')} />
-            <span class="post-nick">{text(post.nickName)}</span>
-          </div>
+          <Author post={post} />
           <p class="post-content">{text(post.content)}</p>
           <PhotoGrid urls={post.imagesUrl ?? null} onOpen={viewPhotos} />
         </>

@@ -1,35 +1,24 @@
 import { requireSignIn, timeFormatter } from '../../core/app';
 import type { ScreenProps } from '../../host/types';
 import { PagedList } from '../../widgets/paged-list';
-import { Avatar, avatarSource } from './parts/avatar';
 import { BarIcon, Frame } from './parts/frame';
 import { CommentIcon, EyeIcon, PublishIcon } from './parts/icons';
 import { PhotoGrid } from './parts/photo-grid';
+import { Author, Stat } from './parts/post-bits';
 import { type PostRecord, text } from './parts/records';
 import './children.css';
 
 function PostRow({ post }: { post: PostRecord }) {
   return (
     <article class="post-row">
-      <div class="post-author">
-        <Avatar src={avatarSource(post.headImageUrl, post.sex, 'filled')} />
-        <span class="post-nick">{text(post.nickName)}</span>
-      </div>
+      <Author post={post} />
       <h2 class="post-row-title">{text(post.title)}</h2>
       <PhotoGrid urls={post.imagesUrl ?? null} />
       <div class="post-foot">
         <span>{timeFormatter(post.createTime)}</span>
         <span class="post-stats">
-          <span class="stat">
-            <CommentIcon />
-            {text(post.countComment)}
-            <span class="sr-only">条评论</span>
-          </span>
-          <span class="stat">
-            <EyeIcon />
-            {text(post.times)}
-            <span class="sr-only">次浏览</span>
-          </span>
+          <Stat icon={<CommentIcon />} value={post.countComment} unit="条评论" />
+          <Stat icon={<EyeIcon />} value={post.times} unit="次浏览" />
         </span>
       </div>
     </article>
