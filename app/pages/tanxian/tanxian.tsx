@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { requireSignIn } from '../../core/app';
 import type { ScreenProps } from '../../host/types';
 import banner from '../../images/tanxian/banner.svg';
+import messagesIcon from '../../images/tanxian/messages.svg';
 import { TitleBar } from '../../widgets/title-bar';
 import { BOARD_CARDS, countLines } from './boards';
 import './tanxian.css';
@@ -46,15 +47,7 @@ export default function Tanxian({ ctx }: ScreenProps) {
         title="谈闲"
         right={
           <button type="button" class="icon-button messages-button" aria-label="消息" onClick={openMessages}>
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M3 6.5A1.5 1.5 0 0 1 4.5 5h15A1.5 1.5 0 0 1 21 6.5v11a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5z"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="1.8"
-              />
-              <path d="m3.5 6.5 8.5 7 8.5-7" fill="none" stroke="currentColor" stroke-width="1.8" />
-            </svg>
+            <img src={messagesIcon} alt="" />
             {badge ? <span class="message-badge" data-id="message-badge" /> : null}
           </button>
         }
@@ -62,7 +55,7 @@ export default function Tanxian({ ctx }: ScreenProps) {
       <main class="page-body">
         <img class="tanxian-banner" src={banner} alt="谈闲：曜汀人的闲谈角" />
         <nav class="board-cards" aria-label="话题版块">
-          {BOARD_CARDS.map((card) => (
+          {BOARD_CARDS.map((card, i) => (
             <button
               type="button"
               key={card.typeId}
@@ -72,7 +65,7 @@ export default function Tanxian({ ctx }: ScreenProps) {
                 void ctx.host.open('children/children-list', { maintitle: card.name, xtTypeId: card.typeId })
               }
             >
-              <img class="board-icon" src={card.icon} alt="" />
+              <span class="board-icon" style={`--row:${i}`} />
               <span class="board-name">{card.name}</span>
               <span class="board-count">{counts.get(card.typeId) ?? ''}</span>
             </button>
