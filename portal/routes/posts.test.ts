@@ -111,20 +111,13 @@ describe('posts, comments and notices', () => {
   it('makes a comment on a post and a reply unread comments and push notices of the right users', async () => {
     const author = await resident('林汀');
     const reader = await resident('周沧');
-    await call(
-      'POST',
-      '/app/api/user/updateUser',
-      { userId: author.userId, cid: 'cid-author' },
-      author.token,
-    );
-    await call(
-      'POST',
-      '/app/api/user/updateUser',
-      { userId: reader.userId, cid: 'cid-reader' },
-      reader.token,
-    );
-    const authorStream = await listen('cid-author');
-    const readerStream = await listen('cid-reader');
+    // Each registers the installation that receives their notices.
+    const reachable = async (who: typeof author, cid: string) => {
+      await call('POST', '/app/api/user/updateUser', { userId: who.userId, cid }, who.token);
+      return listen(cid);
+    };
+    const authorStream = await reachable(author, 'cid-author');
+    const readerStream = await reachable(reader, 'cid-reader');
 
     const post = {
       appUserId: author.userId,
