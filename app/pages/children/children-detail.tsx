@@ -10,7 +10,7 @@ import { BarIcon, Frame } from './parts/frame';
 import { ChatIcon, EyeIcon, ReplyIcon, ReportIcon } from './parts/icons';
 import { PhotoGrid } from './parts/photo-grid';
 import { Author, Stat } from './parts/post-bits';
-import { type CommentRecord, type PostRecord, text } from './parts/records';
+import { type CommentRecord, type PostRecord, replyText, text } from './parts/records';
 import './children.css';
 
 export const PLACEHOLDER = '说点什么吧';
@@ -27,9 +27,8 @@ interface ReplyTarget {
 
 /** What a comment row says below the name. */
 export function commentText(comment: CommentRecord): string {
-  const content = text(comment.content);
-  if (comment.beAppUserName === null || comment.beAppUserName === undefined) return content;
-  return `回复${text(comment.beNickName)}：${content}`;
+  if (comment.beAppUserName === null || comment.beAppUserName === undefined) return text(comment.content);
+  return replyText(comment.beNickName, comment.content);
 }
 
 export default function ChildrenDetail({ ctx }: ScreenProps) {
@@ -127,7 +126,7 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
       nickName: user.nikeName ?? '',
       sentNow: {
         avatar: avatarSource(user.headImageUrl, user.sex, 'filled'),
-        text: answering ? `回复${answering.nickName}：${content}` : content,
+        text: answering ? replyText(answering.nickName, content) : content,
       },
     });
     resetInput();

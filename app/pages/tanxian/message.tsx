@@ -6,22 +6,20 @@ import smallIcon from '../../images/tanxian/small.svg';
 import { PagedList } from '../../widgets/paged-list';
 import { EmptyBlock } from '../children/parts/empty';
 import { Frame } from '../children/parts/frame';
-import { text } from '../children/parts/records';
+import { type CommentRecord, replyText, text } from '../children/parts/records';
 import './tanxian.css';
 
-export interface UnreadCommentRecord {
+/** An unread comment: the comment's own fields and the post and board it belongs to. */
+export interface UnreadCommentRecord
+  extends Pick<
+    CommentRecord,
+    'nickName' | 'headImageUrl' | 'sex' | 'createTime' | 'content' | 'beNickName' | 'beAppUserId'
+  > {
   id?: unknown;
   relationId?: string | number;
   xtTypeId?: string | number;
   xtTypeName?: string | null;
   cardTitle?: string | null;
-  nickName?: string | null;
-  headImageUrl?: string | null;
-  sex?: number | string | null;
-  createTime?: unknown;
-  content?: string | null;
-  beAppUserId?: string | number | null;
-  beNickName?: string | null;
 }
 
 /** This screen's avatar: the picture when not null, else its own placeholders by sex. */
@@ -32,9 +30,8 @@ export function messageAvatar(message: UnreadCommentRecord): string | null {
 }
 
 export function messageText(message: UnreadCommentRecord): string {
-  const content = text(message.content);
-  if (message.beAppUserId === null || message.beAppUserId === undefined) return content;
-  return `回复${text(message.beNickName)}：${content}`;
+  if (message.beAppUserId === null || message.beAppUserId === undefined) return text(message.content);
+  return replyText(message.beNickName, message.content);
 }
 
 function MessageRow({ message }: { message: UnreadCommentRecord }) {

@@ -28,3 +28,6 @@ export interface CommentRecord {
 }
 
 export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** The text of a comment written in reply to someone. */
+export const replyText = (nickName: unknown, content: unknown) => `回复${text(nickName)}：${text(content)}`;
