@@ -7,7 +7,7 @@ import { PagedList } from '../../widgets/paged-list';
 import { EmptyBlock } from '../children/parts/empty';
 import { Frame } from '../children/parts/frame';
 import { type CommentRecord, replyText, text } from '../children/parts/records';
-import './tanxian.css';
+import './message.css';
 
 /** An unread comment: the comment's own fields and the post and board it belongs to. */
 export interface UnreadCommentRecord
