@@ -27,7 +27,14 @@ export function countLines(result: unknown): Map<number, string> {
     if (!element || typeof element !== 'object') continue;
     const typeId = Number(element.typeId);
     if (!BOARD_CARDS.some((card) => card.typeId === typeId)) continue;
-    lines.set(typeId, `${element.count}个话题`);
+    // An element without a usable count leaves its card's line empty rather than "undefined个话题".
+    const count = element.count;
+    if (
+      (typeof count !== 'number' || !Number.isFinite(count)) &&
+      (typeof count !== 'string' || count.trim() === '')
+    )
+      continue;
+    lines.set(typeId, `${count}个话题`);
   }
   return lines;
 }

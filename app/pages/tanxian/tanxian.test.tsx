@@ -30,6 +30,11 @@ describe('topic counts', () => {
       { 14: '3个话题' },
     ],
     ['a reply that is no list fills nothing', { typeId: 3 }, {}],
+    [
+      'an element without a count leaves its card empty',
+      [{}, {}, { typeId: 3 }, { typeId: 4, count: null }, { typeId: 5, count: '8' }],
+      { 5: '8个话题' },
+    ],
   ])('%s', (_case, result, expected) => {
     expect(Object.fromEntries(countLines(result))).toEqual(expected);
   });
