@@ -3,7 +3,7 @@
 
 import type { Dialogs, Platform } from '../platform/types';
 import { type CallOptions, NETWORK_ERROR, type ScreenPortal } from './request';
-import { isSignedIn, type LoginInfo, type UserRecord, type UserStore } from './user';
+import { isSignedIn, type LoginInfo, USER_FIELDS, type UserRecord, type UserStore } from './user';
 
 export { dateFormatter, isNotNull, timeFormatter } from './format';
 
@@ -86,18 +86,11 @@ export async function loginByToken(ctx: SessionContext, token: string): Promise<
   return 'failed';
 }
 
-const PROFILE_FIELDS = [
-  'phoneNumber',
-  'cardId',
-  'userName',
-  'sex',
-  'birthday',
-  'signName',
-  'verify',
-  'status',
-  'headImageUrl',
-  'filenum',
-] as const;
+/** The fields a user fetch fills under their own names (the id, token and nick name have rules of their own). */
+const PROFILE_FIELDS = USER_FIELDS.filter(
+  (field): field is Exclude<(typeof USER_FIELDS)[number], 'token' | 'userId' | 'nikeName'> =>
+    field !== 'token' && field !== 'userId' && field !== 'nikeName',
+);
 
 function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null || value === '' || value === 0 || value === false)

@@ -1,6 +1,7 @@
 import { portalOrigin } from '../../config';
 import type { ImageTools, MediaPicker, OsName, Platform } from '../types';
 import { createWebBackKey } from './back-key';
+import { blobUrls } from './blob-urls';
 import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
@@ -27,18 +28,10 @@ function lazyMedia(): MediaPicker {
 }
 
 function lazyImages(): ImageTools {
-  const urls = new WeakMap<Blob, string>();
   return {
     compress: async (file, quality, name) => (await media()).createWebImages().compress(file, quality, name),
     scale: async (file, maxSide, quality) => (await media()).createWebImages().scale(file, maxSide, quality),
-    previewUrl(file) {
-      let url = urls.get(file.blob);
-      if (!url) {
-        url = URL.createObjectURL(file.blob);
-        urls.set(file.blob, url);
-      }
-      return url;
-    },
+    previewUrl: blobUrls(),
   };
 }
 

@@ -1,6 +1,7 @@
 // Camera and gallery through file inputs, and picture re-encoding through a canvas.
 
 import type { ImageTools, LocalFile, MediaPicker } from '../types';
+import { blobUrls } from './blob-urls';
 
 function pick(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -70,7 +71,6 @@ async function draw(file: LocalFile, maxSide: number | null, quality: number): P
 const jpegName = (name: string) => `${name.replace(/\.[^.]*$/, '') || 'photo'}.jpg`;
 
 export function createWebImages(): ImageTools {
-  const urls = new WeakMap<Blob, string>();
   return {
     async compress(file, quality, name) {
       const blob = await draw(file, null, quality);
@@ -80,13 +80,6 @@ export function createWebImages(): ImageTools {
       const blob = await draw(file, maxSide, quality);
       return blob ? { ok: true, file: { name: jpegName(file.name), blob } } : { ok: false };
     },
-    previewUrl(file) {
-      let url = urls.get(file.blob);
-      if (!url) {
-        url = URL.createObjectURL(file.blob);
-        urls.set(file.blob, url);
-      }
-      return url;
-    },
+    previewUrl: blobUrls(),
   };
 }
