@@ -18,14 +18,28 @@ export default defineConfig({
   publicDir: false,
   plugins: [preact()],
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings()) },
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2020', assetsInlineLimit: 0, modulePreload: false },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    modulePreload: false,
+  },
+  // `npm run dev` serves the client with hot reload and hands every portal path to a stand-in on 8090.
   server: {
-    proxy: {
-      '/app/api': 'http://localhost:8090',
-      '/sys/api': 'http://localhost:8090',
-      '/auth': 'http://localhost:8090',
-      '/upload': 'http://localhost:8090',
-      '/files': 'http://localhost:8090',
-    },
+    proxy: Object.fromEntries(
+      [
+        '/app/api',
+        '/app/report',
+        '/sys/api',
+        '/auth',
+        '/upload',
+        '/files',
+        '/static',
+        '/imcrs',
+        '/push',
+        '/dev',
+      ].map((prefix) => [prefix, 'http://localhost:8090']),
+    ),
   },
 });
