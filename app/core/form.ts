@@ -4,18 +4,16 @@ export type ParamValue = string | number | boolean | null | undefined;
 /** Parameters in the order they are sent. */
 export type Params = ReadonlyArray<readonly [string, ParamValue]>;
 
-function encodePart(text: string): string {
-  // encodeURIComponent gives UTF-8 percent-encoding; the form encoding also escapes !'()* and writes a space as "+".
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
 function valueText(value: ParamValue): string {
   if (value === null || value === undefined) return '';
   return String(value);
 }
 
+/**
+ * The browser's own form serializer: UTF-8 percent-encoding of every byte outside
+ * `*-._` and the letters and digits, a space as "+". It never throws: half of a
+ * character pair (a text cut inside an emoji) goes out as U+FFFD.
+ */
 export function encodeForm(params: Params): string {
-  return params.map(([name, value]) => `${encodePart(name)}=${encodePart(valueText(value))}`).join('&');
+  return new URLSearchParams(params.map(([name, value]) => [name, valueText(value)])).toString();
 }

@@ -24,7 +24,9 @@ describe('form encoding', () => {
       ],
       'a=1&b=',
     ],
-    [[['k', "x&y=z!'()*~"]], 'k=x%26y%3Dz%21%27%28%29%2A~'],
+    [[['k', "x&y=z!'()*~-._"]], 'k=x%26y%3Dz%21%27%28%29*%7E-._'],
+    // half of an emoji (a text cut inside it) must not stop the request
+    [[['t', '好\uD83D']], 't=%E5%A5%BD%EF%BF%BD'],
     [
       [
         ['n', 0],
