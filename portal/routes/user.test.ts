@@ -103,6 +103,10 @@ describe('the profile', () => {
     expect(await update(demo.result.token, { nikeName: '冒名' })).toMatchObject({ success: false });
     expect((await update(other.result.token, { nikeName: '小汀' })).success).toBe(true);
     expect((await update(other.result.token, { signName: '你好' })).success).toBe(true);
+    // a refused change leaves every field as it was, the ones before the bad picture name too
+    expect(
+      await update(other.result.token, { signName: '改了', nikeName: '改了', headImage: '../portal.sqlite' }),
+    ).toMatchObject({ success: false, msgs: [{ content: '头像文件不存在' }] });
     const profile = await call(
       'GET',
       '/app/api/user/getUser',

@@ -179,10 +179,12 @@ CREATE TABLE IF NOT EXISTS users (
         filenum: ctx.db.prepare('UPDATE users SET filenum = ? WHERE id = ?'),
         cid: ctx.db.prepare('UPDATE users SET cid = ? WHERE id = ?'),
       } as const;
+      // A refused change writes nothing: the picture name is checked before any field is.
+      const headImage = ctx.param(request, 'headImage');
+      if (headImage !== '' && !/^[A-Za-z0-9_-]+\.(jpg|png|gif|webp)$/.test(headImage))
+        return fail('头像文件不存在');
       for (const [column, value] of changes) {
         if (value === '') continue;
-        if (column === 'head_image' && !/^[A-Za-z0-9_-]+\.(jpg|png|gif|webp)$/.test(value))
-          return fail('头像文件不存在');
         statements[column as keyof typeof statements].run(value, user.id);
       }
       // A push identifier belongs to one installation: the sign-out sends "1" to release it.
