@@ -90,17 +90,19 @@ export function createScreenHost(options: HostOptions): ShellHost {
     }
   }
 
-  /** Only the front screen of the stack is shown; the tab area shows when the stack is empty. */
+  /**
+   * Only the front screen of the stack is shown; the tab area and the tab bar under it show
+   * when the stack is empty (a covered tab bar is out of reach of touch, keys and screen readers).
+   */
   function arrange() {
     for (const [i, screen] of stack.entries()) setHidden(screen, i !== stack.length - 1);
-    const tabArea = document.querySelector<HTMLElement>('[data-tab-area]');
-    if (tabArea) {
+    for (const shellPart of document.querySelectorAll<HTMLElement>('[data-tab-area], [data-tab-bar]')) {
       if (stack.length > 0) {
-        tabArea.setAttribute('aria-hidden', 'true');
-        tabArea.setAttribute('inert', '');
+        shellPart.setAttribute('aria-hidden', 'true');
+        shellPart.setAttribute('inert', '');
       } else {
-        tabArea.removeAttribute('aria-hidden');
-        tabArea.removeAttribute('inert');
+        shellPart.removeAttribute('aria-hidden');
+        shellPart.removeAttribute('inert');
       }
     }
     syncBackDepth();

@@ -7,7 +7,7 @@ import { decideUpdate, isNewer, offerMessage } from './update';
 
 const Frame = ({ ctx }: ScreenProps) => <p>{ctx.screen.id}</p>;
 const frames: PageRegistry = Object.fromEntries(
-  ['my-city/my-city', 'news-main/news-main', 'tanxian/tanxian', 'me/me'].map((id) => [
+  ['my-city/my-city', 'news-main/news-main', 'tanxian/tanxian', 'me/me', 'probe/probe'].map((id) => [
     id,
     async () => ({ default: Frame }),
   ]),
@@ -166,6 +166,16 @@ describe('tab switching', () => {
     fireEvent.click(tab('城市频道'));
     expect(home.outerHTML).toBe(before);
     expect(home.classList.contains('fade-in')).toBe(false);
+  });
+
+  it('takes the tab bar out of reach while a screen covers it, and gives it back after going back', async () => {
+    const { t } = await shell();
+    await t.open('probe/probe');
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(document.querySelector('[data-tab-bar]')!.hasAttribute('inert')).toBe(true);
+    t.platform.pressBack();
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(document.querySelector('[data-tab-bar]')!.hasAttribute('inert')).toBe(false);
   });
 
   it('selects the home tab on "gohome"', async () => {

@@ -89,7 +89,7 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
   return (
     <div class="shell" data-page="main/main">
       <div class="tab-area" data-tab-area ref={area} />
-      <div class="tab-bar" role="tablist" aria-label="主菜单">
+      <div class="tab-bar" data-tab-bar role="tablist" aria-label="主菜单">
         {TABS.map((tab) => {
           const selected = tab.id === active;
           return (
