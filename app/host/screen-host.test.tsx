@@ -133,6 +133,28 @@ describe('the screen host', () => {
     expect(t.host.opener(c!)).toEqual(a);
   });
 
+  it('covers the loading of a screen opened with the waiting option until it is shown', async () => {
+    let release = () => {};
+    const slow: PageRegistry = {
+      ...pages,
+      'slow/slow': () =>
+        new Promise((resolve) => {
+          release = () => resolve({ default: Probe });
+        }),
+    };
+    const t = createTestApp({ pages: slow });
+    const opening = t.host.open('slow/slow', {}, { waiting: true });
+    await flush();
+    expect(t.platform.waiting()).toBe('加载中');
+    expect(t.screen('slow/slow')).toBeNull();
+    release();
+    await opening;
+    expect(t.platform.waiting()).toBeNull();
+    expect(t.screen('slow/slow')!.getAttribute('aria-hidden')).toBeNull();
+    await t.open('a/a');
+    expect(t.platform.waitingTexts).toEqual(['加载中']);
+  });
+
   it('answers a page this build does not have with a notice', async () => {
     const t = createTestApp({ pages });
     expect(await t.open('later/screen')).toBeNull();
