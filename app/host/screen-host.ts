@@ -70,6 +70,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
   const shellListeners = new Map<string, Set<EventListener>>();
   const byHandle = new Map<number, Screen>();
   let serial = 0;
+  /** The tab screen shown in the tab area. */
+  let shownTab: Screen | null = null;
   let z = 10;
 
   platform.backKey.onBack(() => host.back());
@@ -238,7 +240,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
   const loading = new Map<string, Promise<ScreenHandle | null>>();
 
   async function create(page: string, extras: Extras, opts: OpenOptions): Promise<ScreenHandle | null> {
-    const opener = stack[stack.length - 1] ?? null;
+    // A screen opened from a tab has that tab as its opener.
+    const opener = stack[stack.length - 1] ?? shownTab;
     if (opts.waiting) dialogs.showWaiting('加载中');
     const component = await loadComponent(page);
     if (!component) {
@@ -333,6 +336,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       const screen = newScreen(page, {}, false, true, null);
       screen.component = component;
       tabs.set(page, screen);
+      if (shown) shownTab = screen;
       setHidden(screen, !shown);
       area.appendChild(screen.root);
       mount(screen);
@@ -343,6 +347,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       const screen = resolve(target);
       if (!screen) return;
       setHidden(screen, !visible);
+      if (visible) shownTab = screen;
       if (visible && fade) {
         screen.root.classList.add('fade-in');
         setTimeout(() => screen.root.classList.remove('fade-in'), FADE_MS);

@@ -178,6 +178,14 @@ describe('tab switching', () => {
     expect(document.querySelector('[data-tab-bar]')!.hasAttribute('inert')).toBe(false);
   });
 
+  it('makes the tab in view the opener of a screen opened from it', async () => {
+    const { t, tab } = await shell();
+    fireEvent.click(tab('我的'));
+    await flush();
+    const probe = await t.open('probe/probe');
+    expect(t.host.opener(probe!)).toEqual(t.host.find('me/me'));
+  });
+
   it('selects the home tab on "gohome"', async () => {
     const { t, tab } = await shell();
     fireEvent.click(tab('谈闲'));
