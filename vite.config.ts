@@ -5,9 +5,20 @@ import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults
 // Every build-time setting of the client is read here and handed to app/config.ts.
 function buildSettings() {
   const env = process.env;
+  const passwordSalt = env.PASSWORD_SALT ?? DEV_PASSWORD_SALT;
+  // Every installation must digest with the same salt of 37 printable ASCII characters.
+  if (!/^[\x21-\x7e]{37}$/.test(passwordSalt)) {
+    throw new Error('PASSWORD_SALT must be 37 printable ASCII characters (letters, digits, punctuation)');
+  }
+  const portalServer = (env.PORTAL_SERVER ?? '').replace(/\/+$/, '');
+  if (portalServer && !/^https?:\/\/[^/]+$/i.test(portalServer)) {
+    throw new Error(
+      'PORTAL_SERVER must be an origin with its scheme, such as https://portal.example.cn:8090',
+    );
+  }
   return {
-    portalServer: (env.PORTAL_SERVER ?? '').replace(/\/+$/, ''),
-    passwordSalt: env.PASSWORD_SALT ?? DEV_PASSWORD_SALT,
+    portalServer,
+    passwordSalt,
     publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
   };
 }
