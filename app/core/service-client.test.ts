@@ -54,6 +54,14 @@ describe('form encoding', () => {
     expect(new URL(sent.url).searchParams.get('z')).toBe('县 长 信箱');
   });
 
+  it('never takes a reply from the browser cache', async () => {
+    const { portal, client } = clientWith();
+    portal.on('/list', okReply([]));
+    await client.send({ method: 'GET', path: '/list' });
+    await client.send({ method: 'POST', path: '/list' });
+    expect(portal.sent('/list').map((r) => r.cache)).toEqual(['no-store', 'no-store']);
+  });
+
   it('sends POST parameters as a form body', async () => {
     const { portal, client } = clientWith();
     portal.on('POST /add', okReply(null));

@@ -105,7 +105,8 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     const encoded = encodeForm(request.params ?? []);
     let address = url(request.path);
     const headers = headersFor(request.auth ?? 'current', address);
-    const init: RequestInit = { method: request.method, headers };
+    // Every opening of a screen asks the portal again: no reply comes from the browser's cache.
+    const init: RequestInit = { method: request.method, headers, cache: 'no-store' };
     if (request.method === 'GET') {
       if (encoded) address += (address.includes('?') ? '&' : '?') + encoded;
     } else {

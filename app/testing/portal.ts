@@ -15,6 +15,8 @@ export interface SentRequest {
   authorization: string | null;
   rawBody: string;
   body: BodyInit | null | undefined;
+  /** The cache mode the request was sent with. */
+  cache: RequestCache | undefined;
 }
 
 /** What a handler answers: an envelope (status 200), 'transport' (no connection), or a Response. */
@@ -76,6 +78,7 @@ export function scriptedPortal(): ScriptedPortal {
       authorization: headers.has('Authorization') ? headers.get('Authorization') : null,
       rawBody,
       body: init.body,
+      cache: init.cache,
     };
     requests.push(request);
     const route = [...routes]
