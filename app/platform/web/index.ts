@@ -14,6 +14,8 @@ function osName(): OsName {
   const agent = navigator.userAgent;
   if (/android/i.test(agent)) return 'android';
   if (/iphone|ipad|ipod/i.test(agent)) return 'ios';
+  // iPadOS Safari introduces itself as a Mac; a Mac with a touch screen is an iPad.
+  if (/macintosh/i.test(agent) && navigator.maxTouchPoints > 1) return 'ios';
   return 'web';
 }
 
