@@ -1,5 +1,6 @@
 // Screens by page path. Tab screens come with the start-up bundle; every other screen is
-// loaded when it is first opened. A file pages/<feature>/<screen>.tsx is the page "<feature>/<screen>".
+// loaded when it is first opened. A file pages/<feature>/<screen>.tsx is the page "<feature>/<screen>";
+// pieces a feature's screens share live below it in pages/<feature>/parts/, which holds no pages.
 
 import type { PageLoader, PageRegistry, ScreenComponent } from './types';
 
