@@ -40,3 +40,18 @@ test('a refused saved token is erased with a notice', async ({ page }) => {
   await expect(page.locator('body')).toHaveAttribute('data-started', '');
   expect(await page.evaluate(() => localStorage.getItem('yt:user'))).toBeNull();
 });
+
+test("the browser's back button closes the front screen and stays in the app", async ({ page }) => {
+  await page.goto(`${baseURL()}/`);
+  await page.locator('[data-id="12345"]').first().click();
+  await expect(page.locator('[data-page="12345/12345-list"]')).toBeVisible();
+  await page.getByRole('button', { name: '我的诉求' }).click();
+  await expect(page.locator('[data-page="login/login"]')).toBeVisible();
+  // the title-bar back, then the browser's back: each closes one screen
+  await page.locator('[data-page="login/login"]').getByRole('button', { name: '暂不登录' }).click();
+  await expect(page.locator('[data-page="login/login"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('[data-page="12345/12345-list"]')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '城市频道' })).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(new URL(baseURL()).origin);
+});

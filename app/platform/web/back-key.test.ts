@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { createWebBackKey, type HistoryPort } from './back-key';
+
+/** A session history whose traversals, like a browser's, happen later, each with one popstate. */
+function fakeHistory() {
+  const stack = ['app'];
+  let at = 0;
+  const pending: number[] = [];
+  let pop = () => {};
+  const port: HistoryPort = {
+    pushState() {
+      stack.splice(at + 1, stack.length, `screen-${at + 1}`);
+      at++;
+    },
+    go(delta) {
+      pending.push(delta);
+    },
+    onPopState(listener) {
+      pop = listener;
+    },
+  };
+  return {
+    port,
+    /** Runs the queued traversals as the browser would. */
+    settle() {
+      while (pending.length) {
+        at = Math.max(0, Math.min(stack.length - 1, at + pending.shift()!));
+        pop();
+      }
+    },
+    /** The user presses the browser's back button. */
+    back() {
+      if (at === 0) return 'left the app';
+      at--;
+      pop();
+      return 'stayed';
+    },
+    position: () => at,
+  };
+}
+
+describe('the browser back button as the back key', () => {
+  it('closes one screen per press and never leaves the app while screens are open', () => {
+    const h = fakeHistory();
+    const key = createWebBackKey(h.port);
+    let depth = 0;
+    key.onBack(() => key.setDepth(--depth));
+    key.setDepth((depth = 2));
+    expect(h.back()).toBe('stayed');
+    expect(depth).toBe(1);
+    expect(h.back()).toBe('stayed');
+    expect(depth).toBe(0);
+    expect(h.position()).toBe(0);
+  });
+
+  it('stays in step when several screens close at once and another opens before the browser moved', () => {
+    const h = fakeHistory();
+    const key = createWebBackKey(h.port);
+    let depth = 0;
+    key.onBack(() => key.setDepth(--depth));
+    key.setDepth((depth = 3));
+    key.setDepth((depth = 2));
+    key.setDepth((depth = 1));
+    key.setDepth((depth = 0));
+    key.setDepth((depth = 1));
+    h.settle();
+    expect(h.position()).toBe(1);
+    expect(h.back()).toBe('stayed');
+    expect(depth).toBe(0);
+    expect(h.position()).toBe(0);
+  });
+});
