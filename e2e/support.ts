@@ -32,6 +32,24 @@ export interface Resident {
   password: string;
 }
 
+async function portalGet(path: string, params: Record<string, string>) {
+  const response = await fetch(`${baseURL()}${path}?${new URLSearchParams(params)}`, {
+    headers: { Authorization: '' },
+  });
+  return (await response.json()) as { success: boolean; result: unknown; msgs: { content: string }[] };
+}
+
+/** Proves a phone as its owner would: the texted code, read from the stand-in's outbox, verified. */
+export async function verifyPhone(phone: string): Promise<void> {
+  await portalGet('/app/api/open/sendsms', { number: phone });
+  const sent = (await portalGet('/dev/outbox', { phone })).result as { code: string }[];
+  const verified = await portalGet('/app/api/open/verifycode', {
+    number: phone,
+    code: sent.at(-1)?.code ?? '',
+  });
+  if (!verified.success) throw new Error(`could not verify ${phone}`);
+}
+
 /** A resident of one's own, registered straight at the portal, so journeys never share accounts. */
 export async function createResident(name = '周小汀'): Promise<Resident> {
   const phoneNumber = `15${String(randomInt(0, 1e9)).padStart(9, '0')}`;
@@ -52,6 +70,7 @@ export async function createResident(name = '周小汀'): Promise<Resident> {
     birthday: `${cardId.slice(6, 10)}-${cardId.slice(10, 12)}-${cardId.slice(12, 14)}`,
     password: digest(password),
   });
+  await verifyPhone(phoneNumber);
   const response = await fetch(`${baseURL()}/app/api/user/register`, {
     method: 'POST',
     body,

@@ -20,6 +20,8 @@ export interface TestPortal {
   readonly app: FastifyInstance;
   /** A form-encoded request in the client's convention; the Authorization header is always sent. */
   call(method: 'GET' | 'POST', path: string, params?: Params, token?: string): Promise<Reply>;
+  /** Proves a phone as its owner does: a texted code, read from the outbox, then verified. */
+  verifyPhone(phone: string): Promise<void>;
 }
 
 /** Starts a portal before the suite's tests and removes it after them. */
@@ -39,6 +41,16 @@ export function useTestPortal(options: Partial<PortalOptions> = {}): TestPortal 
     rmSync(state.dataDir, { recursive: true, force: true });
   });
 
+  async function call(method: 'GET' | 'POST', path: string, params: Params = {}, token = ''): Promise<Reply> {
+    const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+    const response = await fetch(method === 'GET' ? `${state.base}${path}?${body}` : `${state.base}${path}`, {
+      method,
+      headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: method === 'POST' ? body : undefined,
+    });
+    return (await response.json()) as Reply;
+  }
+
   return {
     get base() {
       return state.base;
@@ -50,17 +62,13 @@ export function useTestPortal(options: Partial<PortalOptions> = {}): TestPortal 
       if (!state.app) throw new Error('the test portal has not started');
       return state.app;
     },
-    async call(method, path, params = {}, token = '') {
-      const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
-      const response = await fetch(
-        method === 'GET' ? `${state.base}${path}?${body}` : `${state.base}${path}`,
-        {
-          method,
-          headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: method === 'POST' ? body : undefined,
-        },
-      );
-      return (await response.json()) as Reply;
+    call,
+    async verifyPhone(phone) {
+      await call('GET', '/app/api/open/sendsms', { number: phone });
+      const sent = await call('GET', '/dev/outbox', { phone });
+      const code = sent.result?.at(-1)?.code;
+      const verified = await call('GET', '/app/api/open/verifycode', { number: phone, code: code ?? '' });
+      if (!verified.success) throw new Error(`could not verify ${phone}`);
     },
   };
 }

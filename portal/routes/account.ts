@@ -12,7 +12,7 @@ import { randomInt } from 'node:crypto';
 import type { PortalModule } from '../context';
 import { fail, ok } from '../envelope';
 import { isValidCardId } from '../idcard';
-import { DEMO_RESIDENT } from './user';
+import { DEMO_RESIDENT, PHONE_PROOFS_SERVICE, type PhoneProofs } from './user';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
@@ -170,6 +170,15 @@ CREATE TABLE IF NOT EXISTS licences (
     };
     ctx.services.set(OUTBOX_SERVICE, outbox);
 
+    const proofs: PhoneProofs = {
+      has(phone) {
+        const proof = proofOf.get(normalPhone(phone)) as { verified_at: number } | undefined;
+        return !!proof && now() - proof.verified_at <= PROOF_TTL_MS;
+      },
+      consume: (phone) => void dropProof.run(normalPhone(phone)),
+    };
+    ctx.services.set(PHONE_PROOFS_SERVICE, proofs);
+
     /** Counts one query of the installation; false once today's limit is used up. */
     const withinLimit = (mac: string, kind: keyof typeof DAILY_LIMITS) => {
       const day = countyDay(now());
@@ -250,11 +259,10 @@ CREATE TABLE IF NOT EXISTS licences (
       if (!/^[0-9a-f]{40}$/.test(digest)) return fail('密码格式不正确');
       if (!userByPhone.get(phone)) return fail('该手机尚未注册');
       // Only a phone whose text-message code was just verified may change its password.
-      const proof = proofOf.get(phone) as { verified_at: number } | undefined;
-      if (!proof || now() - proof.verified_at > PROOF_TTL_MS) return fail('请先验证手机号');
+      if (!proofs.has(phone)) return fail('请先验证手机号');
       db.transaction(() => {
         setPassword.run(ctx.auth.hashPassword(digest), phone);
-        dropProof.run(phone);
+        proofs.consume(phone);
       })();
       return ok(null);
     });

@@ -15,6 +15,7 @@ async function resident(name: string) {
   const phone = `1770000${String(++phoneSeq).padStart(4, '0')}`;
   const cardId = `33108219900101${String(1000 + phoneSeq).slice(-3)}`;
   const digest = clientDigest(DEV_PASSWORD_SALT, 'pw123456');
+  await portal.verifyPhone(phone);
   const reg = await call('POST', '/app/api/user/register', {
     phoneNumber: phone,
     cardId: makeCardId('331082', '19900101', cardId.slice(-3)),

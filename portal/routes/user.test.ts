@@ -72,6 +72,7 @@ describe('the profile', () => {
   });
 
   it("changes only the fields sent, and only with the user's own token", async () => {
+    await portal.verifyPhone('13700001111');
     const reg = await call('POST', '/app/api/user/register', {
       userName: '周小汀',
       nikeName: '周小汀',
@@ -114,6 +115,31 @@ describe('the profile', () => {
       other.result.token,
     );
     expect(profile.result).toMatchObject({ nikeName: '小汀', signName: '你好', sex: '2' });
+  });
+
+  it('registers only a phone whose texted code was just verified, and once per code', async () => {
+    const fields = {
+      userName: '陈一汀',
+      nikeName: '陈一汀',
+      cardId: '331082199206150016',
+      phoneNumber: '13655550000',
+      sex: '1',
+      sexName: '男',
+      birthday: '1992-06-15',
+      password: clientDigest(DEV_PASSWORD_SALT, 'abc12345'),
+    };
+    expect(await call('POST', '/app/api/user/register', fields)).toMatchObject({
+      success: false,
+      msgs: [{ content: '请先验证手机号' }],
+    });
+    await portal.verifyPhone(fields.phoneNumber);
+    expect((await call('POST', '/app/api/user/register', fields)).success).toBe(true);
+    // the code's proof went with the registration: it cannot also change the password
+    const change = await call('POST', '/app/api/user/changePasswordByPhone', {
+      phone: fields.phoneNumber,
+      password: clientDigest(DEV_PASSWORD_SALT, 'other123'),
+    });
+    expect(change).toMatchObject({ success: false, msgs: [{ content: '请先验证手机号' }] });
   });
 
   it('refuses a phone or card number that is already registered', async () => {

@@ -11,6 +11,15 @@ export const DEMO_RESIDENT = {
   password: 'yaoting123',
 };
 
+/** Proofs that a phone's text-message code was just verified: registration and password change need one. */
+export interface PhoneProofs {
+  /** Whether the phone's code was verified within the last ten minutes. */
+  has(phone: string): boolean;
+  /** Uses the proof up, so one code opens one registration or one password change. */
+  consume(phone: string): void;
+}
+export const PHONE_PROOFS_SERVICE = 'phone-proofs';
+
 /** The digest the client sends for a password (SHA-1 of salt + password). */
 export function clientDigest(salt: string, password: string): string {
   return createHash('sha1')
@@ -149,6 +158,10 @@ CREATE TABLE IF NOT EXISTS users (
       if (!DIGEST.test(digest)) return fail('密码格式不正确');
       if (byAccount.get(phoneNumber, phoneNumber)) return fail('该手机号已注册');
       if (byAccount.get(cardId, cardId)) return fail('该身份证号已注册');
+      // The phone must be the registrant's own: its text-message code was just verified.
+      const proofs = ctx.services.get(PHONE_PROOFS_SERVICE) as PhoneProofs | undefined;
+      if (!proofs?.has(phoneNumber)) return fail('请先验证手机号');
+      proofs.consume(phoneNumber);
       createAccount(ctx, {
         phoneNumber,
         cardId,
