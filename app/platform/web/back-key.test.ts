@@ -44,8 +44,12 @@ describe('the browser back button as the back key', () => {
     const h = fakeHistory();
     const key = createWebBackKey(h.port);
     let depth = 0;
-    key.onBack(() => key.setDepth(--depth));
-    key.setDepth((depth = 2));
+    const setDepth = (n: number) => {
+      depth = n;
+      key.setDepth(n);
+    };
+    key.onBack(() => setDepth(depth - 1));
+    setDepth(2);
     expect(h.back()).toBe('stayed');
     expect(depth).toBe(1);
     expect(h.back()).toBe('stayed');
@@ -57,12 +61,12 @@ describe('the browser back button as the back key', () => {
     const h = fakeHistory();
     const key = createWebBackKey(h.port);
     let depth = 0;
-    key.onBack(() => key.setDepth(--depth));
-    key.setDepth((depth = 3));
-    key.setDepth((depth = 2));
-    key.setDepth((depth = 1));
-    key.setDepth((depth = 0));
-    key.setDepth((depth = 1));
+    const setDepth = (n: number) => {
+      depth = n;
+      key.setDepth(n);
+    };
+    key.onBack(() => setDepth(depth - 1));
+    for (const n of [3, 2, 1, 0, 1]) setDepth(n);
     h.settle();
     expect(h.position()).toBe(1);
     expect(h.back()).toBe('stayed');
