@@ -39,38 +39,37 @@ function fakeHistory() {
   };
 }
 
+/** A host's view of the back key: it lowers its depth by one on every back. */
+function hostOverHistory() {
+  const h = fakeHistory();
+  const key = createWebBackKey(h.port);
+  let current = 0;
+  const setDepth = (n: number) => {
+    current = n;
+    key.setDepth(n);
+  };
+  key.onBack(() => setDepth(current - 1));
+  return { h, setDepth, depth: () => current };
+}
+
 describe('the browser back button as the back key', () => {
   it('closes one screen per press and never leaves the app while screens are open', () => {
-    const h = fakeHistory();
-    const key = createWebBackKey(h.port);
-    let depth = 0;
-    const setDepth = (n: number) => {
-      depth = n;
-      key.setDepth(n);
-    };
-    key.onBack(() => setDepth(depth - 1));
+    const { h, setDepth, depth } = hostOverHistory();
     setDepth(2);
     expect(h.back()).toBe('stayed');
-    expect(depth).toBe(1);
+    expect(depth()).toBe(1);
     expect(h.back()).toBe('stayed');
-    expect(depth).toBe(0);
+    expect(depth()).toBe(0);
     expect(h.position()).toBe(0);
   });
 
   it('stays in step when several screens close at once and another opens before the browser moved', () => {
-    const h = fakeHistory();
-    const key = createWebBackKey(h.port);
-    let depth = 0;
-    const setDepth = (n: number) => {
-      depth = n;
-      key.setDepth(n);
-    };
-    key.onBack(() => setDepth(depth - 1));
+    const { h, setDepth, depth } = hostOverHistory();
     for (const n of [3, 2, 1, 0, 1]) setDepth(n);
     h.settle();
     expect(h.position()).toBe(1);
     expect(h.back()).toBe('stayed');
-    expect(depth).toBe(0);
+    expect(depth()).toBe(0);
     expect(h.position()).toBe(0);
   });
 });
