@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults.ts';
+import packageJson from './package.json' with { type: 'json' };
 
 // Every build-time setting of the client is read here and handed to app/config.ts.
 function buildSettings() {
@@ -20,6 +21,8 @@ function buildSettings() {
     portalServer,
     passwordSalt,
     publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
+    // The release's version name is the package's version, written nowhere else.
+    appVersion: packageJson.version,
   };
 }
 

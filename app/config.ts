@@ -3,6 +3,7 @@ declare const __BUILD_SETTINGS__: {
   portalServer: string;
   passwordSalt: string;
   publicWebAddress: string;
+  appVersion: string;
 };
 
 const settings = __BUILD_SETTINGS__;
@@ -14,6 +15,8 @@ export interface Config {
   readonly passwordSalt: string;
   /** The portal's public web address shown in the home footer. */
   readonly publicWebAddress: string;
+  /** The version name of this release's resources: the package's version. */
+  readonly appVersion: string;
 }
 
 export const config: Config = Object.freeze({ ...settings });

@@ -1,5 +1,6 @@
 // The update check: the newest release when one is configured, otherwise this release.
 
+import packageJson from '../../package.json' with { type: 'json' };
 import type { PortalModule } from '../context';
 import { ok } from '../envelope';
 
@@ -9,7 +10,7 @@ const updateModule: PortalModule = {
     app.get('/app/api/open/checkUpdate', async () => {
       const offered = ctx.settings.update;
       if (offered) return ok(offered);
-      return ok({ version: '1.5.5', url: '', size: '', update: '' });
+      return ok({ version: packageJson.version, url: '', size: '', update: '' });
     });
   },
 };

@@ -1,4 +1,4 @@
-import { portalOrigin } from '../../config';
+import { config, portalOrigin } from '../../config';
 import type { ImageTools, MediaPicker, OsName, Platform } from '../types';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
@@ -6,9 +6,6 @@ import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
 import { createWebStore } from './store';
-
-/** The version name of the resources this build installed. */
-export const RESOURCE_VERSION = '1.5.5';
 
 function osName(): OsName {
   const agent = navigator.userAgent;
@@ -49,10 +46,7 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     images: lazyImages(),
     backKey: createWebBackKey(),
     fetch: (input, init) => window.fetch(input, init),
-    appVersion: async () => {
-      const meta = document.querySelector<HTMLMetaElement>('meta[name="resource-version"]');
-      return meta?.content || RESOURCE_VERSION;
-    },
+    appVersion: async () => config.appVersion,
     vibrate(ms) {
       navigator.vibrate?.(ms);
     },
