@@ -1,7 +1,7 @@
 // The update check: the newest release when one is configured, otherwise this release.
 
 import type { PortalModule } from '../context';
-import { ok } from '../envelope';
+import { ok } from '../http';
 
 const updateModule: PortalModule = {
   name: 'update',
