@@ -4,7 +4,7 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PortalModule } from '../context';
-import { ok } from '../envelope';
+import { ok } from '../http';
 
 const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,80}\.zip$/;
 
