@@ -10,6 +10,7 @@ export default defineConfig({
       portalServer: 'http://portal.test',
       passwordSalt: DEV_PASSWORD_SALT,
       publicWebAddress: DEV_PUBLIC_WEB_ADDRESS,
+      updatePublicKey: '',
       appVersion: packageJson.version,
     }),
   },

@@ -3,6 +3,7 @@ declare const __BUILD_SETTINGS__: {
   portalServer: string;
   passwordSalt: string;
   publicWebAddress: string;
+  updatePublicKey: string;
   appVersion: string;
 };
 
@@ -15,7 +16,9 @@ export interface Config {
   readonly passwordSalt: string;
   /** The portal's public web address shown in the home footer. */
   readonly publicWebAddress: string;
-  /** The version name of this release's resources: the package's version. */
+  /** Hex of the Ed25519 public key whose signature a resource package must carry to be installed. */
+  readonly updatePublicKey: string;
+  /** The version name of the resources this build makes. */
   readonly appVersion: string;
 }
 

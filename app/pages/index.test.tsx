@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ScreenHost, ScreenProps } from '../host/types';
+import type { ScreenProps } from '../host/types';
 import { cleanup, createTestApp } from '../testing/kit';
 import { pages, TAB_SCREENS } from '.';
 
 afterEach(cleanup);
 
-// Only the type check runs this: an unknown page path does not compile.
-export function openUnknown(host: ScreenHost) {
-  // @ts-expect-error: no such page
-  void host.open('login/forget_pasword');
-  void host.open('login/forget_password');
-}
-
 describe('the page list', () => {
+  it('refuses an unknown page path at the type check; should one slip through, it is not opened', async () => {
+    const t = createTestApp();
+    // @ts-expect-error: there is no such page
+    expect(await t.host.open('login/forget_pasword')).toBeNull();
+    expect(t.platform.toasts).toEqual(['即将开通']);
+  });
+
   it('lists every screen file of the build, the tab screens among them', () => {
     const files = Object.keys(import.meta.glob(['./*/*.tsx', '!./**/*.test.tsx', '!./main/*.tsx']));
     const listed = new Set(Object.keys(pages).map((page) => `./${page}.tsx`));

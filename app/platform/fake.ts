@@ -2,10 +2,12 @@
 // sees), recorded as they come; everything native is under the test's control.
 
 import { config } from '../config';
+import { createFakeUpdater, type FakeUpdater } from './fake-updater';
 import type { ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
 import { createWebDialogs } from './web/dialogs';
 
 export interface FakePlatform extends Platform {
+  readonly updater: FakeUpdater;
   os: OsName;
   /** Every toast text in order. */
   readonly toasts: string[];
@@ -143,6 +145,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       gallery: async () => fake.nextGallery,
     },
     images,
+    updater: createFakeUpdater(),
     backKey: {
       setDepth: (n) => {
         depth = n;
