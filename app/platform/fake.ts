@@ -14,6 +14,8 @@ export interface FakePlatform extends Platform {
   waiting(): string | null;
   /** Every alert, confirm and prompt message in order. */
   readonly alerts: string[];
+  /** The label of every picker opened, in order. */
+  readonly picks: string[];
   readonly storage: Map<string, string>;
   readonly vibrations: number[];
   readonly statusBar: { color: string; style: string } | null;
@@ -50,6 +52,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const toasts: string[] = [];
   const waitingTexts: string[] = [];
   const alerts: string[] = [];
+  const picks: string[] = [];
   let waitingNow: string | null = null;
   const storage = new Map<string, string>();
   const networkListeners = new Set<(type: NetworkType) => void>();
@@ -76,6 +79,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     toasts,
     waitingTexts,
     alerts,
+    picks,
     storage,
     vibrations: [],
     statusBar: null,
@@ -122,6 +126,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         return web.prompt(message, title, placeholder, buttons);
       },
       actionSheet: (title, cancel, buttons) => web.actionSheet(title, cancel, buttons),
+      pick(label, options, selected) {
+        picks.push(label);
+        return web.pick(label, options, selected);
+      },
     },
     network: {
       type: () => network,
