@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults.ts';
+import packageJson from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [preact()],
@@ -9,6 +10,8 @@ export default defineConfig({
       portalServer: 'http://portal.test',
       passwordSalt: DEV_PASSWORD_SALT,
       publicWebAddress: DEV_PUBLIC_WEB_ADDRESS,
+      updatePublicKey: '',
+      appVersion: packageJson.version,
     }),
   },
   test: {

@@ -1,0 +1,82 @@
+// What the appeal form and the post composer share: the title and text fields with their
+// limits, their checks in order, and the publishing call with its outcome.
+
+import { isNotNull } from '../core/app';
+import type { Params } from '../core/form';
+import type { ScreenContext } from '../host/types';
+import './post-form.css';
+
+export const TITLE_MAX = 30;
+export const CONTENT_MAX = 200;
+export const TITLE_ALERT = '请输入30个字以内的标题,标题中请勿包含特殊字符';
+export const CONTENT_ALERT = '请输入200个字以内的内容,内容中请勿包含特殊字符';
+
+/** "标题": one line of at most 30 characters; "内容": ten lines of at most 200. */
+export function TitleAndText({
+  ctx,
+  title,
+  content,
+  onTitle,
+  onContent,
+}: {
+  ctx: ScreenContext;
+  title: string;
+  content: string;
+  onTitle: (value: string) => void;
+  onContent: (value: string) => void;
+}) {
+  const id = (name: string) => `${name}-${ctx.screen.serial}`;
+  return (
+    <>
+      <label class="field-label" for={id('title')}>
+        标题
+      </label>
+      <input
+        id={id('title')}
+        class="field-input"
+        type="text"
+        maxLength={TITLE_MAX}
+        value={title}
+        onInput={(event) => onTitle((event.currentTarget as HTMLInputElement).value)}
+      />
+      <label class="field-label" for={id('content')}>
+        内容
+      </label>
+      <textarea
+        id={id('content')}
+        class="field-area"
+        rows={10}
+        maxLength={CONTENT_MAX}
+        value={content}
+        onInput={(event) => onContent((event.currentTarget as HTMLTextAreaElement).value)}
+      />
+    </>
+  );
+}
+
+/** The title, then the text; the first that fails alerts and stops. */
+export function titleAndTextPass(ctx: ScreenContext, title: string, content: string): boolean {
+  const failed = !isNotNull(title) ? TITLE_ALERT : !isNotNull(content) ? CONTENT_ALERT : null;
+  if (failed) void ctx.dialogs.alert(failed, '提示');
+  return failed === null;
+}
+
+/**
+ * Sends a new appeal or post. Accepted: "发布成功", the opening list reloads from its first page
+ * and the form closes. Refused: "发布失败，请稍后重试"; unreachable: "网络异常，请稍后重试"; the
+ * form keeps its input either way.
+ */
+export async function publish(ctx: ScreenContext, path: string, params: Params, waiting: string) {
+  const reply = await ctx.portal.call({
+    method: 'POST',
+    path,
+    params,
+    waiting,
+    refusal: { toast: '发布失败，请稍后重试' },
+  });
+  if (!reply.ok) return;
+  ctx.dialogs.toast('发布成功');
+  const opener = ctx.opener();
+  if (opener) ctx.host.reload(opener);
+  ctx.host.close(ctx.screen);
+}

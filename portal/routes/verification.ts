@@ -1,0 +1,283 @@
+// The checks around registration and password reset: whether a phone or card is free, the demo
+// identity check of a card number against a name, text-message codes and the phone proofs they
+// give, and the password change by phone. Card checks are limited per installation (`mac`) and
+// county day.
+//
+// The demo identity check: an 18-character number must carry its own valid check digit and a
+// real date of birth (a 15-character number a real date); sex and birthday are read from the
+// number. A card listed in the demo registry below belongs to the name listed with it; any
+// other well-formed legal name (2 to 4 Chinese characters) is taken as the holder of any other card.
+
+import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { PortalModule } from '../context';
+import { fail, ok, param } from '../http';
+import { isValidCardId } from '../idcard';
+import { isMobile, normalPhone } from '../phone';
+import { DEMO_IDENTITIES } from '../seed/residents';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const CODE_INTERVAL_MS = 60 * 1000;
+/** A code is void after this many wrong guesses. */
+export const CODE_MAX_ATTEMPTS = 5;
+/** How long a verified code lets the phone's password be changed. */
+export const PROOF_TTL_MS = 10 * 60 * 1000;
+export const CARD_CHECKS_PER_DAY = 10;
+export const LIMIT_MESSAGE = '超过每天查询次数上限，请稍后重试';
+
+export interface OutboxMessage {
+  phone: string;
+  code: string;
+  text: string;
+  at: number;
+}
+
+/** The text messages "sent" by the stand-in, for tests and a local user to read. */
+export interface Outbox {
+  readonly messages: OutboxMessage[];
+  /** Keeps a message "sent"; the oldest are dropped past a few hundred. */
+  send(message: OutboxMessage): void;
+  /** The latest code sent to the number, or null. */
+  latestCode(phone: string): string | null;
+}
+
+/** Proofs that a phone's text-message code was just verified: registration and password change need one. */
+export interface PhoneProofs {
+  /** Whether the phone's code was verified within the proof's lifetime. */
+  has(phone: string): boolean;
+  /** Uses the proof up, so one code opens one registration or one password change. */
+  consume(phone: string): void;
+}
+
+const MAX_OUTBOX = 500;
+
+export function createOutbox(): Outbox {
+  const messages: OutboxMessage[] = [];
+  return {
+    messages,
+    send(message) {
+      messages.push(message);
+      if (messages.length > MAX_OUTBOX) messages.shift();
+    },
+    latestCode(phone) {
+      const wanted = normalPhone(phone);
+      for (let i = messages.length - 1; i >= 0; i--)
+        if (messages[i].phone === wanted) return messages[i].code;
+      return null;
+    },
+  };
+}
+
+export function createPhoneProofs(db: Database): PhoneProofs {
+  const proofOf = db.prepare<[string], { verified_at: number }>(
+    'SELECT verified_at FROM phone_proofs WHERE phone = ?',
+  );
+  const dropProof = db.prepare('DELETE FROM phone_proofs WHERE phone = ?');
+  return {
+    has(phone) {
+      const proof = proofOf.get(normalPhone(phone));
+      return !!proof && Date.now() - proof.verified_at <= PROOF_TTL_MS;
+    },
+    consume: (phone) => void dropProof.run(normalPhone(phone)),
+  };
+}
+
+/** The county's day (UTC+8) of an instant: "2026-12-23". */
+const countyDay = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
+
+/**
+ * A daily quota of one kind of query per installation (`mac`): the returned check counts one
+ * query and answers false once the county day's quota is used up.
+ */
+export function dailyQuota(db: Database, kind: string, perDay: number): (mac: string) => boolean {
+  const queried = db.prepare<[string, string, string], { count: number }>(
+    'SELECT count FROM daily_queries WHERE mac = ? AND kind = ? AND day = ?',
+  );
+  const count = db.prepare(
+    `INSERT INTO daily_queries (mac, kind, day, count) VALUES (?, ?, ?, 1)
+     ON CONFLICT (mac, kind, day) DO UPDATE SET count = count + 1`,
+  );
+  return (mac) => {
+    const day = countyDay(Date.now());
+    if ((queried.get(mac, kind, day)?.count ?? 0) >= perDay) return false;
+    count.run(mac, kind, day);
+    return true;
+  };
+}
+
+const realDate = (y: number, m: number, d: number) => {
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+};
+
+/** Sex and birthday a card number carries, or null when it is not a valid number. */
+export function readCard(cardId: string): { sex: '男' | '女'; birthday: string } | null {
+  const id = cardId.toUpperCase();
+  let year: number;
+  let rest: string;
+  let sexDigit: string;
+  if (id.length === 18) {
+    if (!isValidCardId(id)) return null;
+    year = Number(id.slice(6, 10));
+    rest = id.slice(10, 14);
+    sexDigit = id[16];
+  } else if (/^[1-9]\d{14}$/.test(id)) {
+    year = 1900 + Number(id.slice(6, 8));
+    rest = id.slice(8, 12);
+    sexDigit = id[14];
+  } else return null;
+  const month = Number(rest.slice(0, 2));
+  const day = Number(rest.slice(2, 4));
+  if (!realDate(year, month, day)) return null;
+  return {
+    sex: Number(sexDigit) % 2 === 1 ? '男' : '女',
+    birthday: `${year}-${rest.slice(0, 2)}-${rest.slice(2, 4)}`,
+  };
+}
+
+const verificationModule: PortalModule = {
+  name: 'verification',
+  migrations: [
+    `
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS phone_proofs (
+  phone TEXT PRIMARY KEY,
+  verified_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS daily_queries (
+  mac TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  day TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (mac, kind, day)
+);
+CREATE TABLE IF NOT EXISTS identities (
+  card_id TEXT PRIMARY KEY,
+  name TEXT NOT NULL
+);`,
+  ],
+
+  seed(ctx) {
+    const identity = ctx.db.prepare('INSERT OR IGNORE INTO identities (card_id, name) VALUES (?, ?)');
+    for (const i of DEMO_IDENTITIES) identity.run(i.cardId, i.name);
+  },
+
+  routes(app, ctx) {
+    const db = ctx.db;
+    const now = () => Date.now();
+    const userByPhone = db.prepare('SELECT id FROM users WHERE phone_number = ?');
+    const userByCard = db.prepare('SELECT id FROM users WHERE card_id = ?');
+    const identityOf = db.prepare('SELECT name FROM identities WHERE card_id = ?');
+    const codeOf = db.prepare('SELECT * FROM sms_codes WHERE phone = ?');
+    const saveCode = db.prepare(
+      `INSERT INTO sms_codes (phone, code, sent_at, attempts, used) VALUES (?, ?, ?, 0, 0)
+       ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, attempts = 0, used = 0`,
+    );
+    const countAttempt = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?');
+    const useCode = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?');
+    const saveProof = db.prepare(
+      `INSERT INTO phone_proofs (phone, verified_at) VALUES (?, ?)
+       ON CONFLICT (phone) DO UPDATE SET verified_at = excluded.verified_at`,
+    );
+    const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE phone_number = ?');
+    const { outbox, proofs } = ctx.services;
+    const withinLimit = dailyQuota(db, 'cardid', CARD_CHECKS_PER_DAY);
+
+    app.get('/app/api/user/checkPhoneAndCardid', async (request) => {
+      const mobile = normalPhone(param(request, 'mobile'));
+      const cardId = param(request, 'cardid').trim().toUpperCase();
+      if (!isMobile(mobile)) return fail('手机号码格式不正确');
+      if (!cardId) return fail('身份证号码格式不正确');
+      if (userByPhone.get(mobile)) return fail('该手机号已注册');
+      if (userByCard.get(cardId)) return fail('该身份证号已注册');
+      return ok(null);
+    });
+
+    app.get('/app/api/user/checkByPhoneNumber', async (request) => {
+      const phone = normalPhone(param(request, 'phoneNumber'));
+      if (!isMobile(phone) || !userByPhone.get(phone)) return fail('该手机尚未注册');
+      return ok(null);
+    });
+
+    app.get('/app/api/open/authentication/cardid', async (request) => {
+      const mac = param(request, 'mac');
+      if (!withinLimit(mac)) return fail(LIMIT_MESSAGE);
+      const name = param(request, 'name').trim();
+      const cardId = param(request, 'cardid').trim().toUpperCase();
+      const card = readCard(cardId);
+      const listed = identityOf.get(cardId) as { name: string } | undefined;
+      const nameFits = /^[\u4e00-\u9fa5]{2,4}$/.test(name) && (!listed || listed.name === name);
+      const isok = card !== null && nameFits;
+      return ok(
+        JSON.stringify({
+          result: { isok, IdCardInfor: isok && card ? { sex: card.sex, birthday: card.birthday } : {} },
+        }),
+      );
+    });
+
+    app.get('/app/api/open/sendsms', async (request) => {
+      const phone = normalPhone(param(request, 'number'));
+      if (!isMobile(phone)) return fail('手机号码格式不正确');
+      const previous = codeOf.get(phone) as { sent_at: number } | undefined;
+      if (previous && now() - previous.sent_at < CODE_INTERVAL_MS)
+        return ok(JSON.stringify({ success: false }));
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      saveCode.run(phone, code, now());
+      const text = `【我的曜汀】您的验证码是${code}，5分钟内有效，请勿告诉他人。`;
+      outbox.send({ phone, code, text, at: now() });
+      // Only a development server shows its outbox; a production one never writes codes anywhere.
+      if (ctx.settings.dev) console.log(`[outbox] ${phone}: ${code}`);
+      return ok(JSON.stringify({ success: true }));
+    });
+
+    app.get('/app/api/open/verifycode', async (request) => {
+      const phone = normalPhone(param(request, 'number'));
+      const code = param(request, 'code').trim();
+      const row = codeOf.get(phone) as
+        | { code: string; sent_at: number; attempts: number; used: number }
+        | undefined;
+      const live = row && !row.used && row.attempts < CODE_MAX_ATTEMPTS && now() - row.sent_at <= CODE_TTL_MS;
+      if (!live) return fail('验证码错误或已过期');
+      if (row.code !== code) {
+        countAttempt.run(phone);
+        return fail('验证码错误或已过期');
+      }
+      useCode.run(phone);
+      saveProof.run(phone, now());
+      return ok(null);
+    });
+
+    app.post('/app/api/user/changePasswordByPhone', async (request) => {
+      const phone = normalPhone(param(request, 'phone'));
+      const digest = param(request, 'password').trim().toLowerCase();
+      if (!/^[0-9a-f]{40}$/.test(digest)) return fail('密码格式不正确');
+      if (!userByPhone.get(phone)) return fail('该手机尚未注册');
+      // Only a phone whose text-message code was just verified may change its password.
+      if (!proofs.has(phone)) return fail('请先验证手机号');
+      db.transaction(() => {
+        setPassword.run(ctx.auth.hashPassword(digest), phone);
+        proofs.consume(phone);
+      })();
+      return ok(null);
+    });
+
+    if (ctx.settings.dev || process.env.NODE_ENV === 'test') {
+      app.get('/dev/outbox', async (request) => {
+        const phone = normalPhone(param(request, 'phone'));
+        return ok(
+          outbox.messages
+            .filter((m) => m.phone === phone)
+            .map(({ phone: p, code, text, at }) => ({ phone: p, code, text, at })),
+        );
+      });
+    }
+  },
+};
+
+export default verificationModule;
