@@ -1,6 +1,31 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults.ts';
+import { devSigningKey } from './scripts/update-key.ts';
+
+/** The version of the resources built: the package's, or APP_VERSION when a resource package is made. */
+function appVersion(): string {
+  const version = process.env.APP_VERSION ?? JSON.parse(readFileSync('package.json', 'utf8')).version;
+  if (!/^[0-9A-Za-z.+-]{1,32}$/.test(version)) throw new Error('APP_VERSION must be a version name such as 1.5.6');
+  return version;
+}
+
+/** The public half of the key resource packages are signed with: UPDATE_PUBLIC_KEY, or the development key. */
+function updatePublicKey(): string {
+  const key = process.env.UPDATE_PUBLIC_KEY ?? devSigningKey().publicKeyHex;
+  if (!/^[0-9a-fA-F]{64}$/.test(key)) throw new Error('UPDATE_PUBLIC_KEY must be an Ed25519 public key as 64 hex digits');
+  return key.toLowerCase();
+}
+
+/** Writes the resource version into the page, where the shell reads it at launch. */
+function resourceVersion(version: string): Plugin {
+  return {
+    name: 'resource-version',
+    transformIndexHtml: (html) => html.replace('__RESOURCE_VERSION__', version),
+  };
+}
 
 // Every build-time setting of the client is read here and handed to app/config.ts.
 function buildSettings() {
@@ -20,6 +45,8 @@ function buildSettings() {
     portalServer,
     passwordSalt,
     publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
+    updatePublicKey: updatePublicKey(),
+    appVersion: appVersion(),
   };
 }
 
@@ -27,7 +54,7 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [preact()],
+  plugins: [preact(), resourceVersion(appVersion())],
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings()) },
   build: {
     outDir: '../dist',
@@ -35,6 +62,13 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 0,
     modulePreload: false,
+    rollupOptions: {
+      // The service worker of installed updates keeps a fixed name at the root of the app.
+      input: { index: resolve('app/index.html'), sw: resolve('app/sw.ts') },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   // `npm run dev` serves the client with hot reload and hands every portal path to a stand-in on 8090.
   server: {

@@ -9,6 +9,8 @@ export default defineConfig({
       portalServer: 'http://portal.test',
       passwordSalt: DEV_PASSWORD_SALT,
       publicWebAddress: DEV_PUBLIC_WEB_ADDRESS,
+      updatePublicKey: '',
+      appVersion: '1.5.5',
     }),
   },
   test: {

@@ -3,6 +3,8 @@ declare const __BUILD_SETTINGS__: {
   portalServer: string;
   passwordSalt: string;
   publicWebAddress: string;
+  updatePublicKey: string;
+  appVersion: string;
 };
 
 const settings = __BUILD_SETTINGS__;
@@ -14,6 +16,10 @@ export interface Config {
   readonly passwordSalt: string;
   /** The portal's public web address shown in the home footer. */
   readonly publicWebAddress: string;
+  /** Hex of the Ed25519 public key whose signature a resource package must carry to be installed. */
+  readonly updatePublicKey: string;
+  /** The version name of the resources this build makes. */
+  readonly appVersion: string;
 }
 
 export const config: Config = Object.freeze({ ...settings });

@@ -1,4 +1,5 @@
-// Tokens are random and stored by their hash; password digests are stored as salted scrypt.
+// Tokens are random and stored by their hash (table `tokens` of the accounts module); password
+// digests are stored as salted scrypt.
 
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
@@ -6,13 +7,6 @@ import type { FastifyRequest } from 'fastify';
 import type { Auth, UserRow } from './context';
 
 const SCRYPT_KEYLEN = 32;
-
-export const AUTH_SCHEMA = `
-CREATE TABLE IF NOT EXISTS tokens (
-  hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);`;
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -55,4 +49,11 @@ export function createAuth(db: Database): Auth {
       return timingSafeEqual(expected, actual);
     },
   };
+}
+
+/** The digest the client sends for a password (SHA-1 of salt + password). */
+export function clientDigest(salt: string, password: string): string {
+  return createHash('sha1')
+    .update(salt + password, 'utf8')
+    .digest('hex');
 }

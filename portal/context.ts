@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { PushHub } from './routes/push';
+import type { Outbox, PhoneProofs } from './routes/verification';
 
 export interface UserRow {
   id: number;
@@ -41,31 +43,35 @@ export interface PortalSettings {
   readonly update?: { version: string; url: string; size: string; update: string };
 }
 
+/** What modules offer each other; made by the server before any module sets up its routes. */
+export interface PortalServices {
+  /** Push notices to the installations' event streams. */
+  readonly push: PushHub;
+  /** The text messages the stand-in "sent". */
+  readonly outbox: Outbox;
+  /** Phones whose texted code was just verified. */
+  readonly proofs: PhoneProofs;
+}
+
 export interface PortalContext {
   readonly db: Database;
   readonly auth: Auth;
   readonly settings: PortalSettings;
+  readonly services: PortalServices;
   /** The absolute address of a path on this server, as the request reached it. */
   publicUrl(request: FastifyRequest, path: string): string;
-  /** A parameter from the query string (GET) or the form body (POST); the empty text when absent. */
-  param(request: FastifyRequest, name: string): string;
-  /**
-   * Refuses (and answers) unless the request's token belongs to the given user id.
-   * Returns the user when it does.
-   */
-  requireUser(request: FastifyRequest, reply: FastifyReply, userId: string): UserRow | null;
-  /** Shared services that modules offer each other (the push hub, the outbox). */
-  readonly services: Map<string, unknown>;
 }
 
 /** One feature's part of the stand-in portal: its tables, its demo content and its endpoints. */
 export interface PortalModule {
-  /** Unique name; demo content is seeded once per name. */
+  /** Unique name: its migrations are counted and its demo content seeded under it. */
   name: string;
-  /** Modules are set up in the order of this number, then by name (lower first). */
-  order?: number;
-  /** CREATE TABLE IF NOT EXISTS … statements. */
-  schema?: string;
+  /**
+   * The module's schema as ordered steps, each run once per database, in order: append new
+   * steps, never edit one that has shipped. The first step of a module may use
+   * CREATE … IF NOT EXISTS so that databases made before versioning are taken over.
+   */
+  migrations?: readonly string[];
   /** Fills the demo content once, on the first start of a new database. */
   seed?(ctx: PortalContext): void;
   routes(app: FastifyInstance, ctx: PortalContext): void | Promise<void>;

@@ -1,42 +1,32 @@
-// The stand-in portal: Fastify over SQLite. Each file of ./routes is one feature's module
-// (its tables, demo content and endpoints); the server loads them all.
+// The stand-in portal: Fastify over SQLite. The modules of ./routes (listed in routes/index.ts)
+// each bring one feature's tables, demo content and endpoints; this file ties them together with
+// the shared services, the access rules and the one error handler.
 
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import BetterSqlite3 from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEV_PASSWORD_SALT } from '../app/config.defaults';
-import { AUTH_SCHEMA, createAuth } from './auth';
-import type { PortalContext, PortalModule, PortalSettings } from './context';
-import { fail } from './envelope';
-
-const here = dirname(fileURLToPath(import.meta.url));
+import { installAccessRules } from './access';
+import { createAuth } from './auth';
+import type { PortalContext, PortalSettings } from './context';
+import { fail, Refusal } from './http';
+import { MODULES } from './routes';
+import { createPushHub } from './routes/push';
+import { createOutbox, createPhoneProofs } from './routes/verification';
+import { migrate, seed } from './schema';
 
 export interface PortalOptions {
   dataDir: string;
   dev?: boolean;
   /** The built client to serve at "/"; none when absent. */
   clientDir?: string;
-  logger?: boolean;
+  /** Request and error log: on the standard output, or into the given stream. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
   passwordSalt?: string;
   update?: PortalSettings['update'];
-}
-
-async function loadModules(): Promise<PortalModule[]> {
-  const dir = join(here, 'routes');
-  const files = readdirSync(dir)
-    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
-    .sort();
-  const loaded: { name: string; module: PortalModule }[] = [];
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: PortalModule };
-    loaded.push({ name: file, module: mod.default });
-  }
-  loaded.sort((a, b) => (a.module.order ?? 50) - (b.module.order ?? 50) || a.name.localeCompare(b.name));
-  return loaded.map((l) => l.module);
 }
 
 const SECRET_PARAMS = /([?&](?:password|token|code|newPassword)=)[^&]*/gi;
@@ -46,17 +36,14 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_PARAMS, '$1…');
 }
 
-function paramOf(request: FastifyRequest, name: string): string {
-  const sources = [request.query, request.body];
-  for (const source of sources) {
-    if (source && typeof source === 'object') {
-      const value = (source as Record<string, unknown>)[name];
-      if (typeof value === 'string') return value;
-      if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
-    }
-  }
-  return '';
-}
+export const SERVER_ERROR_MESSAGE = '服务器繁忙，请稍后重试';
+
+const MESSAGE_BY_STATUS: Record<number, string> = {
+  404: '请求的内容不存在',
+  413: '提交的内容过大',
+  415: '不支持的请求格式',
+  429: '请求过于频繁，请稍后再试',
+};
 
 export async function buildPortal(options: PortalOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
@@ -69,16 +56,18 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
     passwordSalt: options.passwordSalt ?? DEV_PASSWORD_SALT,
     update: options.update,
   };
+  const modules = MODULES;
 
   const db = new BetterSqlite3(join(dataDir, 'portal.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec('CREATE TABLE IF NOT EXISTS seeded (name TEXT PRIMARY KEY)');
+  migrate(db, modules);
 
   const app = Fastify({
     logger: options.logger
       ? {
           level: 'info',
+          ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
           // The request line only: no headers (Authorization), and no values of secret parameters.
           serializers: {
             req: (request: { method: string; url: string }) => ({
@@ -92,47 +81,33 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
   });
   await app.register(formbody);
 
-  const modules = await loadModules();
-  for (const mod of modules) if (mod.schema) db.exec(mod.schema);
-  db.exec(AUTH_SCHEMA);
-  const auth = createAuth(db);
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.statusCode).send(fail(error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(fail(MESSAGE_BY_STATUS[status] ?? '请求格式不正确'));
+    }
+    // The error's own text and stack only: the request's parameters and headers stay out.
+    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'failed');
+    return reply.code(500).send(fail(SERVER_ERROR_MESSAGE));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(MESSAGE_BY_STATUS[404])));
 
+  const auth = createAuth(db);
   const ctx: PortalContext = {
     db,
     auth,
     settings,
-    services: new Map(),
-    param: paramOf,
+    services: { push: createPushHub(), outbox: createOutbox(), proofs: createPhoneProofs(db) },
     publicUrl(request, path) {
       if (/^[a-z]+:\/\//i.test(path)) return path;
       const host = request.headers.host ?? 'localhost:8090';
       return `${request.protocol}://${host}${path}`;
     },
-    requireUser(request, reply, userId) {
-      const user = auth.userOf(request);
-      if (!user) {
-        void reply.send(fail('请先登录'));
-        return null;
-      }
-      if (String(user.id) !== String(userId)) {
-        void reply.send(fail('无权操作'));
-        return null;
-      }
-      return user;
-    },
   };
+  seed(ctx, modules);
 
-  const isSeeded = db.prepare('SELECT 1 FROM seeded WHERE name = ?');
-  const markSeeded = db.prepare('INSERT INTO seeded (name) VALUES (?)');
-  for (const mod of modules) {
-    const seed = mod.seed;
-    if (!seed || isSeeded.get(mod.name)) continue;
-    db.transaction(() => {
-      seed(ctx);
-      markSeeded.run(mod.name);
-    })();
-  }
-
+  installAccessRules(app, auth);
   for (const mod of modules) await mod.routes(app, ctx);
 
   if (options.clientDir && existsSync(options.clientDir)) {

@@ -16,7 +16,7 @@ const npx = (args, env) => ['npx', args, env];
 
 const steps = [
   ['type check', ...npx(['tsc', '--noEmit', '-p', 'tsconfig.json'])],
-  ['lint', ...npx(['biome', 'check', 'app', 'portal', 'e2e', 'bench'])],
+  ['lint', ...npx(['biome', 'check', 'app', 'portal', 'e2e', 'bench', 'scripts'])],
 ];
 for (const [label, command, args, env] of steps) {
   if (!run(label, command, args, env)) {

@@ -1,10 +1,12 @@
 // A platform for tests: the dialogs are the real page dialogs (so tests click what a user
 // sees), recorded as they come; everything native is under the test's control.
 
+import { createFakeUpdater, type FakeUpdater } from './fake-updater';
 import type { ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
 import { createWebDialogs } from './web/dialogs';
 
 export interface FakePlatform extends Platform {
+  readonly updater: FakeUpdater;
   os: OsName;
   /** Every toast text in order. */
   readonly toasts: string[];
@@ -142,6 +144,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       gallery: async () => fake.nextGallery,
     },
     images,
+    updater: createFakeUpdater(),
     backKey: {
       setDepth: (n) => {
         depth = n;

@@ -96,6 +96,34 @@ export interface BackKey {
   onBack(listener: () => void): void;
 }
 
+/** A file fetched into the app's update folder. */
+export interface DownloadedFile {
+  /** The name the server delivered it under, or the last segment of its address. */
+  name: string;
+  bytes: Uint8Array;
+}
+
+export type InstallResult = { ok: true } | { ok: false; code: number; message: string };
+
+export interface Updater {
+  /**
+   * Downloads an address into the app's update folder. The status is the HTTP status of the reply
+   * (0 when no connection was made); the file is there only with status 200.
+   */
+  download(url: string): Promise<{ status: number; file: DownloadedFile | null }>;
+  /** Installs the files of a checked resource package; they run after the next restart. */
+  installResources(
+    version: string,
+    files: readonly { path: string; bytes: Uint8Array }[],
+  ): Promise<InstallResult>;
+  /** Hands a full installation package to the system installer. */
+  installPackage(file: DownloadedFile): Promise<void>;
+  /** Restarts the app into its installed resources. */
+  restart(): void;
+  /** The shell has started: the installed resources work and are kept. */
+  started(): void;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly store: KeyValueStore;
@@ -105,6 +133,7 @@ export interface Platform {
   readonly media: MediaPicker;
   readonly images: ImageTools;
   readonly backKey: BackKey;
+  readonly updater: Updater;
   /** The HTTP client every portal request goes through. */
   readonly fetch: typeof fetch;
   /** The version name of the installed resources. */

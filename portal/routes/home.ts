@@ -3,7 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { PortalModule } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, param } from '../http';
 
 const DAY_MS = 86_400_000;
 const COUNTY_OFFSET_MS = 8 * 3_600_000;
@@ -71,12 +71,14 @@ export function forecast(now = Date.now()) {
 
 const homeModule: PortalModule = {
   name: 'home',
-  schema: `CREATE TABLE IF NOT EXISTS wifi_signons (
+  migrations: [
+    `CREATE TABLE IF NOT EXISTS wifi_signons (
     ticket TEXT PRIMARY KEY,
     cid TEXT NOT NULL,
     issued_at INTEGER NOT NULL,
     signed_at INTEGER
   );`,
+  ],
   routes(app, ctx) {
     app.get('/app/api/open/moji', async () =>
       ok(JSON.stringify({ code: 0, msg: 'success', data: { city: { name: '曜汀' }, forecast: forecast() } })),
@@ -89,7 +91,7 @@ const homeModule: PortalModule = {
 
     // The sign-on address of this installation, valid for one day.
     app.get('/sys/api/imcrs/portalInfo', async (request) => {
-      const cid = ctx.param(request, 'cid').trim();
+      const cid = param(request, 'cid').trim();
       if (!cid || cid.length > 128) return fail('缺少设备标识');
       const now = Date.now();
       prune.run(now - DAY_MS);
@@ -100,7 +102,7 @@ const homeModule: PortalModule = {
 
     // What the gateway answers when the phone requests its sign-on address.
     app.get('/imcrs/portal/signon', async (request, reply) => {
-      const ticket = ctx.param(request, 'ticket');
+      const ticket = param(request, 'ticket');
       const row = ticket ? find.get(ticket) : undefined;
       if (!row) return reply.code(403).send(fail('认证地址无效'));
       sign.run(Date.now(), ticket);

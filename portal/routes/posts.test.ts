@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
 import { type Reply, useTestPortal } from '../testing';
-import { clientDigest } from './user';
 
 const portal = useTestPortal();
 const call = portal.call;

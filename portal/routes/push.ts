@@ -1,22 +1,23 @@
 // Push notices of the stand-in: each installation listens on a server-sent event stream under
-// its push client identifier; other modules send notices through the hub in ctx.services.
+// its push client identifier; other modules send notices through `ctx.services.push`.
 
 import type { FastifyReply } from 'fastify';
 import type { PortalModule } from '../context';
-
-export const PUSH_HUB = 'push';
+import { fail, param } from '../http';
 
 export interface PushHub {
   /** Sends a notice to every open stream of the installation; the number of streams reached. */
   notify(cid: string, payload: unknown): number;
   /** Open streams of an installation. */
   listeners(cid: string): number;
+  /** Adds an open stream of an installation; the returned function removes it. */
+  add(cid: string, reply: FastifyReply): () => void;
 }
 
 const CID = /^[\w-]{1,64}$/;
 const KEEP_ALIVE_MS = 25000;
 
-export function createPushHub(): PushHub & { add(cid: string, reply: FastifyReply): () => void } {
+export function createPushHub(): PushHub {
   const streams = new Map<string, Set<FastifyReply>>();
   return {
     add(cid, reply) {
@@ -44,16 +45,14 @@ export function createPushHub(): PushHub & { add(cid: string, reply: FastifyRepl
 
 const pushModule: PortalModule = {
   name: 'push',
-  order: 1,
   routes(app, ctx) {
-    const hub = createPushHub();
-    ctx.services.set(PUSH_HUB, hub);
+    const hub = ctx.services.push;
     const open = new Map<() => void, FastifyReply>();
 
     app.get('/push/stream', (request, reply) => {
-      const cid = ctx.param(request, 'cid');
+      const cid = param(request, 'cid');
       if (!CID.test(cid)) {
-        void reply.code(400).send({ success: false, result: null, msgs: [{ content: '推送标识无效' }] });
+        void reply.code(400).send(fail('推送标识无效'));
         return;
       }
       reply.hijack();

@@ -2,14 +2,14 @@
 // from that reporter.
 
 import type { PortalModule } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, param, textLength } from '../http';
 
 export const REASON_MAX = 200;
 
 const reportModule: PortalModule = {
   name: 'report',
-  order: 30,
-  schema: `
+  migrations: [
+    `
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   be_app_user_id TEXT NOT NULL,
@@ -20,6 +20,7 @@ CREATE TABLE IF NOT EXISTS reports (
   notetheme TEXT NOT NULL,
   create_time INTEGER NOT NULL
 );`,
+  ],
 
   routes(app, ctx) {
     const insert = ctx.db.prepare(
@@ -28,28 +29,23 @@ CREATE TABLE IF NOT EXISTS reports (
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
 
-    app.post('/app/report/saveReportNote', async (request, reply) => {
-      const reporter = ctx.param(request, 'reportAppUserId').trim();
-      let reporterId: number | null = null;
-      if (reporter) {
-        const user = ctx.requireUser(request, reply, reporter);
-        if (!user) return reply;
-        reporterId = user.id;
-      }
-      const reason = ctx.param(request, 'reportReason').trim();
-      const content = ctx.param(request, 'reportContent').trim() || reason;
+    const rule = { user: 'reportAppUserId', userOptional: true };
+    app.post('/app/report/saveReportNote', { config: rule }, async (request) => {
+      const reporterId = request.user?.id ?? null;
+      const reason = param(request, 'reportReason').trim();
+      const content = param(request, 'reportContent').trim() || reason;
       if (!reason) return fail('请输入举报原因');
-      if ([...reason].length > REASON_MAX || [...content].length > REASON_MAX) {
+      if (textLength(reason) > REASON_MAX || textLength(content) > REASON_MAX) {
         return fail('举报原因不能超过200个字');
       }
-      const theme = ctx.param(request, 'notetheme').trim();
+      const theme = param(request, 'notetheme').trim();
       if (!/^\d{1,12}$/.test(theme)) return fail('举报的主题不存在');
       insert.run(
-        ctx.param(request, 'beAppUserId').trim(),
+        param(request, 'beAppUserId').trim(),
         reporterId,
         reason,
         content,
-        ctx.param(request, 'reportPlate').trim(),
+        param(request, 'reportPlate').trim(),
         theme,
         Date.now(),
       );

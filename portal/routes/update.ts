@@ -1,7 +1,12 @@
-// The update check: the newest release when one is configured, otherwise this release.
+// The update check (the newest release when one is configured, otherwise this release) and the
+// resource packages that `npm run package-update` places in the data folder's updates/.
 
+import { createReadStream, existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { PortalModule } from '../context';
-import { ok } from '../envelope';
+import { ok } from '../http';
+
+const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,80}\.zip$/;
 
 const updateModule: PortalModule = {
   name: 'update',
@@ -10,6 +15,17 @@ const updateModule: PortalModule = {
       const offered = ctx.settings.update;
       if (offered) return ok(offered);
       return ok({ version: '1.5.5', url: '', size: '', update: '' });
+    });
+
+    app.get<{ Params: { name: string } }>('/updates/:name', async (request, reply) => {
+      const { name } = request.params;
+      const file = join(ctx.settings.dataDir, 'updates', name);
+      if (!PACKAGE_NAME.test(name) || !existsSync(file)) return reply.code(404).send();
+      return reply
+        .type('application/zip')
+        .header('Content-Disposition', `attachment; filename="${name}"`)
+        .header('Cache-Control', 'no-store')
+        .send(createReadStream(file));
     });
   },
 };

@@ -6,8 +6,8 @@ import { createReadStream, existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
-import type { PortalModule } from '../context';
-import { fail, ok } from '../envelope';
+import type { PortalModule, PortalSettings } from '../context';
+import { fail, ok } from '../http';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
@@ -38,6 +38,16 @@ export function imageKind(bytes: Buffer) {
 const TYPE_BY_EXT: Record<string, string> = Object.fromEntries(KINDS.map((k) => [k.ext, k.type]));
 const STORED_NAME = /^[A-Za-z0-9_-]+\.(jpg|png|gif|webp)$/;
 
+/** Whether a text has the form of a name this module gives a stored picture (and no path in it). */
+export const isStoredName = (name: string): boolean => STORED_NAME.test(name);
+
+/** Whether a stored picture of that name is on disk. */
+export const isStoredPicture = (settings: PortalSettings, name: string): boolean =>
+  isStoredName(name) && existsSync(join(settings.uploadDir, name));
+
+/** The path a stored picture is served at. */
+export const fileUrl = (name: string): string => `/files/${name}`;
+
 const uploadModule: PortalModule = {
   name: 'upload',
   async routes(app, ctx) {
@@ -67,9 +77,8 @@ const uploadModule: PortalModule = {
 
     app.get('/files/:name', async (request, reply) => {
       const { name } = request.params as { name: string };
-      if (!STORED_NAME.test(name)) return reply.code(404).send(fail('文件不存在'));
+      if (!isStoredPicture(ctx.settings, name)) return reply.code(404).send(fail('文件不存在'));
       const path = join(ctx.settings.uploadDir, name);
-      if (!existsSync(path)) return reply.code(404).send(fail('文件不存在'));
       const ext = name.slice(name.lastIndexOf('.') + 1);
       return reply
         .header('Content-Type', TYPE_BY_EXT[ext])

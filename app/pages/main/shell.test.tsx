@@ -1,9 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isNewer } from '../../core/version';
 import type { PageRegistry, ScreenProps } from '../../host/types';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { okReply, refusal } from '../../testing/portal';
-import { decideUpdate, isNewer, offerMessage } from './update';
+import { decideUpdate, offerMessage } from './update';
 
 const Frame = ({ ctx }: ScreenProps) => <p>{ctx.screen.id}</p>;
 const frames: PageRegistry = Object.fromEntries(

@@ -79,6 +79,8 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
         TABS.map((tab, i) => host.createTab(tab.id, tabArea, i === 0).then((h) => [tab.id, h] as const)),
       );
       for (const [id, handle] of created) if (handle) handles.current.set(id, handle);
+      // The tab screens run: the installed resources work and are kept.
+      platform.updater.started();
       const version = await platform.appVersion();
       await runStartup(ctx, version);
       onStarted?.();

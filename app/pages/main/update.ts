@@ -1,7 +1,8 @@
 // The update check at launch and the decision it leads to.
 
 import type { SessionContext } from '../../core/app';
-import type { OsName } from '../../platform/types';
+import { isNewer } from '../../core/version';
+import type { OsName, Platform } from '../../platform/types';
 
 export interface UpdateInfo {
   version?: unknown;
@@ -11,11 +12,6 @@ export interface UpdateInfo {
 }
 
 export type UpdateKind = 'resource' | 'package';
-
-/** Versions compare as texts, character by character: 1.5.10 sorts before 1.5.9. */
-export function isNewer(local: string, remote: string): boolean {
-  return local !== '' && remote !== '' && local < remote;
-}
 
 function kindNumber(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -45,7 +41,7 @@ export function offerMessage(size: unknown): string {
 export type UpdateOutcome = 'none' | 'offered' | 'failed' | 'empty';
 
 export interface UpdateContext extends SessionContext {
-  readonly platform: SessionContext['platform'] & { readonly os: OsName };
+  readonly platform: SessionContext['platform'] & Pick<Platform, 'os' | 'updater'>;
 }
 
 /** Runs the check; an accepted offer hands over to the installer (see installUpdate). */

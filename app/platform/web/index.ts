@@ -1,5 +1,5 @@
-import { portalOrigin } from '../../config';
-import type { ImageTools, MediaPicker, OsName, Platform } from '../types';
+import { config, portalOrigin } from '../../config';
+import type { ImageTools, MediaPicker, OsName, Platform, Updater } from '../types';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
 import { createWebDialogs } from './dialogs';
@@ -8,7 +8,7 @@ import { createWebPush } from './push';
 import { createWebStore } from './store';
 
 /** The version name of the resources this build installed. */
-export const RESOURCE_VERSION = '1.5.5';
+export const RESOURCE_VERSION = config.appVersion;
 
 function osName(): OsName {
   const agent = navigator.userAgent;
@@ -26,6 +26,20 @@ function lazyMedia(): MediaPicker {
   return {
     camera: async () => (await media()).createWebMedia().camera(),
     gallery: async (multiple) => (await media()).createWebMedia().gallery(multiple),
+  };
+}
+
+// Downloads and installs load with an accepted update offer.
+function lazyUpdater(): Updater {
+  const updater = async () =>
+    (await import('./updater')).createWebUpdater((input, init) => window.fetch(input, init));
+  return {
+    download: async (url) => (await updater()).download(url),
+    installResources: async (version, files) => (await updater()).installResources(version, files),
+    installPackage: async (file) => (await updater()).installPackage(file),
+    restart: () => location.reload(),
+    // Tells the service worker of an installed package (if any) that its resources started.
+    started: () => navigator.serviceWorker?.controller?.postMessage({ type: 'started' }),
   };
 }
 
@@ -48,6 +62,7 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     media: lazyMedia(),
     images: lazyImages(),
     backKey: createWebBackKey(),
+    updater: lazyUpdater(),
     fetch: (input, init) => window.fetch(input, init),
     appVersion: async () => {
       const meta = document.querySelector<HTMLMetaElement>('meta[name="resource-version"]');

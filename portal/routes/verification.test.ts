@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
+import { DEMO_RESIDENT } from '../seed/residents';
 import { buildPortal } from '../server';
 import { useTestPortal } from '../testing';
-import { DAILY_LIMITS, LIMIT_MESSAGE } from './account';
-import { clientDigest, DEMO_RESIDENT } from './user';
+import { POINTS_QUERIES_PER_DAY } from './licence';
+import { CARD_CHECKS_PER_DAY, LIMIT_MESSAGE } from './verification';
 
 const portal = useTestPortal();
 const { call } = portal;
@@ -89,9 +91,9 @@ describe('phone and card checks', () => {
   });
 
   it('limits card checks and points queries per installation and day', async () => {
-    for (const [path, kind] of [
-      ['/app/api/open/authentication/cardid', 'cardid'],
-      ['/app/api/open/point', 'point'],
+    for (const [path, kind, perDay] of [
+      ['/app/api/open/authentication/cardid', 'cardid', CARD_CHECKS_PER_DAY],
+      ['/app/api/open/point', 'point', POINTS_QUERIES_PER_DAY],
     ] as const) {
       const params = {
         mac: `busy-${kind}`,
@@ -100,8 +102,7 @@ describe('phone and card checks', () => {
         driveNum: DEMO_RESIDENT.cardId,
         fileNum: '1',
       };
-      for (let i = 0; i < DAILY_LIMITS[kind]; i++)
-        expect((await call('GET', path, params)).success).toBe(true);
+      for (let i = 0; i < perDay; i++) expect((await call('GET', path, params)).success).toBe(true);
       expect(await call('GET', path, params)).toMatchObject({
         success: false,
         msgs: [{ content: LIMIT_MESSAGE }],

@@ -2,8 +2,9 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { clientDigest } from '../auth';
+import { DEMO_RESIDENT } from '../seed/residents';
 import { useTestPortal } from '../testing';
-import { clientDigest, DEMO_RESIDENT } from './user';
 
 const portal = useTestPortal();
 const call = portal.call;

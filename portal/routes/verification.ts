@@ -1,7 +1,7 @@
-// Account checks around registration and password reset: whether a phone or card is free,
-// the demo identity check of a card number against a name, text-message codes, the password
-// change by phone, and the demo driving-licence points. Card checks and points queries are
-// limited per installation (`mac`) and county day.
+// The checks around registration and password reset: whether a phone or card is free, the demo
+// identity check of a card number against a name, text-message codes and the phone proofs they
+// give, and the password change by phone. Card checks are limited per installation (`mac`) and
+// county day.
 //
 // The demo identity check: an 18-character number must carry its own valid check digit and a
 // real date of birth (a 15-character number a real date); sex and birthday are read from the
@@ -9,10 +9,12 @@
 // other well-formed legal name (2 to 4 Chinese characters) is taken as the holder of any other card.
 
 import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 import type { PortalModule } from '../context';
-import { fail, ok } from '../envelope';
+import { fail, ok, param } from '../http';
 import { isValidCardId } from '../idcard';
-import { DEMO_RESIDENT, PHONE_PROOFS_SERVICE, type PhoneProofs } from './user';
+import { isMobile, normalPhone } from '../phone';
+import { DEMO_IDENTITIES } from '../seed/residents';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
@@ -20,22 +22,8 @@ export const CODE_INTERVAL_MS = 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
 /** How long a verified code lets the phone's password be changed. */
 export const PROOF_TTL_MS = 10 * 60 * 1000;
-export const DAILY_LIMITS = { cardid: 10, point: 20 } as const;
+export const CARD_CHECKS_PER_DAY = 10;
 export const LIMIT_MESSAGE = '超过每天查询次数上限，请稍后重试';
-
-/** Invented residents of 曜汀 whose cards the demo identity check knows by name. */
-export const DEMO_IDENTITIES: ReadonlyArray<{ cardId: string; name: string }> = [
-  { cardId: DEMO_RESIDENT.cardId, name: DEMO_RESIDENT.userName },
-  { cardId: '331082198506120025', name: '沈汀芷' },
-  { cardId: '331082197711230034', name: '陆澜舟' },
-];
-
-/** Invented driving licences: the licence number is the card number. */
-export const DEMO_LICENCES: ReadonlyArray<{ driveNum: string; fileNum: string; score: number }> = [
-  { driveNum: DEMO_RESIDENT.cardId, fileNum: '330100123456', score: 3 },
-  { driveNum: '331082198506120025', fileNum: '330100654321', score: 0 },
-  { driveNum: '331082197711230034', fileNum: '330100778899', score: 6 },
-];
 
 export interface OutboxMessage {
   phone: string;
@@ -47,15 +35,75 @@ export interface OutboxMessage {
 /** The text messages "sent" by the stand-in, for tests and a local user to read. */
 export interface Outbox {
   readonly messages: OutboxMessage[];
+  /** Keeps a message "sent"; the oldest are dropped past a few hundred. */
+  send(message: OutboxMessage): void;
   /** The latest code sent to the number, or null. */
   latestCode(phone: string): string | null;
 }
 
-export const OUTBOX_SERVICE = 'outbox';
+/** Proofs that a phone's text-message code was just verified: registration and password change need one. */
+export interface PhoneProofs {
+  /** Whether the phone's code was verified within the proof's lifetime. */
+  has(phone: string): boolean;
+  /** Uses the proof up, so one code opens one registration or one password change. */
+  consume(phone: string): void;
+}
 
-/** "013912345678" and "13912345678" are one number. */
-export const normalPhone = (text: string) => text.trim().replace(/^0(?=1\d{10}$)/, '');
-const MOBILE = /^1\d{10}$/;
+const MAX_OUTBOX = 500;
+
+export function createOutbox(): Outbox {
+  const messages: OutboxMessage[] = [];
+  return {
+    messages,
+    send(message) {
+      messages.push(message);
+      if (messages.length > MAX_OUTBOX) messages.shift();
+    },
+    latestCode(phone) {
+      const wanted = normalPhone(phone);
+      for (let i = messages.length - 1; i >= 0; i--)
+        if (messages[i].phone === wanted) return messages[i].code;
+      return null;
+    },
+  };
+}
+
+export function createPhoneProofs(db: Database): PhoneProofs {
+  const proofOf = db.prepare<[string], { verified_at: number }>(
+    'SELECT verified_at FROM phone_proofs WHERE phone = ?',
+  );
+  const dropProof = db.prepare('DELETE FROM phone_proofs WHERE phone = ?');
+  return {
+    has(phone) {
+      const proof = proofOf.get(normalPhone(phone));
+      return !!proof && Date.now() - proof.verified_at <= PROOF_TTL_MS;
+    },
+    consume: (phone) => void dropProof.run(normalPhone(phone)),
+  };
+}
+
+/** The county's day (UTC+8) of an instant: "2026-12-23". */
+const countyDay = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
+
+/**
+ * A daily quota of one kind of query per installation (`mac`): the returned check counts one
+ * query and answers false once the county day's quota is used up.
+ */
+export function dailyQuota(db: Database, kind: string, perDay: number): (mac: string) => boolean {
+  const queried = db.prepare<[string, string, string], { count: number }>(
+    'SELECT count FROM daily_queries WHERE mac = ? AND kind = ? AND day = ?',
+  );
+  const count = db.prepare(
+    `INSERT INTO daily_queries (mac, kind, day, count) VALUES (?, ?, ?, 1)
+     ON CONFLICT (mac, kind, day) DO UPDATE SET count = count + 1`,
+  );
+  return (mac) => {
+    const day = countyDay(Date.now());
+    if ((queried.get(mac, kind, day)?.count ?? 0) >= perDay) return false;
+    count.run(mac, kind, day);
+    return true;
+  };
+}
 
 const realDate = (y: number, m: number, d: number) => {
   const date = new Date(Date.UTC(y, m - 1, d));
@@ -87,13 +135,10 @@ export function readCard(cardId: string): { sex: '男' | '女'; birthday: string
   };
 }
 
-/** The county's day (UTC+8) of an instant: "2026-12-23". */
-const countyDay = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
-
-const accountModule: PortalModule = {
-  name: 'account',
-  order: 10,
-  schema: `
+const verificationModule: PortalModule = {
+  name: 'verification',
+  migrations: [
+    `
 CREATE TABLE IF NOT EXISTS sms_codes (
   phone TEXT PRIMARY KEY,
   code TEXT NOT NULL,
@@ -115,20 +160,12 @@ CREATE TABLE IF NOT EXISTS daily_queries (
 CREATE TABLE IF NOT EXISTS identities (
   card_id TEXT PRIMARY KEY,
   name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS licences (
-  drive_num TEXT PRIMARY KEY,
-  file_num TEXT NOT NULL,
-  score INTEGER NOT NULL
 );`,
+  ],
 
   seed(ctx) {
     const identity = ctx.db.prepare('INSERT OR IGNORE INTO identities (card_id, name) VALUES (?, ?)');
     for (const i of DEMO_IDENTITIES) identity.run(i.cardId, i.name);
-    const licence = ctx.db.prepare(
-      'INSERT OR IGNORE INTO licences (drive_num, file_num, score) VALUES (?, ?, ?)',
-    );
-    for (const l of DEMO_LICENCES) licence.run(l.driveNum, l.fileNum, l.score);
   },
 
   routes(app, ctx) {
@@ -137,7 +174,6 @@ CREATE TABLE IF NOT EXISTS licences (
     const userByPhone = db.prepare('SELECT id FROM users WHERE phone_number = ?');
     const userByCard = db.prepare('SELECT id FROM users WHERE card_id = ?');
     const identityOf = db.prepare('SELECT name FROM identities WHERE card_id = ?');
-    const licenceOf = db.prepare('SELECT file_num, score FROM licences WHERE drive_num = ?');
     const codeOf = db.prepare('SELECT * FROM sms_codes WHERE phone = ?');
     const saveCode = db.prepare(
       `INSERT INTO sms_codes (phone, code, sent_at, attempts, used) VALUES (?, ?, ?, 0, 0)
@@ -149,49 +185,14 @@ CREATE TABLE IF NOT EXISTS licences (
       `INSERT INTO phone_proofs (phone, verified_at) VALUES (?, ?)
        ON CONFLICT (phone) DO UPDATE SET verified_at = excluded.verified_at`,
     );
-    const proofOf = db.prepare('SELECT verified_at FROM phone_proofs WHERE phone = ?');
-    const dropProof = db.prepare('DELETE FROM phone_proofs WHERE phone = ?');
     const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE phone_number = ?');
-    const queried = db.prepare('SELECT count FROM daily_queries WHERE mac = ? AND kind = ? AND day = ?');
-    const countQuery = db.prepare(
-      `INSERT INTO daily_queries (mac, kind, day, count) VALUES (?, ?, ?, 1)
-       ON CONFLICT (mac, kind, day) DO UPDATE SET count = count + 1`,
-    );
-
-    const messages: OutboxMessage[] = [];
-    const outbox: Outbox = {
-      messages,
-      latestCode(phone) {
-        const wanted = normalPhone(phone);
-        for (let i = messages.length - 1; i >= 0; i--)
-          if (messages[i].phone === wanted) return messages[i].code;
-        return null;
-      },
-    };
-    ctx.services.set(OUTBOX_SERVICE, outbox);
-
-    const proofs: PhoneProofs = {
-      has(phone) {
-        const proof = proofOf.get(normalPhone(phone)) as { verified_at: number } | undefined;
-        return !!proof && now() - proof.verified_at <= PROOF_TTL_MS;
-      },
-      consume: (phone) => void dropProof.run(normalPhone(phone)),
-    };
-    ctx.services.set(PHONE_PROOFS_SERVICE, proofs);
-
-    /** Counts one query of the installation; false once today's limit is used up. */
-    const withinLimit = (mac: string, kind: keyof typeof DAILY_LIMITS) => {
-      const day = countyDay(now());
-      const row = queried.get(mac, kind, day) as { count: number } | undefined;
-      if ((row?.count ?? 0) >= DAILY_LIMITS[kind]) return false;
-      countQuery.run(mac, kind, day);
-      return true;
-    };
+    const { outbox, proofs } = ctx.services;
+    const withinLimit = dailyQuota(db, 'cardid', CARD_CHECKS_PER_DAY);
 
     app.get('/app/api/user/checkPhoneAndCardid', async (request) => {
-      const mobile = normalPhone(ctx.param(request, 'mobile'));
-      const cardId = ctx.param(request, 'cardid').trim().toUpperCase();
-      if (!MOBILE.test(mobile)) return fail('手机号码格式不正确');
+      const mobile = normalPhone(param(request, 'mobile'));
+      const cardId = param(request, 'cardid').trim().toUpperCase();
+      if (!isMobile(mobile)) return fail('手机号码格式不正确');
       if (!cardId) return fail('身份证号码格式不正确');
       if (userByPhone.get(mobile)) return fail('该手机号已注册');
       if (userByCard.get(cardId)) return fail('该身份证号已注册');
@@ -199,16 +200,16 @@ CREATE TABLE IF NOT EXISTS licences (
     });
 
     app.get('/app/api/user/checkByPhoneNumber', async (request) => {
-      const phone = normalPhone(ctx.param(request, 'phoneNumber'));
-      if (!MOBILE.test(phone) || !userByPhone.get(phone)) return fail('该手机尚未注册');
+      const phone = normalPhone(param(request, 'phoneNumber'));
+      if (!isMobile(phone) || !userByPhone.get(phone)) return fail('该手机尚未注册');
       return ok(null);
     });
 
     app.get('/app/api/open/authentication/cardid', async (request) => {
-      const mac = ctx.param(request, 'mac');
-      if (!withinLimit(mac, 'cardid')) return fail(LIMIT_MESSAGE);
-      const name = ctx.param(request, 'name').trim();
-      const cardId = ctx.param(request, 'cardid').trim().toUpperCase();
+      const mac = param(request, 'mac');
+      if (!withinLimit(mac)) return fail(LIMIT_MESSAGE);
+      const name = param(request, 'name').trim();
+      const cardId = param(request, 'cardid').trim().toUpperCase();
       const card = readCard(cardId);
       const listed = identityOf.get(cardId) as { name: string } | undefined;
       const nameFits = /^[\u4e00-\u9fa5]{2,4}$/.test(name) && (!listed || listed.name === name);
@@ -221,24 +222,23 @@ CREATE TABLE IF NOT EXISTS licences (
     });
 
     app.get('/app/api/open/sendsms', async (request) => {
-      const phone = normalPhone(ctx.param(request, 'number'));
-      if (!MOBILE.test(phone)) return fail('手机号码格式不正确');
+      const phone = normalPhone(param(request, 'number'));
+      if (!isMobile(phone)) return fail('手机号码格式不正确');
       const previous = codeOf.get(phone) as { sent_at: number } | undefined;
       if (previous && now() - previous.sent_at < CODE_INTERVAL_MS)
         return ok(JSON.stringify({ success: false }));
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       saveCode.run(phone, code, now());
       const text = `【我的曜汀】您的验证码是${code}，5分钟内有效，请勿告诉他人。`;
-      messages.push({ phone, code, text, at: now() });
-      if (messages.length > 500) messages.shift();
+      outbox.send({ phone, code, text, at: now() });
       // Only a development server shows its outbox; a production one never writes codes anywhere.
       if (ctx.settings.dev) console.log(`[outbox] ${phone}: ${code}`);
       return ok(JSON.stringify({ success: true }));
     });
 
     app.get('/app/api/open/verifycode', async (request) => {
-      const phone = normalPhone(ctx.param(request, 'number'));
-      const code = ctx.param(request, 'code').trim();
+      const phone = normalPhone(param(request, 'number'));
+      const code = param(request, 'code').trim();
       const row = codeOf.get(phone) as
         | { code: string; sent_at: number; attempts: number; used: number }
         | undefined;
@@ -254,8 +254,8 @@ CREATE TABLE IF NOT EXISTS licences (
     });
 
     app.post('/app/api/user/changePasswordByPhone', async (request) => {
-      const phone = normalPhone(ctx.param(request, 'phone'));
-      const digest = ctx.param(request, 'password').trim().toLowerCase();
+      const phone = normalPhone(param(request, 'phone'));
+      const digest = param(request, 'password').trim().toLowerCase();
       if (!/^[0-9a-f]{40}$/.test(digest)) return fail('密码格式不正确');
       if (!userByPhone.get(phone)) return fail('该手机尚未注册');
       // Only a phone whose text-message code was just verified may change its password.
@@ -267,22 +267,11 @@ CREATE TABLE IF NOT EXISTS licences (
       return ok(null);
     });
 
-    app.get('/app/api/open/point', async (request) => {
-      const mac = ctx.param(request, 'mac');
-      if (!withinLimit(mac, 'point')) return fail(LIMIT_MESSAGE);
-      const driveNum = ctx.param(request, 'driveNum').trim().toUpperCase();
-      const fileNum = ctx.param(request, 'fileNum').trim();
-      const licence = licenceOf.get(driveNum) as { file_num: string; score: number } | undefined;
-      if (!licence || licence.file_num !== fileNum)
-        return ok(JSON.stringify({ status: 1, msg: '档案编号与驾照不匹配' }));
-      return ok(JSON.stringify({ status: 0, result: { score: licence.score } }));
-    });
-
     if (ctx.settings.dev || process.env.NODE_ENV === 'test') {
       app.get('/dev/outbox', async (request) => {
-        const phone = normalPhone(ctx.param(request, 'phone'));
+        const phone = normalPhone(param(request, 'phone'));
         return ok(
-          messages
+          outbox.messages
             .filter((m) => m.phone === phone)
             .map(({ phone: p, code, text, at }) => ({ phone: p, code, text, at })),
         );
@@ -291,4 +280,4 @@ CREATE TABLE IF NOT EXISTS licences (
   },
 };
 
-export default accountModule;
+export default verificationModule;

@@ -1,0 +1,41 @@
+// Every module of the stand-in portal, in the order the server sets them up (schema steps, demo
+// content, then routes).
+//
+// To add a feature: write `routes/<feature>.ts` whose default export is a `PortalModule` (its
+// `name`, its `migrations`, an optional `seed` reading demo content from `seed/<feature>.ts`, and
+// its `routes`), then add its import and one entry to the list below. A module whose tables
+// refer to another's (a REFERENCES users(id)) comes after that one; everything else simply goes
+// at the end. Shared pieces come by import: `../http` (envelope, parameters, paging, refusals),
+// `../access` (route option `config: { user: '<field>' }` and `signedIn`), `../channel` (content
+// channels and demo pictures), and `ctx.services` for the push hub, the outbox and phone proofs.
+
+import type { PortalModule } from '../context';
+import accounts from './accounts';
+import channels from './channels';
+import guides from './guides';
+import home from './home';
+import licence from './licence';
+import mailbox from './mailbox';
+import posts from './posts';
+import push from './push';
+import report from './report';
+import tourist from './tourist';
+import update from './update';
+import upload from './upload';
+import verification from './verification';
+
+export const MODULES: readonly PortalModule[] = [
+  accounts,
+  verification,
+  licence,
+  push,
+  upload,
+  posts,
+  report,
+  mailbox,
+  channels,
+  guides,
+  tourist,
+  home,
+  update,
+];

@@ -1,0 +1,153 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEV_PASSWORD_SALT } from '../app/config.defaults';
+import { clientDigest, createAuth } from './auth';
+import { DEMO_RESIDENT } from './seed/residents';
+import { buildPortal, SERVER_ERROR_MESSAGE } from './server';
+import { useTestPortal } from './testing';
+
+describe('malformed input', () => {
+  const portal = useTestPortal();
+
+  it.each([
+    ['POST', '/sys/api/xt/sqgl/list', { xtTypeId: 4, page: '1e300' }],
+    ['POST', '/sys/api/xt/sqgl/list', { xtTypeId: 4, page: 'Infinity' }],
+    ['POST', '/sys/api/xt/sqgl/commentList', { relationId: 1, page: '-1' }],
+    ['POST', '/sys/api/bmfw/xzrx/list', { page: 0, size: '1.5' }],
+    ['POST', '/sys/api/ytzx/ytkx/list', { page: 'NaN', status: 2 }],
+    ['POST', '/sys/api/ytzx/ytkx/list', { page: 0, size: '0', status: 2 }],
+    ['POST', '/sys/api/bszn/bszn/list', { page: '0x10', status: 2 }],
+  ])('%s %s %o is refused with 400 and an envelope', async (method, path, params) => {
+    const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
+    const response = await fetch(`${portal.base}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    expect(response.status).toBe(400);
+    const reply = await response.json();
+    expect(reply).toMatchObject({ success: false, result: null, msgs: [{ content: expect.any(String) }] });
+  });
+
+  it('cuts a page to the one size cap and answers unknown paths with an envelope', async () => {
+    const big = await portal.call('POST', '/sys/api/ytzx/ytkx/list', { page: 0, size: 100000, status: 2 });
+    expect(big.result.size).toBe(50);
+    const missing = await fetch(`${portal.base}/sys/api/nothing/here`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toMatchObject({ success: false, msgs: [{ content: expect.any(String) }] });
+  });
+});
+
+describe('an unexpected error', () => {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const portal = useTestPortal({ logger: { stream } });
+
+  it('answers 500 with an envelope and is logged without the request secrets', async () => {
+    // A table lost under the running server: every list of appeals now fails inside SQLite.
+    const db = new BetterSqlite3(join(portal.dataDir, 'portal.sqlite'));
+    db.exec('DROP TABLE appeals');
+    db.close();
+    const secret = 'tok-9f8e7d6c5b4a';
+    const response = await fetch(`${portal.base}/sys/api/bmfw/xzrx/list?token=${secret}&password=${secret}`, {
+      method: 'POST',
+      headers: { Authorization: secret, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `page=0&size=10&code=${secret}`,
+    });
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({
+      success: false,
+      result: null,
+      msgs: [{ content: SERVER_ERROR_MESSAGE }],
+    });
+    const log = lines.join('');
+    expect(log).toContain('no such table: appeals');
+    expect(log).not.toContain(secret);
+  });
+});
+
+describe('schema versions', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A database as the portal left it before its schema carried versions. */
+  function previousDatabase() {
+    const dir = mkdtempSync(join(tmpdir(), 'yt-portal-old-'));
+    dirs.push(dir);
+    const db = new BetterSqlite3(join(dir, 'portal.sqlite'));
+    db.exec(`
+CREATE TABLE seeded (name TEXT PRIMARY KEY);
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, phone_number TEXT NOT NULL UNIQUE, card_id TEXT NOT NULL UNIQUE,
+  user_name TEXT NOT NULL, nike_name TEXT NOT NULL DEFAULT '', sex TEXT NOT NULL DEFAULT '',
+  birthday TEXT NOT NULL DEFAULT '', sign_name TEXT NOT NULL DEFAULT '', verify TEXT NOT NULL DEFAULT '1',
+  status TEXT NOT NULL DEFAULT '1', head_image TEXT NOT NULL DEFAULT '', filenum TEXT NOT NULL DEFAULT '',
+  cid TEXT NOT NULL DEFAULT '', password_hash TEXT NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE tokens (hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
+INSERT INTO seeded (name) VALUES ('user');`);
+    const hash = createAuth(db).hashPassword(clientDigest(DEV_PASSWORD_SALT, DEMO_RESIDENT.password));
+    db.prepare(
+      `INSERT INTO users (phone_number, card_id, user_name, nike_name, sign_name, password_hash, created_at)
+       VALUES (?, ?, ?, '旧昵称', '旧签名', ?, ?)`,
+    ).run(DEMO_RESIDENT.phoneNumber, DEMO_RESIDENT.cardId, DEMO_RESIDENT.userName, hash, Date.now());
+    db.close();
+    return dir;
+  }
+
+  it('migrates a database of the previous version on start and keeps its rows', async () => {
+    const dir = previousDatabase();
+    const app = await buildPortal({ dataDir: dir });
+    try {
+      const signIn = await app.inject({
+        url: '/auth/createToken',
+        query: {
+          username: DEMO_RESIDENT.phoneNumber,
+          password: clientDigest(DEV_PASSWORD_SALT, DEMO_RESIDENT.password),
+        },
+      });
+      const { userId, token } = signIn.json().result;
+      const profile = await app.inject({
+        url: '/app/api/user/getUser',
+        query: { userId: String(userId) },
+        headers: { authorization: token },
+      });
+      expect(profile.json().result).toMatchObject({ nikeName: '旧昵称', signName: '旧签名' });
+    } finally {
+      await app.close();
+    }
+    const db = new BetterSqlite3(join(dir, 'portal.sqlite'), { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone_number = ?').get(DEMO_RESIDENT.phoneNumber),
+    ).toEqual({ n: 1 });
+    const columns = (db.pragma('table_info(tokens)') as { name: string }[]).map((c) => c.name);
+    expect(columns).toContain('last_used_at');
+    expect(db.prepare("SELECT version FROM schema_versions WHERE module = 'accounts'").get()).toEqual({
+      version: 2,
+    });
+    // Tables the previous version did not have are made, and other modules' demo content is seeded.
+    expect((db.prepare('SELECT COUNT(*) AS n FROM channel_items').get() as { n: number }).n).toBeGreaterThan(
+      0,
+    );
+    db.close();
+  });
+
+  it('refuses a database newer than the portal', async () => {
+    const dir = previousDatabase();
+    const db = new BetterSqlite3(join(dir, 'portal.sqlite'));
+    db.pragma('user_version = 99');
+    db.close();
+    await expect(buildPortal({ dataDir: dir })).rejects.toThrow(/layout 99/);
+  });
+});
