@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ScreenProps } from '../../host/types';
-import { TitleBar } from '../../widgets/title-bar';
+import { Frame } from '../../widgets/frame';
 import {
   type ChartDay,
   COLUMNS,
@@ -86,25 +86,22 @@ export default function Weather({ ctx }: ScreenProps) {
 
   const head = filled?.headline;
   return (
-    <div class="page weather">
-      <TitleBar title="曜汀天气" onBack={ctx.back} />
-      <main class="page-body weather-body">
-        <section class="weather-now" aria-label="今日天气">
-          <p class="weather-now-condition">{head?.condition}</p>
-          <p class="weather-now-temperature">{head?.temperature}</p>
-          <p class="weather-now-wind">{head?.wind}</p>
-        </section>
-        <section class="weather-forecast" aria-label="未来天气">
-          <ol class="weather-columns">
-            {filled
-              ? filled.columns.map((day, i) => (day ? <ColumnView key={i} day={day} /> : <Missing key={i} />))
-              : PLACEHOLDERS.map((_, i) => <ColumnView key={i} day={placeholder(i)} />)}
-          </ol>
-          <div class="weather-chart">
-            {filled && filled.chart.length > 0 ? <WeekChart days={filled.chart} /> : null}
-          </div>
-        </section>
-      </main>
-    </div>
+    <Frame ctx={ctx} title="曜汀天气" class="weather" bodyClass="weather-body">
+      <section class="weather-now" aria-label="今日天气">
+        <p class="weather-now-condition">{head?.condition}</p>
+        <p class="weather-now-temperature">{head?.temperature}</p>
+        <p class="weather-now-wind">{head?.wind}</p>
+      </section>
+      <section class="weather-forecast" aria-label="未来天气">
+        <ol class="weather-columns">
+          {filled
+            ? filled.columns.map((day, i) => (day ? <ColumnView key={i} day={day} /> : <Missing key={i} />))
+            : PLACEHOLDERS.map((_, i) => <ColumnView key={i} day={placeholder(i)} />)}
+        </ol>
+        <div class="weather-chart">
+          {filled && filled.chart.length > 0 ? <WeekChart days={filled.chart} /> : null}
+        </div>
+      </section>
+    </Frame>
   );
 }
