@@ -17,7 +17,11 @@ const dialogLayer = document.getElementById('dialogs')!;
 const platform = createWebPlatform(dialogLayer);
 
 function start(token: string | null) {
-  const user = createUserStore(platform.store, { token, save: (t) => void platform.secrets.save(t) });
+  const user = createUserStore(
+    platform.store,
+    { token, save: (t) => void platform.secrets.save(t) },
+    platform.drafts,
+  );
   const client = createServiceClient({
     origin: portalOrigin,
     token: () => user.getUser().token ?? '',

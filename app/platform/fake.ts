@@ -22,6 +22,8 @@ export interface FakePlatform extends Platform {
   /** The label of every picker opened, in order. */
   readonly picks: string[];
   readonly storage: Map<string, string>;
+  /** The files of the blob store, by key. */
+  readonly files: Map<string, Blob>;
   readonly vibrations: number[];
   readonly statusBar: { color: string; style: string } | null;
   launchImageClosed: number;
@@ -46,6 +48,9 @@ export interface FakeOptions {
   fetch?: typeof fetch;
   network?: NetworkType;
   pushId?: string;
+  /** The key-value store and files kept from an earlier run (a restart). */
+  storage?: Map<string, string>;
+  files?: Map<string, Blob>;
   /** Where the dialogs are drawn; a new element at the end of the body by default. */
   dialogLayer?: HTMLElement;
 }
@@ -59,7 +64,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const alerts: string[] = [];
   const picks: string[] = [];
   let waitingNow: string | null = null;
-  const storage = new Map<string, string>();
+  const storage = options.storage ?? new Map<string, string>();
+  const files = options.files ?? new Map<string, Blob>();
   const networkListeners = new Set<(type: NetworkType) => void>();
   const pushListeners = new Set<(message: PushMessage) => void>();
   let network: NetworkType = options.network ?? 'wifi';
@@ -86,6 +92,16 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     alerts,
     picks,
     storage,
+    files,
+    drafts: {
+      put: async (key, value) => {
+        files.set(key, value);
+        return true;
+      },
+      get: async (key) => files.get(key) ?? null,
+      remove: async (key) => void files.delete(key),
+      clear: async () => files.clear(),
+    },
     vibrations: [],
     statusBar: null,
     launchImageClosed: 0,

@@ -136,10 +136,24 @@ export interface SecretStore {
   save(token: string | null): Promise<void>;
 }
 
+/**
+ * Files the app keeps for itself across launches (the photos of an unsent post), by key; erasable
+ * as a whole with the rest of the user's local data.
+ */
+export interface BlobStore {
+  /** Keeps the value under the key; false when the platform could not keep it. */
+  put(key: string, value: Blob): Promise<boolean>;
+  get(key: string): Promise<Blob | null>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly store: KeyValueStore;
   readonly secrets: SecretStore;
+  /** Files of unsent drafts. */
+  readonly drafts: BlobStore;
   readonly dialogs: Dialogs;
   readonly network: NetworkInfo;
   readonly push: PushService;

@@ -1,5 +1,6 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { ScreenProps } from '../../host/types';
+import { useFormDraft } from '../../widgets/draft';
 import { Frame } from '../../widgets/frame';
 import type { PickerOption } from '../../widgets/picker';
 import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
@@ -15,9 +16,13 @@ export const APPEAL_TYPES: readonly PickerOption[] = [
 ];
 
 export default function AppealSubmit({ ctx }: ScreenProps) {
-  const [type, setType] = useState<PickerOption | null>(null);
-  const [title, setTitle] = useState('');
-  const [content, setContent] = useState('');
+  const draft = useFormDraft(ctx, 'appeal');
+  const [type, setType] = useState<PickerOption | null>(
+    () => APPEAL_TYPES.find((option) => option.value === draft.initial.type) ?? null,
+  );
+  const [title, setTitle] = useState(draft.initial.title);
+  const [content, setContent] = useState(draft.initial.content);
+  useEffect(() => draft.keepText({ title, content, type: type?.value }), [title, content, type]);
   const id = (name: string) => `${name}-${ctx.screen.serial}`;
 
   async function chooseType() {
@@ -45,7 +50,7 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
         ['askContent', content],
       ],
       '加载中',
-    );
+    ).then((sent) => sent && draft.clear());
   }
 
   return (

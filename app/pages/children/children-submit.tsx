@@ -1,7 +1,8 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { text } from '../../core/community';
 import type { ScreenProps } from '../../host/types';
 import type { LocalFile } from '../../platform/types';
+import { useFormDraft } from '../../widgets/draft';
 import { Frame } from '../../widgets/frame';
 import { PlusIcon, RemoveIcon } from '../../widgets/icons';
 import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
@@ -35,27 +36,44 @@ interface Attempt {
 export default function ChildrenSubmit({ ctx }: ScreenProps) {
   const xtTypeId = text(ctx.extras.xtTypeId);
   const maintitle = text(ctx.extras.maintitle);
-  const [title, setTitle] = useState('');
-  const [content, setContent] = useState('');
+  const draft = useFormDraft(ctx, 'post');
+  const [title, setTitle] = useState(draft.initial.title);
+  const [content, setContent] = useState(draft.initial.content);
   const [photos, setPhotosState] = useState<PendingPhoto[]>([]);
   const live = useRef<PendingPhoto[]>([]);
   const nextNo = useRef(1);
   const attempt = useRef<Attempt | null>(null);
+  useEffect(() => draft.keepText({ title, content }), [title, content]);
+  useEffect(() => {
+    // The kept photos are upload copies already: they join as they are, with fresh numbers.
+    draft.restorePhotos((blobs) => {
+      for (const blob of blobs) {
+        if (live.current.length >= MAX_PHOTOS) break;
+        const no = nextNo.current;
+        add({ name: `${no}.jpg`, blob }, Promise.resolve({ name: `${no}.jpg`, blob }));
+      }
+    });
+  }, []);
 
   const setPhotos = (next: PendingPhoto[]) => {
     live.current = next;
     setPhotosState(next);
   };
 
-  function add(file: LocalFile) {
+  const keepPhotos = () => draft.keepPhotos(live.current.map((photo) => photo.upload.then((f) => f.blob)));
+
+  function add(file: LocalFile, ready?: Promise<LocalFile>) {
     const no = nextNo.current++;
     const { images } = ctx.platform;
-    const upload = images.compress(file, UPLOAD_QUALITY, `${no}.jpg`).then(
-      (done) => (done.ok ? done.file : file),
-      () => file,
-    );
+    const upload =
+      ready ??
+      images.compress(file, UPLOAD_QUALITY, `${no}.jpg`).then(
+        (done) => (done.ok ? done.file : file),
+        () => file,
+      );
     const photo: PendingPhoto = { no, field: `uploadkey${live.current.length + 1}`, upload, thumb: null };
     setPhotos([...live.current, photo]);
+    keepPhotos();
     void images.scale(file, THUMB_MAX_SIDE, THUMB_QUALITY).then(
       (done) => showThumb(photo, images.previewUrl(done.ok ? done.file : file)),
       () => showThumb(photo, images.previewUrl(file)),
@@ -69,6 +87,7 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
 
   function remove(photo: PendingPhoto) {
     setPhotos(live.current.filter((p) => p !== photo));
+    keepPhotos();
   }
 
   async function addPhoto() {
@@ -93,8 +112,8 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
     }
   }
 
-  function createPost(images: string) {
-    return publish(
+  async function createPost(images: string) {
+    const sent = await publish(
       ctx,
       '/sys/api/xt/sqgl/add',
       [
@@ -106,6 +125,7 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
       ],
       '发布中',
     );
+    if (sent) draft.clear();
   }
 
   function uploadAll(list: PendingPhoto[]) {

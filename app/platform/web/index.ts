@@ -2,6 +2,7 @@ import { config, portalOrigin } from '../../config';
 import type { ImageTools, MediaPicker, OsName, Platform, Updater } from '../types';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
+import { createWebBlobs } from './blobs';
 import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
@@ -59,6 +60,7 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     os: osName(),
     store,
     secrets: createWebSecrets(store),
+    drafts: createWebBlobs(),
     dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
     push: createWebPush(storage, portalOrigin),
