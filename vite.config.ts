@@ -2,7 +2,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
-import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults.ts';
+import {
+  DEV_PASSWORD_SALT,
+  DEV_PUBLIC_WEB_ADDRESS,
+  readMapSettings,
+  readPartnerSettings,
+} from './app/config.defaults.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, or APP_VERSION when a resource package is made. */
@@ -47,6 +52,10 @@ function buildSettings() {
     publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
     updatePublicKey: updatePublicKey(),
     appVersion: appVersion(),
+    // Map tiles and search (MAP_TILES, MAP_TRAFFIC_TILES, MAP_BUS_SEARCH, MAP_CENTRE, MAP_COORDINATES,
+    // MAP_KEY) and the partner addresses (PARTNER_VIDEO_NEWS, …): the stand-in's by default.
+    map: readMapSettings(env, portalServer),
+    partners: readPartnerSettings(env, portalServer),
   };
 }
 
@@ -84,6 +93,8 @@ export default defineConfig({
         '/imcrs',
         '/push',
         '/dev',
+        '/map',
+        '/partners',
       ].map((prefix) => [prefix, 'http://localhost:8090']),
     ),
   },

@@ -165,5 +165,42 @@ export function createWebDialogs(layer: HTMLElement): Dialogs {
         );
       });
     },
+    pick(label, options, selected) {
+      return new Promise<number>((done) => {
+        let closed = false;
+        let close = () => {};
+        const choose = (index: number) => {
+          if (closed) return;
+          closed = true;
+          close();
+          done(index);
+        };
+        modal(
+          'dialog',
+          label,
+          '',
+          (box, finish) => {
+            close = finish;
+            const list = el('div', 'sheet-buttons');
+            list.setAttribute('role', 'listbox');
+            list.setAttribute('aria-label', label);
+            options.forEach((text, index) => {
+              const option = el('button', '', text);
+              option.type = 'button';
+              option.setAttribute('role', 'option');
+              option.setAttribute('aria-selected', String(index === selected));
+              option.addEventListener('click', () => choose(index));
+              list.appendChild(option);
+            });
+            box.appendChild(list);
+            const cancelButton = el('button', 'sheet-cancel', '取消');
+            cancelButton.type = 'button';
+            cancelButton.addEventListener('click', () => choose(-1));
+            box.appendChild(cancelButton);
+          },
+          () => choose(-1),
+        );
+      });
+    },
   };
 }
