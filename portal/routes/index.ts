@@ -16,6 +16,8 @@ import guides from './guides';
 import home from './home';
 import licence from './licence';
 import mailbox from './mailbox';
+import map from './map';
+import partners from './partners';
 import posts from './posts';
 import push from './push';
 import report from './report';
@@ -38,4 +40,6 @@ export const MODULES: readonly PortalModule[] = [
   tourist,
   home,
   update,
+  map,
+  partners,
 ];
