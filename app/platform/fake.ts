@@ -1,6 +1,7 @@
 // A platform for tests: the dialogs are the real page dialogs (so tests click what a user
 // sees), recorded as they come; everything native is under the test's control.
 
+import { config } from '../config';
 import { createFakeUpdater, type FakeUpdater } from './fake-updater';
 import type { ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
 import { createWebDialogs } from './web/dialogs';
@@ -83,7 +84,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     statusBar: null,
     launchImageClosed: 0,
     portraitLocked: false,
-    version: '1.5.5',
+    version: config.appVersion,
     permission: null,
     nextCamera: null,
     nextGallery: [],

@@ -1,8 +1,9 @@
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../../host/types';
+import { Frame } from '../../widgets/frame';
 import { Picker, type PickerOption } from '../../widgets/picker';
-import { BarText, Frame } from '../children/parts/frame';
-import { publish, TitleAndText, titleAndTextPass } from '../children/parts/post-form';
+import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
+import { BarText } from '../../widgets/title-bar';
 import { TITLE } from './parts/appeals';
 import './12345.css';
 
