@@ -26,6 +26,12 @@
  *     header={<Post/>}                  drawn above the rows inside the same scroll and pull area
  *     onPage={(result, pageNo) => …}    called with every page that arrived (also empty ones)
  *     controller={ref}                  a ref that receives { prepend(item), append(item), reload() }
+ *     source={add => …}                 a list that pages by rules of its own (see ListSource): it
+ *                                       replaces the portal load, shows no waiting dialog, and
+ *                                       `path`, `fields`, `size` and the texts are unused
+ *     lazy                              the first load waits for the first pull-up
+ *     delay={1000}                      the pull-up delay and the pull-down refresh time
+ *                                       (default 1500 ms)
  *     class="…" rowClass="…"            extra classes of the list area and of every row
  *   />
  *
@@ -44,8 +50,7 @@
  * - reload() starts again from page 0 with an empty list (a reply of the earlier run is dropped).
  */
 
-import type { ComponentChildren, Ref } from 'preact';
-import { memo } from 'preact/compat';
+import { Component, type ComponentChildren, type Ref } from 'preact';
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PageResult } from '../core/envelope';
 import type { Params } from '../core/form';
@@ -76,9 +81,17 @@ export interface PagedListController<T> {
   reload(): void;
 }
 
+/**
+ * A load of a list that pages by rules of its own: `add` shows rows as one group below the rows
+ * shown (in the order of the calls); the promise, which never rejects, gives the pull-up state
+ * after the load. The source keeps its own counters and says what the user sees on a failure.
+ */
+export type ListSource<T> = (add: (items: T[]) => void) => Promise<'idle' | 'finished'>;
+
 export interface PagedListProps<T> {
   ctx: ScreenContext;
-  path: string;
+  /** The list endpoint; unused with a `source`. */
+  path?: string;
   method?: 'GET' | 'POST';
   fields?: Params | (() => Params);
   size?: number;
@@ -94,6 +107,9 @@ export interface PagedListProps<T> {
   header?: ComponentChildren;
   onPage?: (result: PageResult<T>, pageNo: number) => void;
   controller?: Ref<PagedListController<T> | null>;
+  source?: ListSource<T>;
+  lazy?: boolean;
+  delay?: number;
   class?: string;
   rowClass?: string;
 }
@@ -153,8 +169,16 @@ function GroupRows<T>({ group, render }: RowsProps<T>) {
   );
 }
 
-// A group renders once: the rows of a page never change after they arrived.
-const MemoGroup = memo(GroupRows, (a, b) => a.group === b.group) as typeof GroupRows;
+// A group renders once: the rows of a page never change after they arrived. (A class of its
+// own rather than `memo`, which would bring the whole compatibility layer into the start bundle.)
+class MemoGroup<T> extends Component<RowsProps<T>> {
+  override shouldComponentUpdate(next: RowsProps<T>) {
+    return next.group !== this.props.group;
+  }
+  override render() {
+    return GroupRows(this.props);
+  }
+}
 
 function itemsOf<T>(result: unknown): T[] | null {
   if (!result || typeof result !== 'object') return null;
@@ -170,7 +194,7 @@ interface PullDown {
 
 const PULL_AT_REST: PullDown = { offset: 0, refreshing: false, dragging: false };
 
-export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) {
+export function PagedList<T extends object>(props: PagedListProps<T>) {
   const { ctx } = props;
   const [groups, setGroups] = useState<Group<T>[]>([]);
   const [state, setState] = useState<PullUpState>('idle');
@@ -200,7 +224,10 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
         return;
       }
       if (!p.detail) return;
-      const extras = { ...(p.extras ? p.extras(item) : {}), newsid: String(item.id ?? '') };
+      const extras = {
+        ...(p.extras ? p.extras(item) : {}),
+        newsid: String((item as { id?: unknown }).id ?? ''),
+      };
       void ctx.host.open(p.detail, extras);
     },
     [ctx],
@@ -241,12 +268,21 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
     const generation = l.generation;
     const pageNo = l.page;
     const p = propsRef.current;
+    if (p.source) {
+      const next = await p.source((items) => {
+        if (generation === live.current.generation && items.length > 0) addGroup(items, 'end');
+      });
+      if (generation !== l.generation) return;
+      l.busy = false;
+      setPullUp(next);
+      return;
+    }
     const size = p.size ?? PAGE_SIZE;
     const fixed = typeof p.fields === 'function' ? p.fields() : (p.fields ?? []);
     const transport = p.transportText ?? NETWORK_ERROR;
     const reply = await ctx.portal.call<PageResult<T>>({
       method: p.method ?? 'POST',
-      path: p.path,
+      path: p.path ?? '',
       params: [['page', pageNo], ['size', size], ...fixed],
       waiting: '加载中',
       refusal: 'silent',
@@ -286,7 +322,7 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
     const generation = l.generation;
     ctx.setTimeout(() => {
       if (generation === live.current.generation) void load();
-    }, PULL_DELAY_MS);
+    }, propsRef.current.delay ?? PULL_DELAY_MS);
   }
 
   function reload() {
@@ -315,7 +351,7 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
 
   // Page 0 is asked for as soon as the list is in the document.
   useLayoutEffect(() => {
-    void load();
+    if (!propsRef.current.lazy) void load();
   }, []);
 
   // ---- reaching the foot ----
@@ -365,7 +401,7 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
     }
     setPull({ offset: 0, refreshing: true, dragging: false });
     // The refresh only closes: rows, page counter and pull-up state stay as they are.
-    ctx.setTimeout(() => setPull(PULL_AT_REST), PULL_DELAY_MS);
+    ctx.setTimeout(() => setPull(PULL_AT_REST), propsRef.current.delay ?? PULL_DELAY_MS);
   }
 
   function spinnerTop(): number {

@@ -65,7 +65,7 @@ describe('news feed relay', () => {
   it('answers a feed status for an unknown channel and an empty keyword; refuses malformed paging', async () => {
     expect((await feed('/app/api/open/news/get', { channel: '天气', num: 20, start: 0 })).status).not.toBe(0);
     expect((await feed('/app/api/open/news/search', { keyword: ' ' })).status).not.toBe(0);
-    for (const params of [{ start: '-1' }, { num: 'x' }, { start: '1e9' }]) {
+    for (const params of [{ start: '-1' }, { num: 'x' }, { start: '1e9' }] as Record<string, string>[]) {
       const reply = await portal.call('GET', '/app/api/open/news/get', { channel: '头条', ...params });
       expect(reply.success).toBe(false);
     }
