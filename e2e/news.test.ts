@@ -131,7 +131,8 @@ test('a news item with a picture scales it to the text column', async ({ page })
   await expect(picture).toBeVisible();
   await expect
     .poll(
-      async () => (await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)) > 0,
+      async () =>
+        (await picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))) > 0,
     )
     .toBe(true);
   const [width, column] = await Promise.all([

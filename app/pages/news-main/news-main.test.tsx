@@ -1,6 +1,7 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResponseEnvelope } from '../../core/envelope';
+import { scrollToFoot, setInView } from '../../testing/intersection';
 import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
 import { type Answer, deferred, okReply, refusal } from '../../testing/portal';
 import { withTab } from '../../testing/screen';
@@ -57,9 +58,10 @@ function list(root: Root, label: string): HTMLElement {
 const titles = (el: HTMLElement) => [...el.querySelectorAll('.news-row-title')].map((n) => n.textContent);
 const footState = (el: HTMLElement) => el.querySelector('.paged-foot')!.getAttribute('data-state');
 
-/** Pulls up at the foot of a list and lets the 1000 ms delay and the replies run. */
-async function pullUp(el: HTMLElement) {
-  fireEvent.click(within(el).getByRole('button', { name: '上拉加载更多', hidden: true }));
+/** Pulls up at the foot of a list (by scrolling to it, or by its button) and lets the 1000 ms delay and the replies run. */
+async function pullUp(el: HTMLElement, by: 'scroll' | 'button' = 'scroll') {
+  if (by === 'scroll') scrollToFoot(el.querySelector('.paged-list')!);
+  else fireEvent.click(within(el).getByRole('button', { name: '上拉加载更多', hidden: true }));
   await vi.advanceTimersByTimeAsync(1000);
   await flush();
 }
@@ -85,7 +87,7 @@ describe('county list', () => {
     // The province is searched once the county's rows are shown.
     expect(titles(local).slice(-2)).toEqual(['曜汀1', '曜汀2']);
     // A pull-up while the chain runs starts nothing.
-    await pullUp(local);
+    await pullUp(local, 'button');
     expect(pages(t)).toEqual(['0']);
 
     province.resolve(feedFor('澜东', 3));
@@ -171,6 +173,9 @@ describe('channel lists', () => {
       .on(`POST ${COUNTY_LIST_PATH}`, okReply({ content: county(20) }))
       .on(CHANNEL_PATH, () => answers.shift()!);
     const root = await newsTab(t);
+    // An empty list has its foot in view from the start: that alone loads nothing.
+    for (const foot of root().querySelectorAll('.paged-foot')) setInView(foot);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(t.portal.sent(CHANNEL_PATH)).toEqual([]);
 
     fireEvent.click(within(root()).getByRole('tab', { name: '头条' }));
@@ -179,7 +184,7 @@ describe('channel lists', () => {
     const headlines = list(root, '头条');
     const toasts: number[] = [];
     for (let i = 0; i < 7; i++) {
-      await pullUp(headlines);
+      await pullUp(headlines, i === 0 ? 'button' : 'scroll');
       toasts.push(t.platform.toasts.length);
     }
 

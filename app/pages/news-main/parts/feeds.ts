@@ -11,7 +11,7 @@ import { type PageResult, parseInner } from '../../../core/envelope';
 import { dateFormatter } from '../../../core/format';
 import { NETWORK_ERROR } from '../../../core/request';
 import type { ScreenContext } from '../../../host/types';
-import type { ListSource } from '../../../widgets/paged-list';
+import type { ListSource } from '../../../widgets/paging';
 
 /** One row of any news list, and the four extras its detail is opened with (and the picture). */
 export interface NewsRow {
