@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FEED_CHANNELS, ITEMS_PER_CHANNEL } from '../seed/news-feed';
+import { CHANNELS } from '../../app/pages/news-main/parts/feeds';
+import { ITEMS_PER_CHANNEL } from '../seed/news-feed';
 import { useTestPortal } from '../testing';
 
 const portal = useTestPortal();
@@ -17,8 +18,9 @@ async function feed(path: string, params: Record<string, string | number>) {
 }
 
 describe('news feed relay', () => {
+  // Every channel the client's news tab asks for.
   it('pages every channel by start and num, with a short last page and an empty one past the end', async () => {
-    for (const channel of FEED_CHANNELS) {
+    for (const channel of CHANNELS) {
       const sizes: number[] = [];
       const titles = new Set<string>();
       for (let start = 0; start <= ITEMS_PER_CHANNEL; start += 20) {
