@@ -2,6 +2,7 @@
 // a free loopback port, called over HTTP as the client calls it.
 
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -18,10 +19,16 @@ export interface TestPortal {
   readonly base: string;
   readonly dataDir: string;
   readonly app: FastifyInstance;
-  /** A form-encoded request in the client's convention; the Authorization header is always sent. */
-  call(method: 'GET' | 'POST', path: string, params?: Params, token?: string): Promise<Reply>;
+  /**
+   * A form-encoded request in the client's convention; the Authorization header is always sent.
+   * `from` is the loopback address the request leaves from (127.0.0.1 unless given), to play
+   * another client.
+   */
+  call(method: 'GET' | 'POST', path: string, params?: Params, token?: string, from?: string): Promise<Reply>;
   /** Proves a phone as its owner does: a texted code, read from the outbox, then verified. */
-  verifyPhone(phone: string): Promise<void>;
+  verifyPhone(phone: string, from?: string): Promise<void>;
+  /** Passes the card check for a card and name, as the registration screen does first. */
+  checkCard(cardId: string, name: string, from?: string): Promise<void>;
 }
 
 /** Starts a portal before the suite's tests and removes it after them. */
@@ -41,14 +48,41 @@ export function useTestPortal(options: Partial<PortalOptions> = {}): TestPortal 
     rmSync(state.dataDir, { recursive: true, force: true });
   });
 
-  async function call(method: 'GET' | 'POST', path: string, params: Params = {}, token = ''): Promise<Reply> {
+  function call(
+    method: 'GET' | 'POST',
+    path: string,
+    params: Params = {},
+    token = '',
+    from = '127.0.0.1',
+  ): Promise<Reply> {
     const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
-    const response = await fetch(method === 'GET' ? `${state.base}${path}?${body}` : `${state.base}${path}`, {
-      method,
-      headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: method === 'POST' ? body : undefined,
+    const url = new URL(method === 'GET' ? `${state.base}${path}?${body}` : `${state.base}${path}`);
+    return new Promise((resolve, reject) => {
+      const sent = httpRequest(
+        url,
+        {
+          method,
+          localAddress: from,
+          headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => {
+            text += chunk;
+          });
+          response.on('end', () => {
+            try {
+              resolve(JSON.parse(text) as Reply);
+            } catch (error) {
+              reject(error);
+            }
+          });
+        },
+      );
+      sent.on('error', reject);
+      sent.end(method === 'POST' ? body : undefined);
     });
-    return (await response.json()) as Reply;
   }
 
   return {
@@ -63,12 +97,29 @@ export function useTestPortal(options: Partial<PortalOptions> = {}): TestPortal 
       return state.app;
     },
     call,
-    async verifyPhone(phone) {
-      await call('GET', '/app/api/open/sendsms', { number: phone });
+    async verifyPhone(phone, from) {
+      await call('GET', '/app/api/open/sendsms', { number: phone }, '', from);
       const sent = await call('GET', '/dev/outbox', { phone });
       const code = sent.result?.at(-1)?.code;
-      const verified = await call('GET', '/app/api/open/verifycode', { number: phone, code: code ?? '' });
+      const verified = await call(
+        'GET',
+        '/app/api/open/verifycode',
+        { number: phone, code: code ?? '' },
+        '',
+        from,
+      );
       if (!verified.success) throw new Error(`could not verify ${phone}`);
+    },
+    async checkCard(cardId, name, from) {
+      const checked = await call(
+        'GET',
+        '/app/api/open/authentication/cardid',
+        { mac: 'test', name, cardid: cardId },
+        '',
+        from,
+      );
+      if (!JSON.parse(checked.result ?? '{}').result?.isok)
+        throw new Error(`the card check refused ${cardId}`);
     },
   };
 }
