@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults.ts';
+import packageJson from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [preact()],
@@ -10,14 +11,19 @@ export default defineConfig({
       passwordSalt: DEV_PASSWORD_SALT,
       publicWebAddress: DEV_PUBLIC_WEB_ADDRESS,
       updatePublicKey: '',
-      appVersion: '1.5.5',
+      appVersion: packageJson.version,
     }),
   },
   test: {
     projects: [
       {
         extends: true,
-        test: { name: 'app', include: ['app/**/*.test.{ts,tsx}'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['app/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+          setupFiles: ['app/testing/setup.ts'],
+        },
       },
       {
         extends: true,

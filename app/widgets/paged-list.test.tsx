@@ -2,6 +2,7 @@ import { fireEvent, within } from '@testing-library/dom';
 import { useRef } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRegistry, ScreenProps } from '../host/types';
+import { scrollToFoot, setInView } from '../testing/intersection';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { type Answer, deferred, okReply, refusal } from '../testing/portal';
 import { PagedList, type PagedListController } from './paged-list';
@@ -28,7 +29,7 @@ function ListScreen({ ctx }: ScreenProps) {
           path={PATH}
           fields={[['status', 2]]}
           controller={ref}
-          detail="t/detail"
+          detail="news/news-detail"
           extras={(item) => ({ name: item.title })}
           empty={<p>暂无记录</p>}
           row={(item, index) => {
@@ -42,8 +43,10 @@ function ListScreen({ ctx }: ScreenProps) {
 }
 
 const pages: PageRegistry = {
-  't/list': async () => ({ default: ListScreen }),
-  't/detail': async () => ({ default: ({ ctx }: ScreenProps) => <p>detail {String(ctx.extras.newsid)}</p> }),
+  'news/news-list': async () => ({ default: ListScreen }),
+  'news/news-detail': async () => ({
+    default: ({ ctx }: ScreenProps) => <p>detail {String(ctx.extras.newsid)}</p>,
+  }),
 };
 
 /** A server with `total` records, 10 a page; `fail` answers the given page numbers badly once. */
@@ -66,8 +69,8 @@ function server(total: number, fail: Record<number, 'transport' | 'refused'> = {
 async function start(total: number, fail: Record<number, 'transport' | 'refused'> = {}) {
   const t = createTestApp({ pages });
   t.portal.on(`POST ${PATH}`, server(total, fail));
-  await t.open('t/list');
-  const root = t.screen('t/list')!;
+  await t.open('news/news-list');
+  const root = t.screen('news/news-list')!;
   const list = root.querySelector<HTMLElement>('.paged-list')!;
   return {
     t,
@@ -76,7 +79,7 @@ async function start(total: number, fail: Record<number, 'transport' | 'refused'
     foot: () => root.querySelector('.paged-foot')!.textContent,
     pages: () => t.portal.sent(PATH).map((r) => r.param('page')),
     async pullUp() {
-      fireEvent.scroll(list); // happy-dom lays nothing out: the list is always at its foot
+      scrollToFoot(list);
       await flush();
       await vi.advanceTimersByTimeAsync(1500);
       await flush();
@@ -193,7 +196,7 @@ describe('PagedList', () => {
     const answer = deferred<Answer>();
     s.t.portal.on(`POST ${PATH}`, () => answer.promise);
     const list = s.root.querySelector('.paged-list')!;
-    fireEvent.scroll(list);
+    scrollToFoot(list);
     await flush();
     expect(s.foot()).toBe('正在加载...');
     await vi.advanceTimersByTimeAsync(1499);
@@ -201,7 +204,7 @@ describe('PagedList', () => {
     await vi.advanceTimersByTimeAsync(1);
     await flush();
     expect(s.pages()).toEqual(['0', '1']);
-    fireEvent.scroll(list);
+    scrollToFoot(list);
     fireEvent.click(within(s.root).queryByRole('button', { name: '上拉加载更多' }) ?? list);
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.pages()).toEqual(['0', '1']);
@@ -241,7 +244,7 @@ describe('PagedList', () => {
     const s = await start(3);
     const open = vi.spyOn(s.t.host, 'open');
     fireEvent.click(within(s.root).getByRole('button', { name: '记录2' }));
-    expect(open).toHaveBeenCalledWith('t/detail', { name: '记录2', newsid: '2' });
+    expect(open).toHaveBeenCalledWith('news/news-detail', { name: '记录2', newsid: '2' });
   });
 
   it('the controller prepends a record and reloads from page 0', async () => {
@@ -264,7 +267,7 @@ describe('PagedList', () => {
   ])('a %s load shows the failure text the list was given', async (_name, answer, text) => {
     const t = createTestApp({ pages: optionPages });
     t.portal.on(`POST ${PATH}`, answer);
-    await t.open('t/options');
+    await t.open('recruit/recruit-list');
     expect(t.platform.toasts).toEqual([text]);
   });
 
@@ -275,8 +278,8 @@ describe('PagedList', () => {
         ? refusal('', { content: [{ id: 1, title: '一条消息' }], totalElements: 7 })
         : okReply({ content: [], totalElements: 7 }),
     );
-    await t.open('t/options');
-    const root = t.screen('t/options')!;
+    await t.open('recruit/recruit-list');
+    const root = t.screen('recruit/recruit-list')!;
     expect(t.portal.last(PATH)?.params).toEqual([
       ['page', '0'],
       ['size', '30'],
@@ -285,7 +288,7 @@ describe('PagedList', () => {
     expect(root.querySelector('.paged-list > h2')?.textContent).toBe('帖子正文');
     expect([...root.querySelectorAll('.paged-row')].map((r) => r.textContent)).toEqual(['一条消息']);
     expect(seenPages).toEqual([[0, 7]]);
-    fireEvent.scroll(root.querySelector('.paged-list')!);
+    scrollToFoot(root.querySelector('.paged-list')!);
     await vi.advanceTimersByTimeAsync(1500);
     await flush();
     expect(root.querySelector('.paged-foot')!.textContent).toBe('没有更多评论了');
@@ -295,6 +298,103 @@ describe('PagedList', () => {
     ]);
     // Rows without a detail screen are not buttons.
     expect(within(root).queryByRole('button', { name: '一条消息' })).toBeNull();
+  });
+});
+
+describe('the edges of a list', () => {
+  /** The listeners added to the list element from now on, with whether they may hold scrolling back. */
+  function listenersOn() {
+    const added: Array<[string, boolean]> = [];
+    const removed: string[] = [];
+    const add = HTMLElement.prototype.addEventListener;
+    const remove = HTMLElement.prototype.removeEventListener;
+    vi.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (
+      this: HTMLElement,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      if (this.classList.contains('paged-list'))
+        added.push([type, !(typeof options === 'object' && options.passive)]);
+      add.call(this, type, listener, options);
+    });
+    vi.spyOn(HTMLElement.prototype, 'removeEventListener').mockImplementation(function (
+      this: HTMLElement,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | EventListenerOptions,
+    ) {
+      if (this.classList.contains('paged-list')) removed.push(type);
+      remove.call(this, type, listener, options);
+    });
+    return { added, removed };
+  }
+
+  it('listens passively, holding touch moves only while a pull-down from the top is under way', async () => {
+    const seen = listenersOn();
+    const s = await start(12);
+    const list = s.root.querySelector<HTMLElement>('.paged-list')!;
+    expect(seen.added.filter(([, blocking]) => blocking)).toEqual([]);
+    expect(seen.added.map(([type]) => type)).not.toContain('touchmove');
+
+    // Scrolled down a little: a touch is a scroll, nothing listens to its moves.
+    setInView(list.querySelector('.paged-top')!, false);
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list);
+    expect(seen.added.map(([type]) => type)).not.toContain('touchmove');
+    expect(s.root.querySelector('[data-pull="down"]')).toBeNull();
+
+    setInView(list.querySelector('.paged-top')!, true);
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    expect(seen.added.filter(([, blocking]) => blocking)).toEqual([['touchmove', true]]);
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    await flush();
+    expect(s.root.querySelector('[data-pull="down"]')).not.toBeNull();
+    fireEvent.touchEnd(list);
+    expect(seen.removed).toContain('touchmove');
+    vi.restoreAllMocks();
+  });
+
+  it('a wheel or an upward drag at the foot pulls up; away from the foot they do nothing', async () => {
+    const s = await start(40);
+    const list = s.root.querySelector<HTMLElement>('.paged-list')!;
+    const foot = list.querySelector('.paged-foot')!;
+    fireEvent.wheel(list, { deltaY: 200 });
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientY: 200 }] });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(s.pages()).toEqual(['0']);
+
+    setInView(foot, true);
+    await vi.advanceTimersByTimeAsync(1500);
+    await flush();
+    expect(s.pages()).toEqual(['0', '1']);
+    // The new page did not push the foot out of view: the list cannot scroll on, a wheel or drag still pulls up.
+    fireEvent.wheel(list, { deltaY: 200 });
+    await vi.advanceTimersByTimeAsync(1500);
+    await flush();
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientY: 200 }] });
+    await vi.advanceTimersByTimeAsync(1500);
+    await flush();
+    expect(s.pages()).toEqual(['0', '1', '2', '3']);
+  });
+
+  it('keeps the focus on the foot button through a pull-up load', async () => {
+    const s = await start(15);
+    const more = within(s.root).getByRole('button', { name: '上拉加载更多' });
+    more.focus();
+    fireEvent.click(more);
+    await flush();
+    expect(more.textContent).toBe('正在加载...');
+    expect(more.getAttribute('aria-disabled')).toBe('true');
+    expect(document.activeElement).toBe(more);
+    await vi.advanceTimersByTimeAsync(1500);
+    await flush();
+    expect(s.rows()).toHaveLength(15);
+    expect(document.activeElement).toBe(more);
+    expect(more.textContent).toBe('上拉加载更多');
   });
 });
 
@@ -321,4 +421,4 @@ function OptionsScreen({ ctx }: ScreenProps) {
   );
 }
 
-const optionPages: PageRegistry = { 't/options': async () => ({ default: OptionsScreen }) };
+const optionPages: PageRegistry = { 'recruit/recruit-list': async () => ({ default: OptionsScreen }) };

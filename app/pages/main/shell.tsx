@@ -15,19 +15,23 @@ import newsOff from '../../images/news-unselect.svg';
 import chatOn from '../../images/tanxian-select.svg';
 import chatOff from '../../images/tanxian-unselect.svg';
 import type { Platform } from '../../platform/types';
+import { TAB_SCREENS, type TabPage } from '..';
 import { runStartup } from './startup';
 
 export const THEME_COLOR = '#1296db';
 export const LAUNCH_IMAGE_MS = 5000;
 
-export const TABS = [
-  { id: 'my-city/my-city', label: '城市频道', on: cityOn, off: cityOff },
-  { id: 'news-main/news-main', label: '新闻', on: newsOn, off: newsOff },
-  { id: 'tanxian/tanxian', label: '谈闲', on: chatOn, off: chatOff },
-  { id: 'me/me', label: '我的', on: meOn, off: meOff },
-] as const;
+/** The label and the selected and unselected icons of each tab. */
+const TAB_LOOK: Record<TabPage, { label: string; on: string; off: string }> = {
+  'my-city/my-city': { label: '城市频道', on: cityOn, off: cityOff },
+  'news-main/news-main': { label: '新闻', on: newsOn, off: newsOff },
+  'tanxian/tanxian': { label: '谈闲', on: chatOn, off: chatOff },
+  'me/me': { label: '我的', on: meOn, off: meOff },
+};
 
-export type TabId = (typeof TABS)[number]['id'];
+export const TABS = TAB_SCREENS.map((id) => ({ id, ...TAB_LOOK[id] }));
+
+export type TabId = TabPage;
 
 export interface ShellProps {
   platform: Platform;

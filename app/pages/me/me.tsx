@@ -4,6 +4,7 @@ import { isSignedIn } from '../../core/user';
 import type { ScreenProps } from '../../host/types';
 import blankBoy from '../../images/me/blank-boy.svg';
 import blankGirl from '../../images/me/blank-girl.svg';
+
 import cheliangIcon from '../../images/me/cheliang.svg';
 import female from '../../images/me/female.svg';
 import gongjijinIcon from '../../images/me/gongjijin.svg';
@@ -12,12 +13,10 @@ import male from '../../images/me/male.svg';
 import nashuiIcon from '../../images/me/nashui.svg';
 import settingIcon from '../../images/me/setting.svg';
 import shebaoIcon from '../../images/me/shebao.svg';
+import type { PagePath } from '..';
 import { avatarOf } from './avatar';
 import { RowList } from './parts/rows';
 import './me.css';
-
-export { JIAZHAO_PAGE } from './licence-points';
-export const CHELIANG_PAGE = 'cheliang/cheliang';
 
 const COMING = [
   { label: '公积金', icon: gongjijinIcon },
@@ -34,7 +33,7 @@ export default function Me({ ctx }: ScreenProps) {
   const gated = (action: () => void) => () => {
     if (requireSignIn(ctx)) action();
   };
-  const gatedOpen = (page: string) => gated(() => void ctx.host.open(page));
+  const gatedOpen = (page: PagePath) => gated(() => void ctx.host.open(page));
 
   return (
     <div class="page me-page">
@@ -84,7 +83,7 @@ export default function Me({ ctx }: ScreenProps) {
               id: 'cheliang',
               label: '车辆违章',
               icon: cheliangIcon,
-              onClick: gatedOpen(CHELIANG_PAGE),
+              onClick: gatedOpen('cheliang/cheliang'),
             },
           ]}
         />

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { RESHOW_EVENT, type ScreenProps } from '../../host/types';
-import { TitleBar } from '../../widgets/title-bar';
+import { Frame } from '../../widgets/frame';
 import { CATALOGUE_GROUPS } from './catalogue';
 import { entryIcon, sectionIcon } from './icons';
 import { EntryButton } from './parts/entry-button';
@@ -18,26 +18,23 @@ export default function Functions({ ctx }: ScreenProps) {
   }, [ctx]);
 
   return (
-    <div class="page functions">
-      <TitleBar title="全部" onBack={ctx.back} />
-      <main class="page-body" ref={body}>
-        {CATALOGUE_GROUPS.map((group) => (
-          <section key={group.id} class="function-group" aria-labelledby={`functions-${group.id}`}>
-            <div class="function-group-head">
-              <img src={sectionIcon(group.id)} alt="" width={18} height={18} loading="lazy" />
-              <h2 id={`functions-${group.id}`}>{group.title}</h2>
-            </div>
-            <div class="function-grid">
-              {group.entries.map((entry) => (
-                <EntryButton key={entry.id} host={ctx.host} entry={entry} class="function-entry">
-                  <img src={entryIcon(entry.icon)} alt="" width={40} height={40} loading="lazy" />
-                  <span>{entry.label}</span>
-                </EntryButton>
-              ))}
-            </div>
-          </section>
-        ))}
-      </main>
-    </div>
+    <Frame ctx={ctx} title="全部" class="functions" bodyRef={body}>
+      {CATALOGUE_GROUPS.map((group) => (
+        <section key={group.id} class="function-group" aria-labelledby={`functions-${group.id}`}>
+          <div class="function-group-head">
+            <img src={sectionIcon(group.id)} alt="" width={18} height={18} loading="lazy" />
+            <h2 id={`functions-${group.id}`}>{group.title}</h2>
+          </div>
+          <div class="function-grid">
+            {group.entries.map((entry) => (
+              <EntryButton key={entry.id} host={ctx.host} entry={entry} class="function-entry">
+                <img src={entryIcon(entry.icon)} alt="" width={40} height={40} loading="lazy" />
+                <span>{entry.label}</span>
+              </EntryButton>
+            ))}
+          </div>
+        </section>
+      ))}
+    </Frame>
   );
 }
