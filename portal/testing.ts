@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildPortal, type PortalOptions } from './server';
@@ -29,6 +30,25 @@ export interface TestPortal {
   verifyPhone(phone: string, from?: string): Promise<void>;
   /** Passes the card check for a card and name, as the registration screen does first. */
   checkCard(cardId: string, name: string, from?: string): Promise<void>;
+  /** Writes to the portal's database directly (a moderator's tool, or a clock moved back). */
+  sql(statement: string, ...args: unknown[]): void;
+  /** Uploads a one-pixel PNG as the client does; its status and stored name. */
+  uploadPicture(): Promise<{ status: number; name: string; message?: string }>;
+}
+
+/** A one-pixel PNG picture. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Uploads a picture to a portal as the client does (multipart, one file part). */
+export async function uploadPicture(base: string, bytes = TINY_PNG) {
+  const form = new FormData();
+  form.append('uploadkey1', new Blob([bytes], { type: 'image/png' }), 'a.png');
+  const response = await fetch(`${base}/upload/image/name`, { method: 'POST', body: form });
+  const body = (await response.json()) as Reply;
+  return { status: response.status, name: body.result as string, message: body.msgs[0]?.content };
 }
 
 /** Starts a portal before the suite's tests and removes it after them. */
@@ -110,6 +130,12 @@ export function useTestPortal(options: Partial<PortalOptions> = {}): TestPortal 
       );
       if (!verified.success) throw new Error(`could not verify ${phone}`);
     },
+    sql(statement, ...args) {
+      const db = new BetterSqlite3(join(state.dataDir, 'portal.sqlite'));
+      db.prepare(statement).run(...args);
+      db.close();
+    },
+    uploadPicture: () => uploadPicture(state.base),
     async checkCard(cardId, name, from) {
       const checked = await call(
         'GET',

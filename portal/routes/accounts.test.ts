@@ -11,13 +11,6 @@ import { SIGNED_OUT_CID, THROTTLED_MESSAGE } from './accounts';
 const portal = useTestPortal();
 const call = portal.call;
 
-/** Moves the number's last texted code a minute into the past, so that a new one may be sent. */
-function codeSentLongAgo(phone: string) {
-  const db = new BetterSqlite3(join(portal.dataDir, 'portal.sqlite'));
-  db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61000 WHERE phone = ?').run(phone);
-  db.close();
-}
-
 const demoDigest = clientDigest(DEV_PASSWORD_SALT, DEMO_RESIDENT.password);
 const signIn = (username = DEMO_RESIDENT.phoneNumber, password = demoDigest) =>
   call('GET', '/auth/createToken', { username, password, loginType: 'app' });
@@ -155,7 +148,8 @@ describe('the profile', () => {
     // A code verified from another client proves nothing here.
     await portal.verifyPhone(fields.phoneNumber, '127.0.0.2');
     expect(await register()).toMatchObject(refusal('请先验证手机号'));
-    codeSentLongAgo(fields.phoneNumber);
+    // A minute later a new code may be sent.
+    portal.sql('UPDATE sms_codes SET sent_at = sent_at - 61000 WHERE phone = ?', fields.phoneNumber);
     await portal.verifyPhone(fields.phoneNumber);
     expect((await register()).success).toBe(true);
     // Sex and birthday are the card's, not what was sent.
@@ -261,9 +255,7 @@ describe('sessions', () => {
 
   it('lets a token lapse a month after its last use', async () => {
     const session = await signInHere();
-    const db = new BetterSqlite3(join(few.dataDir, 'portal.sqlite'));
-    db.prepare('UPDATE tokens SET last_used_at = last_used_at - ?').run(DEFAULT_LIMITS.tokenIdleMs + 1000);
-    db.close();
+    few.sql('UPDATE tokens SET last_used_at = last_used_at - ?', DEFAULT_LIMITS.tokenIdleMs + 1000);
     expect(await live(session)).toBe(false);
     expect(
       (await few.call('POST', '/app/api/user/validate/token', { token: session.token }, session.token))

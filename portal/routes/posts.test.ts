@@ -1,15 +1,12 @@
-import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
 import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
-import { type Reply, useTestPortal } from '../testing';
+import { useTestPortal } from '../testing';
 
 const portal = useTestPortal();
-const call = portal.call;
+const { call, sql } = portal;
 type Rec = Record<string, unknown>;
-type Envelope = Reply;
 
 let phoneSeq = 0;
 /** A fresh resident, signed in. */
@@ -197,16 +194,7 @@ describe('posts, comments and notices', () => {
 
   it('creates posts only from uploaded pictures and shows them by address', async () => {
     const author = await resident('吴汀');
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-      'base64',
-    );
-    const form = new FormData();
-    form.append('uploadkey1', new Blob([png], { type: 'image/png' }), '1.jpg');
-    const uploaded = (await (
-      await fetch(`${portal.base}/upload/image/name`, { method: 'POST', body: form })
-    ).json()) as Envelope;
-    const name = uploaded.result as string;
+    const { name } = await portal.uploadPicture();
     const post = { appUserId: author.userId, title: '窗外', content: '雪', xtTypeId: '3' };
     expect(
       (await call('POST', '/sys/api/xt/sqgl/add', { ...post, images: 'nope.jpg' }, author.token)).success,
@@ -263,13 +251,6 @@ describe('reports', () => {
     ).toBe(false);
   });
 });
-
-/** Writes straight to the portal's database, as a moderator's tool would. */
-function sql(statement: string, ...args: unknown[]) {
-  const db = new BetterSqlite3(join(portal.dataDir, 'portal.sqlite'));
-  db.prepare(statement).run(...args);
-  db.close();
-}
 
 describe('hidden rows', () => {
   it('lists shown posts, comments and public appeals only, whatever the filter asks', async () => {
@@ -333,21 +314,10 @@ describe('what a resident writes', () => {
 });
 
 describe('uploaded pictures', () => {
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
-  );
-  const upload = async () => {
-    const form = new FormData();
-    form.append('uploadkey1', new Blob([png], { type: 'image/png' }), 'a.png');
-    const response = await fetch(`${portal.base}/upload/image/name`, { method: 'POST', body: form });
-    return { status: response.status, name: ((await response.json()) as Envelope).result as string };
-  };
-
   it('takes an avatar only from an upload of the same client that no other resident took', async () => {
     const owner = await resident('邵汀');
     const other = await resident('邵沧');
-    const { name } = await upload();
+    const { name } = await portal.uploadPicture();
     const avatar = (who: typeof owner, headImage: string, from?: string) =>
       call('POST', '/app/api/user/updateUser', { userId: who.userId, headImage }, who.token, from);
     const missing = { success: false, msgs: [{ content: '头像文件不存在' }] };

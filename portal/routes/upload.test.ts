@@ -9,12 +9,8 @@ import { clientDigest } from '../auth';
 import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { buildPortal } from '../server';
+import { uploadPicture } from '../testing';
 import { ORPHAN_AFTER_MS } from './upload';
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const dir = mkdtempSync(join(tmpdir(), 'yt-uploads-'));
 let app: FastifyInstance | null = null;
@@ -37,21 +33,13 @@ async function start() {
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
-async function upload(base: string) {
-  const form = new FormData();
-  form.append('uploadkey1', new Blob([PNG], { type: 'image/png' }), 'a.png');
-  const response = await fetch(`${base}/upload/image/name`, { method: 'POST', body: form });
-  const body = (await response.json()) as { result: string; msgs: { content: string }[] };
-  return { status: response.status, name: body.result, message: body.msgs[0]?.content };
-}
-
 describe('uploads', () => {
   it('are limited per client, and those nothing refers to a day later are removed', async () => {
     let base = await start();
-    const kept = await upload(base);
-    const orphan = await upload(base);
-    const fresh = await upload(base);
-    expect(await upload(base)).toMatchObject({ status: 429, message: '请求过于频繁，请稍后再试' });
+    const kept = await uploadPicture(base);
+    const orphan = await uploadPicture(base);
+    const fresh = await uploadPicture(base);
+    expect(await uploadPicture(base)).toMatchObject({ status: 429, message: '请求过于频繁，请稍后再试' });
 
     const signIn = await fetch(
       `${base}/auth/createToken?username=${DEMO_RESIDENT.phoneNumber}&password=${clientDigest(DEV_PASSWORD_SALT, DEMO_RESIDENT.password)}`,

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
 import { clientDigest } from '../auth';
@@ -16,7 +15,7 @@ import { POINTS_QUERIES_PER_DAY } from './licence';
 import { CARD_CHECKS_PER_DAY, LIMIT_MESSAGE } from './verification';
 
 const portal = useTestPortal();
-const { call } = portal;
+const { call, sql } = portal;
 
 let phoneSerial = 0;
 const freshPhone = () =>
@@ -25,13 +24,6 @@ const freshPhone = () =>
 async function latestCode(phone: string): Promise<string> {
   const reply = await call('GET', '/dev/outbox', { phone });
   return reply.result.at(-1).code;
-}
-
-/** Writes to the portal's database directly, to move its clock-bound rows into the past. */
-function sql(statement: string, ...args: unknown[]) {
-  const db = new BetterSqlite3(join(portal.dataDir, 'portal.sqlite'));
-  db.prepare(statement).run(...args);
-  db.close();
 }
 
 describe('phone and card checks', () => {
