@@ -8,19 +8,22 @@ import {
   readMapSettings,
   readPartnerSettings,
 } from './app/config.defaults.ts';
+import { originList, securityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, or APP_VERSION when a resource package is made. */
 function appVersion(): string {
   const version = process.env.APP_VERSION ?? JSON.parse(readFileSync('package.json', 'utf8')).version;
-  if (!/^[0-9A-Za-z.+-]{1,32}$/.test(version)) throw new Error('APP_VERSION must be a version name such as 1.5.6');
+  if (!/^[0-9A-Za-z.+-]{1,32}$/.test(version))
+    throw new Error('APP_VERSION must be a version name such as 1.5.6');
   return version;
 }
 
 /** The public half of the key resource packages are signed with: UPDATE_PUBLIC_KEY, or the development key. */
 function updatePublicKey(): string {
   const key = process.env.UPDATE_PUBLIC_KEY ?? devSigningKey().publicKeyHex;
-  if (!/^[0-9a-fA-F]{64}$/.test(key)) throw new Error('UPDATE_PUBLIC_KEY must be an Ed25519 public key as 64 hex digits');
+  if (!/^[0-9a-fA-F]{64}$/.test(key))
+    throw new Error('UPDATE_PUBLIC_KEY must be an Ed25519 public key as 64 hex digits');
   return key.toLowerCase();
 }
 
@@ -59,11 +62,34 @@ function buildSettings() {
   };
 }
 
+/** The origins of absolute addresses; a path on the portal adds none. */
+const originsOf = (addresses: string[]) => [
+  ...new Set(
+    addresses.filter((a) => /^https?:\/\//i.test(a)).map((a) => new URL(a.replaceAll(/[{}]/g, '')).origin),
+  ),
+];
+
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [preact(), resourceVersion(appVersion())],
+  plugins: [
+    preact(),
+    resourceVersion(appVersion()),
+    // Last, so that it hashes the inline scripts and styles of the finished page.
+    securityPolicyPlugin({
+      portalServer: buildSettings().portalServer,
+      // The map's tile hosts and the partner sites' origins are allowed with the listed ones.
+      pictureHosts: [
+        ...originList('PICTURE_HOSTS', process.env.PICTURE_HOSTS),
+        ...originsOf([buildSettings().map.tiles, buildSettings().map.trafficTiles]),
+      ],
+      partnerOrigins: [
+        ...originList('PARTNER_ORIGINS', process.env.PARTNER_ORIGINS),
+        ...originsOf(Object.values(buildSettings().partners)),
+      ],
+    }),
+  ],
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings()) },
   build: {
     outDir: '../dist',

@@ -18,6 +18,7 @@ import licence from './licence';
 import mailbox from './mailbox';
 import map from './map';
 import partners from './partners';
+import newsFeed from './news-feed';
 import posts from './posts';
 import push from './push';
 import report from './report';
@@ -38,6 +39,7 @@ export const MODULES: readonly PortalModule[] = [
   channels,
   guides,
   tourist,
+  newsFeed,
   home,
   update,
   map,
