@@ -3,7 +3,7 @@
 
 import { signedIn } from '../access';
 import type { PortalModule } from '../context';
-import { fail, isBlank, ok, pageAnswer, param, textLength } from '../http';
+import { fail, isBlank, ok, pageAnswer, param, RESUBMIT_WINDOW_MS, textLength } from '../http';
 import { DEMO_APPEALS } from '../seed/mailbox';
 
 const DAY = 86400000;
@@ -104,6 +104,10 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
       `INSERT INTO appeals (ask_user_id, title, ask_type_id, ask_content, create_time)
        VALUES (?, ?, ?, ?, ?)`,
     );
+    const repeated = ctx.db.prepare(
+      `SELECT id FROM appeals WHERE ask_user_id = ? AND title = ? AND ask_content = ? AND create_time >= ?
+       ORDER BY id DESC LIMIT 1`,
+    );
 
     const rule = { user: 'askUserId', userOptional: true } as const;
     app.post('/sys/api/bmfw/xzrx/list', { config: rule }, async (request) => {
@@ -128,7 +132,12 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
       if (!APPEAL_TYPES[type]) return fail('请选择主题');
       if (isBlank(title) || textLength(title) > TITLE_MAX) return fail('请输入30个字以内的标题');
       if (isBlank(content) || textLength(content) > CONTENT_MAX) return fail('请输入200个字以内的内容');
-      const info = insert.run(user.id, title, type, content, Date.now());
+      const now = Date.now();
+      const earlier = repeated.get(user.id, title, content, now - RESUBMIT_WINDOW_MS) as
+        | { id: number }
+        | undefined;
+      if (earlier) return ok({ id: earlier.id });
+      const info = insert.run(user.id, title, type, content, now);
       return ok({ id: Number(info.lastInsertRowid) });
     });
   },

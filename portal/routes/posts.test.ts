@@ -108,6 +108,46 @@ describe('mailbox', () => {
   });
 });
 
+describe('a submit sent again after a timeout', () => {
+  it.each([
+    [
+      'an appeal',
+      '/sys/api/bmfw/xzrx/add',
+      'appeals',
+      'askUserId',
+      { askTypeId: '2', askContent: '桥头积水' },
+    ],
+    [
+      'a post',
+      '/sys/api/xt/sqgl/add',
+      'posts',
+      'appUserId',
+      { xtTypeId: '4', content: '桥头积水', images: '' },
+    ],
+  ])(
+    'makes no second record of %s within minutes, answering the first',
+    async (_what, path, table, userField, rest) => {
+      const me = await resident('孙汀雨');
+      const fields = { [userField]: me.userId, title: '雨后积水', ...rest };
+      const first = await call('POST', path, fields, me.token);
+      expect(first.success).toBe(true);
+      const again = await call('POST', path, fields, me.token);
+      expect(again).toMatchObject({ success: true, result: { id: first.result.id } });
+
+      // Another title, another resident, or the same text sent long after, are records of their own.
+      const retitled = await call('POST', path, { ...fields, title: '雨后积水（续）' }, me.token);
+      expect(retitled.result.id).not.toBe(first.result.id);
+      const neighbour = await resident('孙沧');
+      const theirs = await call('POST', path, { ...fields, [userField]: neighbour.userId }, neighbour.token);
+      expect(theirs.result.id).not.toBe(first.result.id);
+      sql(`UPDATE ${table} SET create_time = create_time - 600000 WHERE id = ?`, first.result.id);
+      const later = await call('POST', path, fields, me.token);
+      expect(later.success).toBe(true);
+      expect(later.result.id).not.toBe(first.result.id);
+    },
+  );
+});
+
 describe('posts, comments and notices', () => {
   it('makes a comment on a post and a reply unread comments and push notices of the right users', async () => {
     const author = await resident('林汀');
