@@ -36,7 +36,8 @@ function lazyUpdater(): Updater {
     (await import('./updater')).createWebUpdater((input, init) => window.fetch(input, init));
   return {
     download: async (url) => (await updater()).download(url),
-    installResources: async (version, files) => (await updater()).installResources(version, files),
+    installResources: async (version, files, archive) =>
+      (await updater()).installResources(version, files, archive),
     installPackage: async (file) => (await updater()).installPackage(file),
     restart: () => location.reload(),
     // Tells the service worker of an installed package (if any) that its resources started.
@@ -44,7 +45,7 @@ function lazyUpdater(): Updater {
   };
 }
 
-function lazyImages(): ImageTools {
+export function lazyImages(): ImageTools {
   return {
     compress: async (file, quality, name) => (await media()).createWebImages().compress(file, quality, name),
     scale: async (file, maxSide, quality) => (await media()).createWebImages().scale(file, maxSide, quality),
