@@ -5,8 +5,9 @@
 // the portal's origin only.
 
 import type { NetworkType, Platform, PushMessage } from '../types';
-import { lazyImages } from '../web';
+import { lazyImages, lazyMap } from '../web';
 import { createWebDialogs } from '../web/dialogs';
+import { createNativeChildViews } from './child-views';
 import type { NativePlugins } from './plugins';
 import { createNativeStore } from './store';
 import { createNativeUpdater } from './updater';
@@ -166,6 +167,9 @@ export async function createNativePlatform(
       },
     },
     updater: createNativeUpdater(plugins),
+    // The map is the page's own (its tiles and search over HTTP), as in a browser.
+    map: lazyMap(),
+    childViews: createNativeChildViews(plugins.browser),
     fetch: (input, init) => window.fetch(input, init),
     appVersion: async () => {
       const meta = document.querySelector<HTMLMetaElement>('meta[name="resource-version"]');

@@ -3,13 +3,15 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { strToU8 } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
-import config from '../../../capacitor.config';
+import capacitorConfig from '../../../capacitor.config';
 import { packageFiles } from '../../../scripts/package-update';
+import { config } from '../../config';
 import { createServiceClient } from '../../core/service-client';
 import { createUserStore } from '../../core/user';
 import { createScreenHost } from '../../host/screen-host';
 import type { PageRegistry, ScreenProps } from '../../host/types';
 import { installUpdate } from '../../pages/main/install-update';
+import { partnerScreen } from '../../pages/partners/parts/partners';
 import { cleanup, flush } from '../../testing/kit';
 import { createNativePlatform, networkType } from '.';
 import type { NativePlugins } from './plugins';
@@ -204,7 +206,7 @@ describe('the phone platform', () => {
       ['orientation.lock', { orientation: 'portrait' }],
     ]);
     // The launch image stays until the app closes it (5 s after start, or when the login screen is ready).
-    expect(config.plugins?.SplashScreen?.launchAutoHide).toBe(false);
+    expect(capacitorConfig.plugins?.SplashScreen?.launchAutoHide).toBe(false);
   });
 
   it('hands the hardware back key to the host, which closes the front screen; with none it leaves the app', async () => {
@@ -227,6 +229,34 @@ describe('the phone platform', () => {
     expect(host.front()).toBeNull();
     fake.emit('app.backButton', undefined);
     expect(fake.calls.some(([name]) => name === 'app.minimize')).toBe(true);
+  });
+});
+
+describe('partner pages on the phone', () => {
+  it('open in the in-app browser at their address, and its closing closes the screen', async () => {
+    const fake = fakePlugins();
+    const platform = await createNativePlatform(layer(), fake.plugins);
+    const user = createUserStore(platform.store, { token: null, save: () => {} });
+    const client = createServiceClient({
+      origin: () => 'http://portal.test',
+      token: () => '',
+      fetch: async () => new Response('{}'),
+    });
+    const pages = {
+      'partners/video-news': async () => ({ default: partnerScreen('video-news') }),
+    } as unknown as PageRegistry;
+    const host = createScreenHost({ platform, client, user, pages, stackLayer: layer() });
+    await host.open('partners/video-news');
+    await flush();
+    const opened = fake.calls.find(([n]) => n === 'browser.open')?.[1] as {
+      url: string;
+      options: Record<string, unknown>;
+    };
+    expect(opened.url).toBe(config.partners['video-news']);
+    expect(opened.options).toMatchObject({ showToolbar: true, closeButtonText: '返回' });
+    fake.emit('browser.browserClosed', undefined);
+    await flush();
+    expect(host.front()).toBeNull();
   });
 });
 
