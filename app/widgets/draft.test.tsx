@@ -154,3 +154,25 @@ describe('drafts of the post composer', () => {
     expect([...again.platform.storage.keys()].filter((key) => key.startsWith('draft:'))).toEqual([]);
   });
 });
+
+describe('going back from a form with typing in it', () => {
+  it.each([
+    ['the appeal form', openAppealForm, '12345/12345-submit'],
+    ['the post composer', openComposer, 'children/children-submit'],
+  ] as const)('closes %s at once, asking nothing, and keeps the draft', async (_what, openForm, page) => {
+    const t = app();
+    for (const goBack of [() => t.platform.pressBack(), () => tap(t.screen(page)!, '返回')]) {
+      const form = await openForm(t);
+      await type(form, { 标题: '井盖松动', 内容: '学校门口的井盖一踩就响' });
+      goBack();
+      await flush();
+      expect(t.screen(page)).toBeNull();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      const reopened = await openForm(t);
+      expect(t.platform.toasts.at(-1)).toBe(RESTORED_TOAST);
+      expect(value(reopened, '内容')).toBe('学校门口的井盖一踩就响');
+      t.host.back();
+      await flush();
+    }
+  });
+});

@@ -14,6 +14,8 @@ async function resident(name: string) {
   const phone = `1770000${String(++phoneSeq).padStart(4, '0')}`;
   const cardId = makeCardId('331082', '19900101', String(1000 + phoneSeq).slice(-3));
   const digest = clientDigest(DEV_PASSWORD_SALT, 'pw123456');
+  // The suite registers more residents than one installation may check cards for in a day.
+  sql("DELETE FROM daily_queries WHERE mac = 'test'");
   await portal.checkCard(cardId, name);
   await portal.verifyPhone(phone);
   const reg = await call('POST', '/app/api/user/register', {

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../../host/types';
-import { useFormDraft } from '../../widgets/draft';
+import { useDraftField, useFormDraft } from '../../widgets/draft';
 import { Frame } from '../../widgets/frame';
 import type { PickerOption } from '../../widgets/picker';
 import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
@@ -20,9 +20,8 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
   const [type, setType] = useState<PickerOption | null>(
     () => APPEAL_TYPES.find((option) => option.value === draft.initial.type) ?? null,
   );
-  const [title, setTitle] = useState(draft.initial.title);
-  const [content, setContent] = useState(draft.initial.content);
-  useEffect(() => draft.keepText({ title, content, type: type?.value }), [title, content, type]);
+  const [title, setTitle] = useDraftField(draft, 'title');
+  const [content, setContent] = useDraftField(draft, 'content');
   const id = (name: string) => `${name}-${ctx.screen.serial}`;
 
   async function chooseType() {
@@ -31,7 +30,9 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
       APPEAL_TYPES.map((option) => option.text),
       type ? APPEAL_TYPES.indexOf(type) : undefined,
     );
-    if (chosen >= 0) setType(APPEAL_TYPES[chosen]);
+    if (chosen < 0) return;
+    setType(APPEAL_TYPES[chosen]);
+    draft.keepText({ type: APPEAL_TYPES[chosen].value });
   }
 
   function submit() {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { text } from '../../core/community';
 import type { ScreenProps } from '../../host/types';
 import type { LocalFile } from '../../platform/types';
-import { useFormDraft } from '../../widgets/draft';
+import { useDraftField, useFormDraft } from '../../widgets/draft';
 import { Frame } from '../../widgets/frame';
 import { PlusIcon, RemoveIcon } from '../../widgets/icons';
 import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
@@ -37,13 +37,12 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
   const xtTypeId = text(ctx.extras.xtTypeId);
   const maintitle = text(ctx.extras.maintitle);
   const draft = useFormDraft(ctx, 'post');
-  const [title, setTitle] = useState(draft.initial.title);
-  const [content, setContent] = useState(draft.initial.content);
+  const [title, setTitle] = useDraftField(draft, 'title');
+  const [content, setContent] = useDraftField(draft, 'content');
   const [photos, setPhotosState] = useState<PendingPhoto[]>([]);
   const live = useRef<PendingPhoto[]>([]);
   const nextNo = useRef(1);
   const attempt = useRef<Attempt | null>(null);
-  useEffect(() => draft.keepText({ title, content }), [title, content]);
   useEffect(() => {
     // The kept photos are upload copies already: they join as they are, with fresh numbers.
     draft.restorePhotos((blobs) => {
