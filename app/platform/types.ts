@@ -52,11 +52,15 @@ export interface LocalFile {
 }
 
 export interface ImageTools {
-  /** Re-encodes the picture at its own size as JPEG at the given quality (1–100). */
+  /**
+   * Re-encodes the picture as JPEG at the given quality (1–100): at its own size, or with maxSide
+   * scaled down so that its longer side is at most maxSide.
+   */
   compress(
     file: LocalFile,
     quality: number,
     name?: string,
+    maxSide?: number,
   ): Promise<{ ok: true; file: LocalFile } | { ok: false }>;
   /** Redraws the picture so that its longer side is at most maxSide, as JPEG at the given quality. */
   scale(

@@ -129,7 +129,7 @@ describe('drafts of the post composer', () => {
     let root = await openComposer(t);
     await addFromGallery(t, root, '第一张', '第二张');
     await type(root, { 标题: '走失的猫', 内容: '橘猫，右耳有缺口' });
-    t.portal.on(`POST ${UPLOAD}`, new Response('busy', { status: 503 }));
+    t.portal.on(`POST ${UPLOAD}`, new Response('{"success":false}', { status: 400 }));
     tap(root, '提交');
     await vi.waitFor(() => expect(t.platform.toasts).toContain('图片上传失败，请稍后重试'));
     expect(t.platform.files.size).toBe(2);

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { text } from '../../core/community';
+import type { UploadReply } from '../../core/service-client';
+import { makeUploadCopy } from '../../core/upload-copy';
 import type { ScreenProps } from '../../host/types';
 import type { LocalFile } from '../../platform/types';
 import { useDraftField, useFormDraft } from '../../widgets/draft';
@@ -12,9 +14,14 @@ import './children.css';
 export const MAX_PHOTOS = 3;
 export const THUMB_MAX_SIDE = 1200;
 export const THUMB_QUALITY = 80;
-export const UPLOAD_QUALITY = 20;
 export const UPLOAD_PATH = '/upload/image/name';
 const UPLOAD_FAILED = '图片上传失败，请稍后重试';
+/** A failed upload is sent once more after this pause, before the attempt gives up. */
+export const UPLOAD_RETRY_PAUSE_MS = 2000;
+
+/** An upload worth sending once more: it did not arrive, or the portal was busy; a refusal is final. */
+const worthRetry = (reply: UploadReply) =>
+  !reply.ok || reply.status >= 500 || reply.status === 408 || reply.status === 429;
 
 /** A photo added to the composer. */
 interface PendingPhoto {
@@ -64,12 +71,7 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
   function add(file: LocalFile, ready?: Promise<LocalFile>) {
     const no = nextNo.current++;
     const { images } = ctx.platform;
-    const upload =
-      ready ??
-      images.compress(file, UPLOAD_QUALITY, `${no}.jpg`).then(
-        (done) => (done.ok ? done.file : file),
-        () => file,
-      );
+    const upload = ready ?? makeUploadCopy(images, file, `${no}.jpg`);
     const photo: PendingPhoto = { no, field: `uploadkey${live.current.length + 1}`, upload, thumb: null };
     setPhotos([...live.current, photo]);
     keepPhotos();
@@ -140,8 +142,15 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
     for (const photo of list) {
       void (async () => {
         const file = await photo.upload;
-        const reply = await ctx.portal.upload(UPLOAD_PATH, photo.field, file);
-        if (attempt.current !== current || current.failed) return;
+        const stale = () => attempt.current !== current || current.failed;
+        let reply = await ctx.portal.upload(UPLOAD_PATH, photo.field, file);
+        if (stale()) return;
+        if (worthRetry(reply)) {
+          await new Promise<void>((resume) => ctx.setTimeout(resume, UPLOAD_RETRY_PAUSE_MS));
+          if (stale()) return;
+          reply = await ctx.portal.upload(UPLOAD_PATH, photo.field, file);
+          if (stale()) return;
+        }
         const name = reply.ok ? (reply.body as { result?: unknown } | null)?.result : undefined;
         if (!reply.ok || reply.status !== 200 || (typeof name !== 'string' && typeof name !== 'number')) {
           fail();

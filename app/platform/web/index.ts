@@ -75,7 +75,8 @@ export function lazyMap(): MapService {
 
 export function lazyImages(): ImageTools {
   return {
-    compress: async (file, quality, name) => (await media()).createWebImages().compress(file, quality, name),
+    compress: async (file, quality, name, maxSide) =>
+      (await media()).createWebImages().compress(file, quality, name, maxSide),
     scale: async (file, maxSide, quality) => (await media()).createWebImages().scale(file, maxSide, quality),
     previewUrl: blobUrls(),
   };
