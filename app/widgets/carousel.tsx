@@ -9,6 +9,8 @@ export interface CarouselItem {
   id: string;
   image: string;
   caption?: string;
+  /** The picture's text alternative; the caption when not given. */
+  alt?: string;
 }
 
 export interface CarouselProps {
@@ -41,6 +43,7 @@ function Slide({
   onTap: (item: CarouselItem, event: MouseEvent) => void;
 }) {
   const [broken, setBroken] = useState(false);
+  const alt = item.alt ?? item.caption ?? '';
   return (
     <button
       type="button"
@@ -54,13 +57,18 @@ function Slide({
         <img
           class="carousel-picture"
           src={item.image}
-          alt=""
+          alt={alt}
           draggable={false}
           decoding="async"
           onError={() => setBroken(true)}
         />
       )}
-      {item.caption ? <span class="carousel-caption">{item.caption}</span> : null}
+      {/* The picture already tells a screen reader what the caption says. */}
+      {item.caption ? (
+        <span class="carousel-caption" aria-hidden={!broken && alt === item.caption ? 'true' : undefined}>
+          {item.caption}
+        </span>
+      ) : null}
     </button>
   );
 }

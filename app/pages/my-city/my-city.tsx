@@ -21,10 +21,13 @@ interface ForecastDay {
   tempNight?: string | number;
   tempDay?: string | number;
   conditionIdDay?: string | number;
+  conditionDay?: string;
 }
 
 interface Summary {
   text: string;
+  /** Today's daytime condition in words, which names the icon. */
+  conditionText?: string;
   /** The condition id of today's daytime weather; undefined: the generic icon. */
   condition?: string | number;
 }
@@ -74,7 +77,12 @@ async function getWeather(portal: ScreenPortal): Promise<Summary | null> {
   const inner = parseInner<{ data?: { forecast?: ForecastDay[] } }>(reply.result);
   const today = inner?.data?.forecast?.[0];
   if (today?.tempNight === undefined || today.tempDay === undefined) return null;
-  return { text: `${today.tempNight}℃~${today.tempDay}℃`, condition: today.conditionIdDay };
+  return {
+    text: `${today.tempNight}℃~${today.tempDay}℃`,
+    condition: today.conditionIdDay,
+    conditionText:
+      typeof today.conditionDay === 'string' && today.conditionDay ? today.conditionDay : undefined,
+  };
 }
 
 /** The entries never change while the app runs: drawn once (see the useMemo below). */
@@ -154,7 +162,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       data-id="weather"
       onClick={() => void ctx.host.open('weather/weather', undefined, { waiting: true })}
     >
-      <Picture src={later?.weatherIcon(summary.condition)} alt="天气" size={20} />
+      <Picture src={later?.weatherIcon(summary.condition)} alt={summary.conditionText ?? '天气'} size={20} />
       <span class="bar-chip-text">{summary.text}</span>
     </button>
   );
