@@ -72,7 +72,8 @@ export async function createResident(name = '周小汀'): Promise<Resident> {
   });
   // Registration is real-name: the card check first, as the registration screen does.
   const checked = await portalGet('/app/api/open/authentication/cardid', {
-    mac: 'e2e',
+    // One installation per resident, so that the daily card checks of an installation are never used up.
+    mac: `e2e-${cardId}`,
     name,
     cardid: cardId,
   });
