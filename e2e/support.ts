@@ -114,5 +114,9 @@ export async function openWithRecord(page: Page, record: Record<string, string>)
       sessionStorage.setItem('yt-e2e-seeded', '1');
     }
   }, JSON.stringify(record));
+  // The saved sign-in is checked at start behind a waiting dialog that takes every tap: wait it out.
+  const checked = page.waitForResponse((r) => r.url().includes('/app/api/user/validate/token'));
   await page.goto(`${baseURL()}/`);
+  await checked;
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
