@@ -7,6 +7,8 @@ import type { ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage 
 import { createWebDialogs } from './web/dialogs';
 
 export interface FakePlatform extends Platform {
+  /** The token the secret store keeps, as a test may set or read it. */
+  secret: string | null;
   readonly updater: FakeUpdater;
   os: OsName;
   /** Every toast text in order. */
@@ -92,6 +94,14 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     failScale: false,
     keyboardShownFor: [],
     waiting: () => waitingNow,
+    secret: null,
+    secrets: {
+      protected: true,
+      load: async () => fake.secret,
+      save: async (token) => {
+        fake.secret = token;
+      },
+    },
     store: {
       get: (key) => storage.get(key) ?? null,
       set: (key, value) => void storage.set(key, value),

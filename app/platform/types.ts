@@ -124,9 +124,20 @@ export interface Updater {
   started(): void;
 }
 
+/** Where the session token rests apart from the user record, protected as far as the platform can. */
+export interface SecretStore {
+  /** Whether the token is protected at rest (encrypted, or in the system's secure storage). */
+  readonly protected: boolean;
+  /** Reads the kept token; the app does it once, at boot. */
+  load(): Promise<string | null>;
+  /** Keeps the token, or removes it with null; writes land in the order they are made. */
+  save(token: string | null): Promise<void>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly store: KeyValueStore;
+  readonly secrets: SecretStore;
   readonly dialogs: Dialogs;
   readonly network: NetworkInfo;
   readonly push: PushService;

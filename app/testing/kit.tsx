@@ -56,7 +56,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const dialogLayer = document.body.appendChild(document.createElement('div'));
   const platform = createFakePlatform({ os: options.os, fetch: portal.fetch, dialogLayer });
   if (options.user) platform.storage.set(USER_KEY, JSON.stringify(options.user));
-  const user = createUserStore(platform.store);
+  const user = createUserStore(platform.store, {
+    token: platform.secret,
+    save: (token) => void platform.secrets.save(token),
+  });
   const client = createServiceClient({
     origin: () => TEST_ORIGIN,
     token: () => user.getUser().token ?? '',
