@@ -18,6 +18,7 @@ import licence from './licence';
 import mailbox from './mailbox';
 import posts from './posts';
 import push from './push';
+import queries from './queries';
 import report from './report';
 import tourist from './tourist';
 import update from './update';
@@ -38,4 +39,5 @@ export const MODULES: readonly PortalModule[] = [
   tourist,
   home,
   update,
+  queries,
 ];
