@@ -208,3 +208,17 @@ test('good people: the list and one person’s story', async ({ page }) => {
   await detail.getByRole('button', { name: '返回' }).click();
   await expect(detail).toHaveCount(0);
 });
+
+test('a pull-up by keyboard keeps the focus on the foot of the list', async ({ page }) => {
+  const list = await openFromCatalogue(page, 'bids', 'bids/bids-list', '招标公告');
+  await expect(list.locator('.paged-row')).toHaveCount(10);
+  const more = list.getByRole('button', { name: '上拉加载更多' });
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await expect(list.locator('.paged-row')).not.toHaveCount(10, { timeout: 8000 });
+  const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
+  expect(await focused()).toBe('paged-more');
+  // Going back by keyboard lands on the last row that came, not on the title bar.
+  await page.keyboard.press('Shift+Tab');
+  await expect(list.locator('.paged-row').last()).toBeFocused();
+});

@@ -19,6 +19,8 @@ export interface FakePlatform extends Platform {
   waiting(): string | null;
   /** Every alert, confirm and prompt message in order. */
   readonly alerts: string[];
+  /** The label of every picker opened, in order. */
+  readonly picks: string[];
   readonly storage: Map<string, string>;
   readonly vibrations: number[];
   readonly statusBar: { color: string; style: string } | null;
@@ -55,6 +57,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const toasts: string[] = [];
   const waitingTexts: string[] = [];
   const alerts: string[] = [];
+  const picks: string[] = [];
   let waitingNow: string | null = null;
   const storage = new Map<string, string>();
   const networkListeners = new Set<(type: NetworkType) => void>();
@@ -81,6 +84,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     toasts,
     waitingTexts,
     alerts,
+    picks,
     storage,
     vibrations: [],
     statusBar: null,
@@ -135,6 +139,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         return web.prompt(message, title, placeholder, buttons);
       },
       actionSheet: (title, cancel, buttons) => web.actionSheet(title, cancel, buttons),
+      pick(label, options, selected) {
+        picks.push(label);
+        return web.pick(label, options, selected);
+      },
     },
     network: {
       type: () => network,

@@ -38,6 +38,8 @@ export interface Dialogs {
   ): Promise<PromptAnswer>;
   /** Resolves to the index of the chosen button, or -1 for the cancel button or a dismissal. */
   actionSheet(title: string, cancel: string, buttons: string[]): Promise<number>;
+  /** A one-column pop-up picker over the screen; resolves to the index of the chosen option, or -1 when it is cancelled ("取消", the shade, the back key). */
+  pick(label: string, options: readonly string[], selected?: number): Promise<number>;
 }
 
 /** A picture picked from the camera or the gallery, or made by the image facilities. */
