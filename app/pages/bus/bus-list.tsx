@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import { isNotNull } from '../../core/app';
 import { foundStatus, parseInner } from '../../core/envelope';
 import type { ScreenProps } from '../../host/types';
@@ -61,6 +61,21 @@ const StationMark = ({ end }: { end?: boolean }) => (
   </svg>
 );
 
+/** A city under its label; a tap edits it. */
+function City({ label, city, onTap }: { label: string; city: string; onTap: () => void }) {
+  const id = useId();
+  return (
+    <div class="bus-city">
+      <span class="bus-city-label" id={id}>
+        {label}
+      </span>
+      <button type="button" class="bus-city-name" aria-describedby={id} onClick={onTap}>
+        {city}
+      </button>
+    </div>
+  );
+}
+
 export default function BusList({ ctx }: ScreenProps) {
   const [from, setFrom] = useState('曜汀');
   const [to, setTo] = useState('沧陵');
@@ -95,19 +110,7 @@ export default function BusList({ ctx }: ScreenProps) {
   return (
     <Frame ctx={ctx} title="汽车班次" bodyClass="bus-body">
       <section class="bus-cities" aria-label="城市">
-        <div class="bus-city">
-          <span class="bus-city-label" id="bus-from-label">
-            出发城市
-          </span>
-          <button
-            type="button"
-            class="bus-city-name"
-            aria-describedby="bus-from-label"
-            onClick={() => void edit('出发城市', setFrom)}
-          >
-            {from}
-          </button>
-        </div>
+        <City label="出发城市" city={from} onTap={() => void edit('出发城市', setFrom)} />
         <button
           type="button"
           class="icon-button bus-swap"
@@ -119,19 +122,7 @@ export default function BusList({ ctx }: ScreenProps) {
         >
           <SwapIcon />
         </button>
-        <div class="bus-city">
-          <span class="bus-city-label" id="bus-to-label">
-            目的城市
-          </span>
-          <button
-            type="button"
-            class="bus-city-name"
-            aria-describedby="bus-to-label"
-            onClick={() => void edit('目的城市', setTo)}
-          >
-            {to}
-          </button>
-        </div>
+        <City label="目的城市" city={to} onTap={() => void edit('目的城市', setTo)} />
       </section>
       <button type="button" class="bus-query" onClick={() => void query()}>
         查询

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import { foundStatus, parseInner } from '../../core/envelope';
 import { checkMail } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
@@ -65,6 +65,8 @@ function ParcelView({ parcel }: { parcel: Parcel }) {
 export default function MailSearch({ ctx }: ScreenProps) {
   const [number, setNumber] = useState('');
   const [result, setResult] = useState<Result>({ kind: 'none' });
+  const numberId = useId();
+  const companyId = useId();
 
   async function query() {
     if (number.replace(/\s/g, '') === '') {
@@ -106,9 +108,9 @@ export default function MailSearch({ ctx }: ScreenProps) {
         }}
       >
         <div class="mail-field">
-          <label for="mail-number-input">运单编号</label>
+          <label for={numberId}>运单编号</label>
           <input
-            id="mail-number-input"
+            id={numberId}
             type="text"
             inputMode="text"
             autoComplete="off"
@@ -128,8 +130,8 @@ export default function MailSearch({ ctx }: ScreenProps) {
           ) : null}
         </div>
         <div class="mail-field">
-          <label for="mail-company-input">快递公司</label>
-          <input id="mail-company-input" type="text" disabled placeholder="自动识别，无需填写" />
+          <label for={companyId}>快递公司</label>
+          <input id={companyId} type="text" disabled placeholder="自动识别，无需填写" />
         </div>
         <button type="submit" class="mail-query">
           查询
