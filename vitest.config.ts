@@ -27,7 +27,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'portal', include: ['portal/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'portal',
+          include: ['portal/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
       },
     ],
   },
