@@ -108,6 +108,50 @@ describe('mailbox', () => {
     expect((await call('GET', '/sys/api/bmfw/xzrx/getById', { id })).result.times).toBe(2);
     expect((await call('GET', '/sys/api/bmfw/xzrx/getById', { id: '1 OR 1=1' })).success).toBe(false);
   });
+
+  it('tells the asker alone, on their installation, that a department answered their appeal', async () => {
+    const asker = await resident('梁汀芷');
+    const neighbour = await resident('梁沧');
+    const streams = [];
+    for (const [who, cid] of [
+      [asker, 'cid-asker'],
+      [neighbour, 'cid-neighbour'],
+    ] as const) {
+      await call('POST', '/app/api/user/updateUser', { userId: who.userId, cid }, who.token);
+      streams.push(await listen(cid));
+    }
+    const [askerStream, neighbourStream] = streams;
+    const fields = { title: '小区门口缺盲道', askTypeId: '3', askContent: '望在小区门口补上盲道。' };
+    const theirs = await call(
+      'POST',
+      '/sys/api/bmfw/xzrx/add',
+      { ...fields, askUserId: asker.userId },
+      asker.token,
+    );
+    await call(
+      'POST',
+      '/sys/api/bmfw/xzrx/add',
+      { ...fields, title: '公园缺路灯', askUserId: neighbour.userId },
+      neighbour.token,
+    );
+    const id = String(theirs.result.id);
+
+    const answered = await call('POST', '/dev/appeals/answer', { id, answer: '已安排施工，月底完成。' });
+    expect(answered).toMatchObject({ success: true, result: { notified: 1 } });
+    await until(() => askerStream.notices.length > 0);
+    expect(askerStream.notices).toEqual([{ kind: 'appeal-answered', id: Number(id) }]);
+    expect(neighbourStream.notices).toEqual([]);
+    expect((await call('GET', '/sys/api/bmfw/xzrx/getById', { id })).result).toMatchObject({
+      status: 2,
+      answerContent: '已安排施工，月底完成。',
+      answerDepartName: '县长信箱办公室',
+    });
+
+    expect((await call('POST', '/dev/appeals/answer', { id: '999999', answer: '好' })).success).toBe(false);
+    expect((await call('POST', '/dev/appeals/answer', { id, answer: '  ' })).success).toBe(false);
+    await askerStream.stop();
+    await neighbourStream.stop();
+  });
 });
 
 describe('a submit sent again after a timeout', () => {
