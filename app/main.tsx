@@ -10,6 +10,7 @@ import { Shell } from './pages/main/shell';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
+import './theme.css';
 
 const appRoot = document.getElementById('app')!;
 const stackLayer = document.getElementById('screens')!;

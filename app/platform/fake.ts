@@ -42,6 +42,8 @@ export interface FakePlatform extends Platform {
   readonly map: FakeMapService;
   readonly childViews: FakeChildViews;
   setNetwork(type: NetworkType): void;
+  /** Sets what the system's appearance asks and tells the listeners. */
+  setAppearance(next: { dark?: boolean; reducedMotion?: boolean }): void;
   deliverPush(payload: unknown, tapped?: boolean): void;
   pressBack(): void;
   backDepth(): number;
@@ -73,6 +75,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const networkListeners = new Set<(type: NetworkType) => void>();
   const pushListeners = new Set<(message: PushMessage) => void>();
   let network: NetworkType = options.network ?? 'wifi';
+  const looks = { dark: false, reducedMotion: false };
+  const appearanceListeners = new Set<() => void>();
   let backListener = () => {};
   let depth = 0;
   let counter = 0;
@@ -171,6 +175,14 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         return () => networkListeners.delete(listener);
       },
     },
+    appearance: {
+      dark: () => looks.dark,
+      reducedMotion: () => looks.reducedMotion,
+      onChange(listener) {
+        appearanceListeners.add(listener);
+        return () => appearanceListeners.delete(listener);
+      },
+    },
     push: {
       clientId: () => options.pushId ?? 'fake-push-cid',
       onMessage(listener) {
@@ -210,6 +222,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       fake.keyboardShownFor.push(input);
     },
     notificationPermission: async () => fake.permission,
+    setAppearance(next) {
+      Object.assign(looks, next);
+      for (const listener of [...appearanceListeners]) listener();
+    },
     setNetwork(type) {
       network = type;
       for (const listener of [...networkListeners]) listener(type);

@@ -162,6 +162,16 @@ export interface BlobStore {
   clear(): Promise<void>;
 }
 
+/** What the system asks of the app's look: dark colours, less motion. */
+export interface Appearance {
+  /** Whether the system's appearance is dark. */
+  dark(): boolean;
+  /** Whether the system asks for reduced motion. */
+  reducedMotion(): boolean;
+  /** Notifies every change of either; returns the function that stops listening. */
+  onChange(listener: () => void): () => void;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly store: KeyValueStore;
@@ -170,6 +180,7 @@ export interface Platform {
   readonly drafts: BlobStore;
   readonly dialogs: Dialogs;
   readonly network: NetworkInfo;
+  readonly appearance: Appearance;
   readonly push: PushService;
   readonly media: MediaPicker;
   readonly images: ImageTools;

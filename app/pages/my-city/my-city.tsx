@@ -3,6 +3,7 @@ import { config } from '../../config';
 import { parseInner } from '../../core/envelope';
 import type { ScreenPortal } from '../../core/request';
 import type { ScreenHost, ScreenProps } from '../../host/types';
+import { useAppearance } from '../../widgets/appearance';
 import type { CarouselItem } from '../../widgets/carousel';
 import { TitleBar } from '../../widgets/title-bar';
 import { CATALOGUE, HOME_SECTIONS, QUICK_ENTRIES } from './entries';
@@ -126,6 +127,7 @@ function Entries({ host, icons }: { host: ScreenHost; icons: Later | null }) {
 
 export default function MyCity({ ctx }: ScreenProps) {
   const [slides, setSlides] = useState<CarouselItem[]>([]);
+  const { reducedMotion } = useAppearance(ctx.platform.appearance);
   const [summary, setSummary] = useState<Summary>({ text: '' });
   // The pictures' addresses and the carousel come in a chunk of their own, after the first layout.
   const [later, setLater] = useState<Later | null>(null);
@@ -193,6 +195,7 @@ export default function MyCity({ ctx }: ScreenProps) {
           {later ? (
             <later.Carousel
               items={slides}
+              still={reducedMotion}
               onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
             />
           ) : null}

@@ -6,6 +6,7 @@
 
 import type { NetworkType, Platform, PushMessage } from '../types';
 import { lazyImages, lazyMap } from '../web';
+import { createWebAppearance } from '../web/appearance';
 import { createWebBlobs } from '../web/blobs';
 import { createWebDialogs } from '../web/dialogs';
 import { createNativeChildViews } from './child-views';
@@ -122,6 +123,8 @@ export async function createNativePlatform(
     // The web view's IndexedDB is the app's own and stays across launches and updates.
     drafts: createWebBlobs(),
     dialogs: createWebDialogs(dialogLayer),
+    // The web view reports the system's dark appearance and reduced motion to the page's media queries.
+    appearance: createWebAppearance(),
     network: {
       type: () => network,
       onChange(listener) {

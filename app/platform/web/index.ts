@@ -1,6 +1,7 @@
 import { config, portalOrigin } from '../../config';
 import type { MapService } from '../map';
 import type { ImageTools, MediaPicker, OsName, Platform, Updater } from '../types';
+import { createWebAppearance } from './appearance';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
 import { createWebBlobs } from './blobs';
@@ -92,6 +93,7 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     drafts: createWebBlobs(),
     dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
+    appearance: createWebAppearance(),
     push: createWebPush(storage, portalOrigin),
     media: lazyMedia(),
     images: lazyImages(),
