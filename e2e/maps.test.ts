@@ -157,3 +157,32 @@ test('a partner screen shows its demo site, steps back through two links and the
   await expect(screen).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 });
+
+test('a single-page partner site: views shown without loading count as its history too', async ({ page }) => {
+  await page.goto(`${baseURL()}/`);
+  await home(page).getByRole('button', { name: '更多', exact: true }).first().click();
+  await page.locator('[data-page="my-city/functions"] [data-id="quanjing"]').click();
+  const screen = page.locator('[data-page="partners/quanjing-parent"]');
+  await expect(screen.getByRole('heading', { name: '曜汀全景' })).toBeVisible();
+  const frame = screen.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: '全景游曜汀' })).toBeVisible();
+  await frame.getByRole('link', { name: '凤栖山顶' }).click();
+  await expect(frame.getByRole('heading', { name: '凤栖山顶' })).toBeVisible();
+  await frame.getByRole('link', { name: '凤栖山顶 · 观景台' }).click();
+  await expect(frame.getByRole('heading', { name: '凤栖山顶 · 观景台' })).toBeVisible();
+
+  const back = screen.getByRole('button', { name: '返回' });
+  await back.click();
+  await expect(frame.getByRole('heading', { name: '凤栖山顶', exact: true })).toBeVisible();
+  await back.click();
+  await expect(frame.getByRole('heading', { name: '全景游曜汀' })).toBeVisible();
+  await back.click();
+  await expect(screen).toHaveCount(0);
+
+  // The browser's back button still closes the next screen: the app's history is in step.
+  await page.locator('[data-page="my-city/functions"] [data-id="quanjing"]').click();
+  await expect(frame.getByRole('heading', { name: '全景游曜汀' })).toBeVisible();
+  await page.goBack();
+  await expect(screen).toHaveCount(0);
+  await expect(page.locator('[data-page="my-city/functions"]')).toBeVisible();
+});
