@@ -31,9 +31,7 @@ export interface PageArrival<T, R> {
  * promise, which never rejects, gives the pull-up state after the load. The source keeps its own
  * counters and tells the user about failures.
  */
-export type ListSource<T> = (
-  add: (items: readonly T[]) => Promise<void>,
-) => Promise<'idle' | 'finished'>;
+export type ListSource<T> = (add: (items: readonly T[]) => Promise<void>) => Promise<'idle' | 'finished'>;
 
 export interface PagingOptions<T, R> {
   /** Asks for one page; null when nothing usable arrived (the loader has told the user). */

@@ -78,13 +78,11 @@ describe('county list', () => {
     const province = deferred<Answer>();
     // What the list showed when the province search went out.
     let shownThen: (string | null)[] = [];
-    t.portal
-      .on(`POST ${COUNTY_LIST_PATH}`, okReply({ content: county(7) }))
-      .on(SEARCH_PATH, (r) => {
-        if (r.param('keyword') === '曜汀') return found.promise;
-        shownThen = titles(document.body);
-        return province.promise;
-      });
+    t.portal.on(`POST ${COUNTY_LIST_PATH}`, okReply({ content: county(7) })).on(SEARCH_PATH, (r) => {
+      if (r.param('keyword') === '曜汀') return found.promise;
+      shownThen = titles(document.body);
+      return province.promise;
+    });
     const root = await newsTab(t);
     const local = list(root, '本地');
     // The province waits for the county's search.
