@@ -194,9 +194,16 @@ describe('channel lists', () => {
     await flush();
     expect(within(root()).getByRole('tab', { name: '头条' }).getAttribute('aria-selected')).toBe('true');
     const headlines = list(root, '头条');
-    const toasts: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      await pullUp(headlines, i === 0 ? 'button' : 'scroll');
+    // A pull-up waits 1000 ms before it asks.
+    fireEvent.click(within(headlines).getByRole('button', { name: '上拉加载更多', hidden: true }));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.portal.sent(CHANNEL_PATH)).toEqual([]);
+    expect(footState(headlines)).toBe('loading');
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    const toasts: number[] = [t.platform.toasts.length];
+    for (let i = 1; i < 7; i++) {
+      await pullUp(headlines);
       toasts.push(t.platform.toasts.length);
     }
 
