@@ -71,6 +71,24 @@ test.describe('map screens', () => {
     await expect(screen.locator('.leaflet-overlay-pane path')).toHaveCount(0);
     await screen.getByRole('button', { name: '定位' }).click();
     await expect(screen.locator('.leaflet-overlay-pane path')).toHaveCount(2);
+    // The map moves to the position found and keeps its zoom.
+    const area = (await screen.locator('.map-area').boundingBox())!;
+    const dot = screen.locator('.leaflet-overlay-pane path').last();
+    await expect
+      .poll(async () => {
+        const box = (await dot.boundingBox())!;
+        return Math.max(
+          Math.abs(box.x + box.width / 2 - (area.x + area.width / 2)),
+          Math.abs(box.y + box.height / 2 - (area.y + area.height / 2)),
+        );
+      })
+      .toBeLessThanOrEqual(1.5);
+    const zooms = await screen
+      .locator('img.leaflet-tile')
+      .evaluateAll((tiles) => [
+        ...new Set(tiles.map((t) => new URL((t as HTMLImageElement).src).pathname.split('/')[3])),
+      ]);
+    expect(zooms).toEqual(['14']);
     await audit(page, 'on the live traffic map');
     await page.screenshot({ path: test.info().outputPath('traffic.png') });
   });
