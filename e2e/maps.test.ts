@@ -257,3 +257,25 @@ test('a single-page partner site: views shown without loading count as its histo
   await expect(screen).toHaveCount(0);
   await expect(page.locator('[data-page="my-city/functions"]')).toBeVisible();
 });
+
+test('a partner site that refuses to be framed shows what the frame shows, and back closes its screen', async ({
+  page,
+}) => {
+  await page.route(/\/partners\/fm\//, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" },
+      body: '<!doctype html><title>FM</title><h1>广播</h1><a href="/partners/fm/2">下一页</a>',
+    }),
+  );
+  await page.goto(`${baseURL()}/`);
+  await home(page).locator('[data-id="fm"]').first().click();
+  const screen = page.locator('[data-page="partners/fm-parent"]');
+  await expect(screen.getByRole('heading', { name: '广播FM' })).toBeVisible();
+  // The browser refused the partner's page: the frame shows its error page.
+  await expect.poll(() => page.frames().map((f) => f.url().split(':')[0])).toContain('chrome-error');
+  await expect(screen.locator('iframe')).toBeVisible();
+  await screen.getByRole('button', { name: '返回' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
