@@ -4,20 +4,7 @@
 // twice the size is cut off or runs into its neighbours.
 
 import { expect, type Page, test } from '@playwright/test';
-import { audit, createResident, openWithRecord, signInRecord } from './support';
-
-const front = (page: Page, id: string) => page.locator(`[data-page="${id}"]:not([aria-hidden="true"])`);
-
-/** Waits until the screen's fade-in has ended, so pictures and audits see its real colours. */
-async function settled(page: Page, id: string) {
-  await expect
-    .poll(() =>
-      front(page, id).evaluate(
-        (el) => el.getAnimations({ subtree: true }).filter((x) => x.playState === 'running').length,
-      ),
-    )
-    .toBe(0);
-}
+import { audit, createResident, front, openWithRecord, settled, signInRecord } from './support';
 
 /** Home, then a post of 聊美食, then the appeal form with some typing; `visit` runs on each. */
 async function tour(page: Page, visit: (name: string, id: string) => Promise<void>) {

@@ -2,9 +2,7 @@
 // could not take is sent once more before the resident is told.
 
 import { expect, type Page, test } from '@playwright/test';
-import { createResident, openWithRecord, signInRecord } from './support';
-
-const front = (page: Page, id: string) => page.locator(`[data-page="${id}"]:not([aria-hidden="true"])`);
+import { createResident, front, openWithRecord, signInRecord } from './support';
 
 /** A 4032 x 3024 photo-like JPEG at quality 92 (shades with grain), made by the page's own encoder. */
 async function cameraPhoto(page: Page) {
