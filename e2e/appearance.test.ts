@@ -21,7 +21,8 @@ async function tour(page: Page, visit: (name: string, id: string) => Promise<voi
     .getByRole('button', { name: /聊美食/ })
     .click();
   const board = front(page, 'children/children-list');
-  await board.locator('.post-row').first().click();
+  // A post of the demo content: other journeys may be posting to the board meanwhile.
+  await board.locator('.post-row').filter({ hasText: '老街那家牛肉面又开张了' }).click();
   const post = front(page, 'children/children-detail');
   await expect(post.locator('.comment-row').first()).toBeVisible();
   await settled(page, 'children/children-detail');
