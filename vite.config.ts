@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults.ts';
+import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from './app/images/sprite.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, or APP_VERSION when a resource package is made. */
@@ -50,18 +51,42 @@ function buildSettings() {
   };
 }
 
+// The start page's icons, inline in index.html as one sprite (see app/images/sprite.ts).
+function iconSprite(): Plugin {
+  const images = join(import.meta.dirname, 'app', 'images');
+  return {
+    name: 'icon-sprite',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const icons: Record<string, string> = {};
+        for (const folder of SPRITE_FOLDERS) {
+          const dir = join(images, folder);
+          for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg'))) {
+            const name = `${folder ? `${folder}/` : ''}${file.slice(0, -4)}`;
+            if (!NOT_IN_SPRITE.has(name)) icons[name] = readFileSync(join(dir, file), 'utf8');
+          }
+        }
+        return html.replace(/<body>/, `<body>\n    ${spriteOf(icons)}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
-  publicDir: false,
-  plugins: [preact(), resourceVersion(appVersion())],
+  // Files the page names by a fixed address (favicon, web app manifest and its icons), copied as they are.
+  publicDir: 'public',
+  plugins: [preact(), resourceVersion(appVersion()), iconSprite()],
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings()) },
   build: {
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
-    modulePreload: false,
+    // A lazy screen's chunks and style sheets are fetched side by side, not one after another.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The service worker of installed updates keeps a fixed name at the root of the app.
       input: { index: resolve('app/index.html'), sw: resolve('app/sw.ts') },

@@ -23,7 +23,6 @@ const client = createServiceClient({
 });
 const host = createScreenHost({ platform, client, user, pages, stackLayer });
 
-document.documentElement.style.setProperty('--u', `${window.innerWidth / 37.5}px`);
 render(
   <Shell
     platform={platform}

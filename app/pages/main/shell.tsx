@@ -6,25 +6,18 @@ import type { ServiceClient } from '../../core/service-client';
 import type { UserStore } from '../../core/user';
 import { FADE_MS, type ShellHost } from '../../host/screen-host';
 import type { ScreenHandle } from '../../host/types';
-import cityOn from '../../images/city-select.svg';
-import cityOff from '../../images/city-unselect.svg';
-import meOn from '../../images/me-select.svg';
-import meOff from '../../images/me-unselect.svg';
-import newsOn from '../../images/news-select.svg';
-import newsOff from '../../images/news-unselect.svg';
-import chatOn from '../../images/tanxian-select.svg';
-import chatOff from '../../images/tanxian-unselect.svg';
 import type { Platform } from '../../platform/types';
+import { Icon } from '../../widgets/icon';
 import { runStartup } from './startup';
 
 export const THEME_COLOR = '#1296db';
 export const LAUNCH_IMAGE_MS = 5000;
 
 export const TABS = [
-  { id: 'my-city/my-city', label: '城市频道', on: cityOn, off: cityOff },
-  { id: 'news-main/news-main', label: '新闻', on: newsOn, off: newsOff },
-  { id: 'tanxian/tanxian', label: '谈闲', on: chatOn, off: chatOff },
-  { id: 'me/me', label: '我的', on: meOn, off: meOff },
+  { id: 'my-city/my-city', label: '城市频道', on: 'city-select', off: 'city-unselect' },
+  { id: 'news-main/news-main', label: '新闻', on: 'news-select', off: 'news-unselect' },
+  { id: 'tanxian/tanxian', label: '谈闲', on: 'tanxian-select', off: 'tanxian-unselect' },
+  { id: 'me/me', label: '我的', on: 'me-select', off: 'me-unselect' },
 ] as const;
 
 export type TabId = (typeof TABS)[number]['id'];
@@ -104,8 +97,8 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
               class={selected ? 'tab selected' : 'tab'}
               onClick={() => select(tab.id)}
             >
-              <img src={tab.on} alt="" class="tab-icon on" hidden={!selected} />
-              <img src={tab.off} alt="" class="tab-icon off" hidden={selected} />
+              <Icon name={tab.on} class="tab-icon on" hidden={!selected} />
+              <Icon name={tab.off} class="tab-icon off" hidden={selected} />
               <span>{tab.label}</span>
             </button>
           );
