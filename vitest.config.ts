@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults.ts';
+import packageJson from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [preact()],
@@ -10,7 +11,7 @@ export default defineConfig({
       passwordSalt: DEV_PASSWORD_SALT,
       publicWebAddress: DEV_PUBLIC_WEB_ADDRESS,
       updatePublicKey: '',
-      appVersion: '1.5.5',
+      appVersion: packageJson.version,
     }),
   },
   test: {

@@ -3,9 +3,9 @@
 import { render } from 'preact';
 import { portalOrigin } from './config';
 import { createServiceClient } from './core/service-client';
-import { createUserStore } from './core/user';
-import { pages } from './host/registry';
+import { createUserStore, hasSavedUser } from './core/user';
 import { createScreenHost } from './host/screen-host';
+import { pages } from './pages';
 import { Shell } from './pages/main/shell';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
@@ -15,21 +15,29 @@ const stackLayer = document.getElementById('screens')!;
 const dialogLayer = document.getElementById('dialogs')!;
 
 const platform = createWebPlatform(dialogLayer);
-const user = createUserStore(platform.store);
-const client = createServiceClient({
-  origin: portalOrigin,
-  token: () => user.getUser().token ?? '',
-  fetch: platform.fetch,
-});
-const host = createScreenHost({ platform, client, user, pages, stackLayer });
 
-render(
-  <Shell
-    platform={platform}
-    host={host}
-    user={user}
-    client={client}
-    onStarted={() => document.body.setAttribute('data-started', '')}
-  />,
-  appRoot,
-);
+function start(token: string | null) {
+  const user = createUserStore(platform.store, { token, save: (t) => void platform.secrets.save(t) });
+  const client = createServiceClient({
+    origin: portalOrigin,
+    token: () => user.getUser().token ?? '',
+    fetch: platform.fetch,
+  });
+  const host = createScreenHost({ platform, client, user, pages, stackLayer });
+
+  render(
+    <Shell
+      platform={platform}
+      host={host}
+      user={user}
+      client={client}
+      onStarted={() => document.body.setAttribute('data-started', '')}
+    />,
+    appRoot,
+  );
+}
+
+// The token rests apart from the record and is read once, before anything could send it; a start
+// without a saved sign-in does not wait for it.
+if (hasSavedUser(platform.store)) void platform.secrets.load().then(start, () => start(null));
+else start(null);

@@ -96,7 +96,7 @@ test('appeal, post with photos, comments and a reply, push notice and messages',
   await mine.getByRole('button', { name: '发布' }).click();
   const form = front(a, '12345/12345-submit');
   await form.getByRole('button', { name: /请选择主题分类/ }).click();
-  await form.getByRole('option', { name: '建议' }).click();
+  await a.getByRole('listbox', { name: '主题分类' }).getByRole('option', { name: '建议' }).click();
   await expect(form.getByRole('button', { name: /建议/ })).toBeVisible();
   const appealTitle = `建议在南门增设公交站${randomBytes(2).toString('hex')}`;
   await form.getByLabel('标题').fill(appealTitle);

@@ -23,15 +23,27 @@ test('a saved sign-in is re-validated at start and the token replaced', async ({
   const validated = page.waitForResponse((r) => r.url().includes('/app/api/user/validate/token'));
   const profile = page.waitForResponse((r) => r.url().includes('/app/api/user/getUser'));
   await openWithRecord(page, saved);
-  expect((await (await validated).json()).success).toBe(true);
-  expect((await (await profile).json()).success).toBe(true);
+  const fresh = (await (await validated).json()) as { success: boolean; result: string };
+  expect(fresh.success).toBe(true);
+  expect(fresh.result).not.toBe(saved.token);
+  const profileReply = await profile;
+  expect((await profileReply.json()).success).toBe(true);
+  expect(await profileReply.request().headerValue('Authorization')).toBe(fresh.result);
   await expect(page.locator('body')).toHaveAttribute('data-started', '');
   const record = JSON.parse((await page.evaluate(() => localStorage.getItem('yt:user'))) ?? '{}');
   expect(record.userId).toBe(saved.userId);
-  expect(record.token).toBeTruthy();
-  expect(record.token).not.toBe(saved.token);
   expect(record.userName).toBe('许汀兰');
   expect(record).not.toHaveProperty('password');
+  // The token rests encrypted apart from the record: nothing of it in the page's storage.
+  expect(record).not.toHaveProperty('token');
+  const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  expect(stored).not.toContain(fresh.result);
+  expect(stored).not.toContain(saved.token);
+
+  // A restart signs in with the token kept at rest.
+  const again = page.waitForRequest((r) => r.url().includes('/app/api/user/validate/token'));
+  await page.reload();
+  expect(await (await again).headerValue('Authorization')).toBe(fresh.result);
 });
 
 test('a refused saved token is erased with a notice', async ({ page }) => {

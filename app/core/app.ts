@@ -1,6 +1,7 @@
 // The account calls of the app namespace, the sign-in gate and the sign-in sequence.
 // Each call takes the context of the screen that makes it, so its requests belong to that screen.
 
+import type { PagePath } from '../pages';
 import type { Dialogs, Platform } from '../platform/types';
 import { type CallOptions, NETWORK_ERROR, type ScreenPortal } from './request';
 import { isSignedIn, type LoginInfo, USER_FIELDS, type UserRecord, type UserStore } from './user';
@@ -12,7 +13,7 @@ export interface SessionContext {
   readonly dialogs: Dialogs;
   readonly user: UserStore;
   readonly platform: Pick<Platform, 'push'>;
-  readonly host: { open(page: string): unknown };
+  readonly host: { open(page: PagePath): unknown };
 }
 
 export const LOGIN_PAGE = 'login/login';

@@ -6,8 +6,6 @@ import type { Reply, ResponseEnvelope } from './envelope';
 import { encodeForm, type Params } from './form';
 
 export const DEFAULT_TIMEOUT_MS = 20000;
-/** The news search and tag lookups wait longer. */
-export const LONG_TIMEOUT_MS = 30000;
 
 /**
  * current: the token of the user record at the moment of sending, empty when nobody is signed in;

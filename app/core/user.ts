@@ -69,15 +69,44 @@ export function cleanRecord(input: unknown): UserRecord {
   return record;
 }
 
+/** Whether the store holds a signed-in record (read before the token is, to spare a start without one). */
+export function hasSavedUser(store: KeyValueStore): boolean {
+  const text = store.get(USER_KEY);
+  if (!text) return false;
+  try {
+    return isSignedIn(cleanRecord(JSON.parse(text)));
+  } catch {
+    return false;
+  }
+}
+
 export function isSignedIn(record: UserRecord): boolean {
   return !!record.userId;
 }
 
-export function createUserStore(store: KeyValueStore): UserStore {
+/**
+ * Where the token rests apart from the rest of the record, protected as far as the platform can
+ * (encrypted at rest in a browser, the system's secure storage on a phone). Read once at boot.
+ */
+export interface TokenVault {
+  /** The token kept when the app started, or null. */
+  readonly token: string | null;
+  /** Keeps the token, or removes it with null. */
+  save(token: string | null): void;
+}
+
+/** The record as stored: without the token when a vault keeps it. */
+function storedForm(record: UserRecord, vault: TokenVault | undefined): UserRecord {
+  if (!vault) return record;
+  const { token: _token, ...rest } = record;
+  return rest;
+}
+
+export function createUserStore(store: KeyValueStore, vault?: TokenVault): UserStore {
   let current: UserRecord = load();
   const listeners = new Set<(record: UserRecord) => void>();
 
-  function load(): UserRecord {
+  function read(): UserRecord {
     const text = store.get(USER_KEY);
     if (!text) return {};
     try {
@@ -85,6 +114,23 @@ export function createUserStore(store: KeyValueStore): UserStore {
     } catch {
       return {};
     }
+  }
+
+  function load(): UserRecord {
+    const record = read();
+    if (!vault) return record;
+    // A record saved before the token moved to the vault hands its token over once.
+    if (record.token) {
+      if (!vault.token) vault.save(record.token);
+      store.set(USER_KEY, JSON.stringify(storedForm(record, vault)));
+    }
+    const token = vault.token ?? record.token;
+    return token && record.userId ? { ...record, token } : storedForm(record, vault);
+  }
+
+  function keep(record: UserRecord) {
+    store.set(USER_KEY, JSON.stringify(storedForm(record, vault)));
+    vault?.save(record.token ?? null);
   }
 
   function changed() {
@@ -95,17 +141,18 @@ export function createUserStore(store: KeyValueStore): UserStore {
     getUser: () => ({ ...current }),
     setUser(record) {
       current = cleanRecord(record);
-      store.set(USER_KEY, JSON.stringify(current));
+      keep(current);
       changed();
     },
     createUser(_loginInfo, continuation) {
       // Nothing of the login facts is kept: the account and the digest stay out of the record.
       current = {};
-      store.set(USER_KEY, '{}');
+      keep(current);
       continuation();
     },
     eraseLocalData() {
       store.clear();
+      vault?.save(null);
       current = {};
       changed();
     },

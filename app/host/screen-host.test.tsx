@@ -28,9 +28,9 @@ function Probe({ ctx }: ScreenProps) {
 }
 
 const pages: PageRegistry = {
-  'a/a': async () => ({ default: Probe }),
-  'b/b': async () => ({ default: Probe }),
-  'c/c': async () => ({ default: Probe }),
+  'weather/weather': async () => ({ default: Probe }),
+  'bus/bus-list': async () => ({ default: Probe }),
+  'mail-search/mail-search': async () => ({ default: Probe }),
 };
 
 afterEach(() => {
@@ -41,93 +41,104 @@ afterEach(() => {
 describe('the screen host', () => {
   it('brings an open screen forward unchanged instead of opening it twice', async () => {
     const t = createTestApp({ pages });
-    await t.open('a/a', { n: 1 });
-    fireEvent.input(within(t.screen('a/a')!).getByLabelText('text'), { target: { value: 'kept' } });
-    await t.open('b/b');
-    const again = await t.open('a/a', { n: 2 });
-    expect(document.querySelectorAll('[data-page="a/a"]')).toHaveLength(1);
+    await t.open('weather/weather', { n: 1 });
+    fireEvent.input(within(t.screen('weather/weather')!).getByLabelText('text'), {
+      target: { value: 'kept' },
+    });
+    await t.open('bus/bus-list');
+    const again = await t.open('weather/weather', { n: 2 });
+    expect(document.querySelectorAll('[data-page="weather/weather"]')).toHaveLength(1);
     expect(t.host.front()).toEqual(again);
-    expect(within(t.screen('a/a')!).getByRole('heading').textContent).toBe('probe 1');
-    expect(within(t.screen('a/a')!).getByLabelText<HTMLInputElement>('text').value).toBe('kept');
-    expect(t.screen('b/b')!.getAttribute('aria-hidden')).toBe('true');
+    expect(within(t.screen('weather/weather')!).getByRole('heading').textContent).toBe('probe 1');
+    expect(within(t.screen('weather/weather')!).getByLabelText<HTMLInputElement>('text').value).toBe('kept');
+    expect(t.screen('bus/bus-list')!.getAttribute('aria-hidden')).toBe('true');
     expect(starts).toBe(2);
   });
 
   it('opens one screen for two quick taps while its page is still loading', async () => {
     const t = createTestApp({ pages });
-    const [first, second] = await Promise.all([t.host.open('a/a'), t.host.open('a/a')]);
+    const [first, second] = await Promise.all([
+      t.host.open('weather/weather'),
+      t.host.open('weather/weather'),
+    ]);
     expect(first).toEqual(second);
-    expect(document.querySelectorAll('[data-page="a/a"]')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-page="weather/weather"]')).toHaveLength(1);
   });
 
   it('opens a new instance when asked, and the opener is the screen underneath', async () => {
     const t = createTestApp({ pages });
-    const a = await t.open('a/a');
-    const first = await t.open('b/b', { n: 1 }, { newInstance: true });
-    const second = await t.open('b/b', { n: 2 }, { newInstance: true });
-    expect(document.querySelectorAll('[data-page="b/b"]')).toHaveLength(2);
+    const a = await t.open('weather/weather');
+    const first = await t.open('bus/bus-list', { n: 1 }, { newInstance: true });
+    const second = await t.open('bus/bus-list', { n: 2 }, { newInstance: true });
+    expect(document.querySelectorAll('[data-page="bus/bus-list"]')).toHaveLength(2);
     expect(t.host.opener(second!)).toEqual(first);
     expect(t.host.opener(first!)).toEqual(a);
   });
 
   it('hides a resident screen on going back and shows it again with its content', async () => {
     const t = createTestApp({ pages });
-    await t.open('c/c', {}, { resident: true });
-    fireEvent.input(within(t.screen('c/c')!).getByLabelText('text'), { target: { value: '保留' } });
-    fireEvent.click(within(t.screen('c/c')!).getByRole('button', { name: '返回' }));
+    await t.open('mail-search/mail-search', {}, { resident: true });
+    fireEvent.input(within(t.screen('mail-search/mail-search')!).getByLabelText('text'), {
+      target: { value: '保留' },
+    });
+    fireEvent.click(within(t.screen('mail-search/mail-search')!).getByRole('button', { name: '返回' }));
     expect(t.host.front()).toBeNull();
-    expect(t.screen('c/c')!.getAttribute('aria-hidden')).toBe('true');
-    await t.open('c/c');
-    expect(t.screen('c/c')!.getAttribute('aria-hidden')).toBeNull();
-    expect(within(t.screen('c/c')!).getByLabelText<HTMLInputElement>('text').value).toBe('保留');
+    expect(t.screen('mail-search/mail-search')!.getAttribute('aria-hidden')).toBe('true');
+    await t.open('mail-search/mail-search');
+    expect(t.screen('mail-search/mail-search')!.getAttribute('aria-hidden')).toBeNull();
+    expect(within(t.screen('mail-search/mail-search')!).getByLabelText<HTMLInputElement>('text').value).toBe(
+      '保留',
+    );
     expect(starts).toBe(1);
   });
 
   it('closes a screen on going back, by the title bar or the system back key', async () => {
     const t = createTestApp({ pages });
-    await t.open('a/a');
-    await t.open('b/b');
+    await t.open('weather/weather');
+    await t.open('bus/bus-list');
     expect(t.platform.backDepth()).toBe(2);
     t.platform.pressBack();
-    expect(t.screen('b/b')).toBeNull();
-    expect(t.screen('a/a')!.getAttribute('aria-hidden')).toBeNull();
-    fireEvent.click(within(t.screen('a/a')!).getByRole('button', { name: '返回' }));
-    expect(t.screen('a/a')).toBeNull();
+    expect(t.screen('bus/bus-list')).toBeNull();
+    expect(t.screen('weather/weather')!.getAttribute('aria-hidden')).toBeNull();
+    fireEvent.click(within(t.screen('weather/weather')!).getByRole('button', { name: '返回' }));
+    expect(t.screen('weather/weather')).toBeNull();
     expect(t.platform.backDepth()).toBe(0);
   });
 
   it('reloads a screen afresh with the extras it was first given', async () => {
     const t = createTestApp({ pages });
-    const a = await t.open('a/a', { n: 7 });
-    await t.open('a/a', { n: 8 });
-    fireEvent.input(within(t.screen('a/a')!).getByLabelText('text'), { target: { value: 'gone' } });
+    const a = await t.open('weather/weather', { n: 7 });
+    await t.open('weather/weather', { n: 8 });
+    fireEvent.input(within(t.screen('weather/weather')!).getByLabelText('text'), {
+      target: { value: 'gone' },
+    });
     t.host.reload(a!);
     await flush();
     expect(starts).toBe(2);
-    expect(within(t.screen('a/a')!).getByRole('heading').textContent).toBe('probe 7');
-    expect(within(t.screen('a/a')!).getByLabelText<HTMLInputElement>('text').value).toBe('');
+    expect(within(t.screen('weather/weather')!).getByRole('heading').textContent).toBe('probe 7');
+    expect(within(t.screen('weather/weather')!).getByLabelText<HTMLInputElement>('text').value).toBe('');
   });
 
   it('delivers named events to the screen they are raised on, and finds screens by identifier', async () => {
     const t = createTestApp({ pages });
-    await t.open('a/a');
-    await t.open('b/b');
-    t.host.fire(t.host.find('a/a')!, 'choose-cheliang', { plate: '澜A12345' });
-    t.host.fire('a/a', 'choose-cheliang', { plate: 2 });
-    t.host.fire('a/a', 'other', {});
+    await t.open('weather/weather');
+    await t.open('bus/bus-list');
+    t.host.fire(t.host.find('weather/weather')!, 'choose-cheliang', { plate: '澜A12345' });
+    t.host.fire('weather/weather', 'choose-cheliang', { plate: 2 });
+    t.host.fire('weather/weather', 'other', {});
     await flush();
-    expect(within(t.screen('a/a')!).getByTestId('events').textContent).toBe(
+    expect(within(t.screen('weather/weather')!).getByTestId('events').textContent).toBe(
       '{"plate":"澜A12345"},{"plate":2}',
     );
-    expect(within(t.screen('b/b')!).getByTestId('events').textContent).toBe('');
-    expect(t.host.find('z/z')).toBeNull();
+    expect(within(t.screen('bus/bus-list')!).getByTestId('events').textContent).toBe('');
+    expect(t.host.find('oil-price/oil-price')).toBeNull();
   });
 
   it('drops a closed screen from the chain of openers', async () => {
     const t = createTestApp({ pages });
-    const a = await t.open('a/a');
-    const b = await t.open('b/b');
-    const c = await t.open('c/c');
+    const a = await t.open('weather/weather');
+    const b = await t.open('bus/bus-list');
+    const c = await t.open('mail-search/mail-search');
     t.host.close(b!);
     expect(t.host.isOpen(b!)).toBe(false);
     expect(t.host.opener(c!)).toEqual(a);
@@ -137,27 +148,27 @@ describe('the screen host', () => {
     let release = () => {};
     const slow: PageRegistry = {
       ...pages,
-      'slow/slow': () =>
+      'traffic/traffic': () =>
         new Promise((resolve) => {
           release = () => resolve({ default: Probe });
         }),
     };
     const t = createTestApp({ pages: slow });
-    const opening = t.host.open('slow/slow', {}, { waiting: true });
+    const opening = t.host.open('traffic/traffic', {}, { waiting: true });
     await flush();
     expect(t.platform.waiting()).toBe('加载中');
-    expect(t.screen('slow/slow')).toBeNull();
+    expect(t.screen('traffic/traffic')).toBeNull();
     release();
     await opening;
     expect(t.platform.waiting()).toBeNull();
-    expect(t.screen('slow/slow')!.getAttribute('aria-hidden')).toBeNull();
-    await t.open('a/a');
+    expect(t.screen('traffic/traffic')!.getAttribute('aria-hidden')).toBeNull();
+    await t.open('weather/weather');
     expect(t.platform.waitingTexts).toEqual(['加载中']);
   });
 
   it('answers a page this build does not have with a notice', async () => {
     const t = createTestApp({ pages });
-    expect(await t.open('later/screen')).toBeNull();
+    expect(await t.open('cheliang/weizhang')).toBeNull();
     expect(t.platform.toasts).toEqual(['即将开通']);
   });
 });

@@ -2,9 +2,10 @@
 // kept in a stack above the shell. Tab screens live in the shell's tab area for the whole run.
 
 import { h, render } from 'preact';
-import { createScreenPortal } from '../core/request';
+import { createScreenPortal, NETWORK_ERROR } from '../core/request';
 import type { ServiceClient } from '../core/service-client';
 import type { UserStore } from '../core/user';
+import type { PagePath, TabPage } from '../pages';
 import type { Platform } from '../platform/types';
 import {
   type EventListener,
@@ -41,12 +42,12 @@ export interface HostOptions {
   /** Where the screens above the shell go. */
   stackLayer: HTMLElement;
   /** Answer to a page that this build does not have. */
-  unknownPage?: (page: string) => void;
+  unknownPage?: (page: PagePath) => void;
 }
 
 export interface ShellHost extends ScreenHost {
   /** Creates a tab screen inside the given area, shown or hidden. */
-  createTab(page: string, area: HTMLElement, shown: boolean): Promise<ScreenHandle | null>;
+  createTab(page: TabPage, area: HTMLElement, shown: boolean): Promise<ScreenHandle | null>;
   /** Shows or hides a tab screen; fade: the 300 ms fade-in. */
   setTabVisible(tab: ScreenHandle, visible: boolean, fade?: boolean): void;
   /** Listens for events raised on the shell. */
@@ -169,13 +170,18 @@ export function createScreenHost(options: HostOptions): ShellHost {
     render(null, screen.root);
   }
 
-  async function loadComponent(page: string): Promise<ScreenComponent | null> {
+  /**
+   * The screen of a page: 'missing' when this build does not have the page, 'failed' when its
+   * code did not load (offline, a lost file); a later opening tries again.
+   */
+  async function loadComponent(page: PagePath): Promise<ScreenComponent | 'missing' | 'failed'> {
     const loader = pages[page];
-    if (!loader) return null;
+    if (!loader) return 'missing';
     try {
-      return (await loader()).default;
+      const component = (await loader()).default;
+      return typeof component === 'function' ? component : 'failed';
     } catch {
-      return null;
+      return 'failed';
     }
   }
 
@@ -238,14 +244,15 @@ export function createScreenHost(options: HostOptions): ShellHost {
   // Openings still loading their page: a second tap on the same entry gets the same screen.
   const loading = new Map<string, Promise<ScreenHandle | null>>();
 
-  async function create(page: string, extras: Extras, opts: OpenOptions): Promise<ScreenHandle | null> {
+  async function create(page: PagePath, extras: Extras, opts: OpenOptions): Promise<ScreenHandle | null> {
     // A screen opened from a tab has that tab as its opener.
     const opener = stack[stack.length - 1] ?? shownTab;
     if (opts.waiting) dialogs.showWaiting('加载中');
     const component = await loadComponent(page);
-    if (!component) {
+    if (typeof component === 'string') {
       if (opts.waiting) dialogs.closeWaiting();
-      (options.unknownPage ?? (() => dialogs.toast('即将开通')))(page);
+      if (component === 'failed') dialogs.toast(NETWORK_ERROR);
+      else (options.unknownPage ?? (() => dialogs.toast('即将开通')))(page);
       return null;
     }
     const screen = newScreen(page, extras, !!opts.resident, false, opener);
@@ -331,7 +338,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
 
     async createTab(page, area, shown) {
       const component = await loadComponent(page);
-      if (!component) return null;
+      if (typeof component === 'string') return null;
       const screen = newScreen(page, {}, false, true, null);
       screen.component = component;
       tabs.set(page, screen);

@@ -2,6 +2,7 @@ import type { ComponentType } from 'preact';
 import type { SessionContext } from '../core/app';
 import type { ScreenPortal } from '../core/request';
 import type { UserStore } from '../core/user';
+import type { PagePath } from '../pages';
 import type { Dialogs, Platform } from '../platform/types';
 
 /** Named values handed to a screen when it is opened. */
@@ -28,7 +29,7 @@ export type EventListener = (detail: unknown) => void;
 
 export interface ScreenHost {
   /** Opens a screen, or brings forward the open one with the same page (unchanged, the extras unused). */
-  open(page: string, extras?: Extras, options?: OpenOptions): Promise<ScreenHandle | null>;
+  open(page: PagePath, extras?: Extras, options?: OpenOptions): Promise<ScreenHandle | null>;
   /** Closes the front screen (hides it when resident) and reveals the one underneath. */
   back(): void;
   /** The screen that opened the given one. */
@@ -36,7 +37,7 @@ export interface ScreenHost {
   close(screen: ScreenHandle): void;
   /** Loads the screen afresh with the extras it was first given. */
   reload(screen: ScreenHandle): void;
-  find(id: string): ScreenHandle | null;
+  find(id: PagePath): ScreenHandle | null;
   /** Raises a named event on a screen (or on the shell, "main/main"). */
   fire(target: ScreenHandle | string, name: string, detail?: unknown): void;
   /** The screen in front, or null when the tab screens are. */
@@ -73,8 +74,8 @@ export type ScreenComponent = ComponentType<ScreenProps>;
 
 export type PageLoader = () => Promise<{ default: ScreenComponent }>;
 
-/** Page path → loader. */
-export type PageRegistry = Readonly<Record<string, PageLoader>>;
+/** Page path → loader, for the pages a build has. */
+export type PageRegistry = Readonly<Partial<Record<PagePath, PageLoader>>>;
 
 /** Raised on a resident or brought-forward screen when an opening shows it again; detail: the extras of that call. */
 export const RESHOW_EVENT = 'reshow';

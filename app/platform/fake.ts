@@ -1,11 +1,14 @@
 // A platform for tests: the dialogs are the real page dialogs (so tests click what a user
 // sees), recorded as they come; everything native is under the test's control.
 
+import { config } from '../config';
 import { createFakeUpdater, type FakeUpdater } from './fake-updater';
 import type { ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
 import { createWebDialogs } from './web/dialogs';
 
 export interface FakePlatform extends Platform {
+  /** The token the secret store keeps, as a test may set or read it. */
+  secret: string | null;
   readonly updater: FakeUpdater;
   os: OsName;
   /** Every toast text in order. */
@@ -16,6 +19,8 @@ export interface FakePlatform extends Platform {
   waiting(): string | null;
   /** Every alert, confirm and prompt message in order. */
   readonly alerts: string[];
+  /** The label of every picker opened, in order. */
+  readonly picks: string[];
   readonly storage: Map<string, string>;
   readonly vibrations: number[];
   readonly statusBar: { color: string; style: string } | null;
@@ -52,6 +57,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const toasts: string[] = [];
   const waitingTexts: string[] = [];
   const alerts: string[] = [];
+  const picks: string[] = [];
   let waitingNow: string | null = null;
   const storage = new Map<string, string>();
   const networkListeners = new Set<(type: NetworkType) => void>();
@@ -78,12 +84,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     toasts,
     waitingTexts,
     alerts,
+    picks,
     storage,
     vibrations: [],
     statusBar: null,
     launchImageClosed: 0,
     portraitLocked: false,
-    version: '1.5.5',
+    version: config.appVersion,
     permission: null,
     nextCamera: null,
     nextGallery: [],
@@ -91,6 +98,14 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     failScale: false,
     keyboardShownFor: [],
     waiting: () => waitingNow,
+    secret: null,
+    secrets: {
+      protected: true,
+      load: async () => fake.secret,
+      save: async (token) => {
+        fake.secret = token;
+      },
+    },
     store: {
       get: (key) => storage.get(key) ?? null,
       set: (key, value) => void storage.set(key, value),
@@ -124,6 +139,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         return web.prompt(message, title, placeholder, buttons);
       },
       actionSheet: (title, cancel, buttons) => web.actionSheet(title, cancel, buttons),
+      pick(label, options, selected) {
+        picks.push(label);
+        return web.pick(label, options, selected);
+      },
     },
     network: {
       type: () => network,

@@ -38,6 +38,8 @@ export interface Dialogs {
   ): Promise<PromptAnswer>;
   /** Resolves to the index of the chosen button, or -1 for the cancel button or a dismissal. */
   actionSheet(title: string, cancel: string, buttons: string[]): Promise<number>;
+  /** A one-column pop-up picker over the screen; resolves to the index of the chosen option, or -1 when it is cancelled ("取消", the shade, the back key). */
+  pick(label: string, options: readonly string[], selected?: number): Promise<number>;
 }
 
 /** A picture picked from the camera or the gallery, or made by the image facilities. */
@@ -124,9 +126,20 @@ export interface Updater {
   started(): void;
 }
 
+/** Where the session token rests apart from the user record, protected as far as the platform can. */
+export interface SecretStore {
+  /** Whether the token is protected at rest (encrypted, or in the system's secure storage). */
+  readonly protected: boolean;
+  /** Reads the kept token; the app does it once, at boot. */
+  load(): Promise<string | null>;
+  /** Keeps the token, or removes it with null; writes land in the order they are made. */
+  save(token: string | null): Promise<void>;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly store: KeyValueStore;
+  readonly secrets: SecretStore;
   readonly dialogs: Dialogs;
   readonly network: NetworkInfo;
   readonly push: PushService;

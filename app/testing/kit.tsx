@@ -4,9 +4,9 @@ import { render } from 'preact';
 import { vi } from 'vitest';
 import { createServiceClient } from '../core/service-client';
 import { createUserStore, USER_KEY, type UserRecord } from '../core/user';
-import { pages as appPages } from '../host/registry';
 import { createScreenHost, type ShellHost } from '../host/screen-host';
 import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/types';
+import { pages as appPages, type PagePath } from '../pages';
 import { Shell } from '../pages/main/shell';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { OsName } from '../platform/types';
@@ -20,9 +20,9 @@ export interface TestApp {
   host: ShellHost;
   user: ReturnType<typeof createUserStore>;
   /** Opens a screen through the host, as another screen would, and lets it start. */
-  open(page: string, extras?: Extras, options?: OpenOptions): Promise<ScreenHandle | null>;
+  open(page: PagePath, extras?: Extras, options?: OpenOptions): Promise<ScreenHandle | null>;
   /** The root element of the open screen with that page (the front-most), or null. */
-  screen(page: string): HTMLElement | null;
+  screen(page: PagePath): HTMLElement | null;
   /** Renders the shell with its four tabs and runs the launch chain to its end. */
   startShell(): Promise<void>;
 }
@@ -56,7 +56,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const dialogLayer = document.body.appendChild(document.createElement('div'));
   const platform = createFakePlatform({ os: options.os, fetch: portal.fetch, dialogLayer });
   if (options.user) platform.storage.set(USER_KEY, JSON.stringify(options.user));
-  const user = createUserStore(platform.store);
+  const user = createUserStore(platform.store, {
+    token: platform.secret,
+    save: (token) => void platform.secrets.save(token),
+  });
   const client = createServiceClient({
     origin: () => TEST_ORIGIN,
     token: () => user.getUser().token ?? '',

@@ -28,7 +28,7 @@ function ListScreen({ ctx }: ScreenProps) {
           path={PATH}
           fields={[['status', 2]]}
           controller={ref}
-          detail="t/detail"
+          detail="news/news-detail"
           extras={(item) => ({ name: item.title })}
           empty={<p>暂无记录</p>}
           row={(item, index) => {
@@ -42,8 +42,10 @@ function ListScreen({ ctx }: ScreenProps) {
 }
 
 const pages: PageRegistry = {
-  't/list': async () => ({ default: ListScreen }),
-  't/detail': async () => ({ default: ({ ctx }: ScreenProps) => <p>detail {String(ctx.extras.newsid)}</p> }),
+  'news/news-list': async () => ({ default: ListScreen }),
+  'news/news-detail': async () => ({
+    default: ({ ctx }: ScreenProps) => <p>detail {String(ctx.extras.newsid)}</p>,
+  }),
 };
 
 /** A server with `total` records, 10 a page; `fail` answers the given page numbers badly once. */
@@ -66,8 +68,8 @@ function server(total: number, fail: Record<number, 'transport' | 'refused'> = {
 async function start(total: number, fail: Record<number, 'transport' | 'refused'> = {}) {
   const t = createTestApp({ pages });
   t.portal.on(`POST ${PATH}`, server(total, fail));
-  await t.open('t/list');
-  const root = t.screen('t/list')!;
+  await t.open('news/news-list');
+  const root = t.screen('news/news-list')!;
   const list = root.querySelector<HTMLElement>('.paged-list')!;
   return {
     t,
@@ -241,7 +243,7 @@ describe('PagedList', () => {
     const s = await start(3);
     const open = vi.spyOn(s.t.host, 'open');
     fireEvent.click(within(s.root).getByRole('button', { name: '记录2' }));
-    expect(open).toHaveBeenCalledWith('t/detail', { name: '记录2', newsid: '2' });
+    expect(open).toHaveBeenCalledWith('news/news-detail', { name: '记录2', newsid: '2' });
   });
 
   it('the controller prepends a record and reloads from page 0', async () => {
@@ -264,7 +266,7 @@ describe('PagedList', () => {
   ])('a %s load shows the failure text the list was given', async (_name, answer, text) => {
     const t = createTestApp({ pages: optionPages });
     t.portal.on(`POST ${PATH}`, answer);
-    await t.open('t/options');
+    await t.open('recruit/recruit-list');
     expect(t.platform.toasts).toEqual([text]);
   });
 
@@ -275,8 +277,8 @@ describe('PagedList', () => {
         ? refusal('', { content: [{ id: 1, title: '一条消息' }], totalElements: 7 })
         : okReply({ content: [], totalElements: 7 }),
     );
-    await t.open('t/options');
-    const root = t.screen('t/options')!;
+    await t.open('recruit/recruit-list');
+    const root = t.screen('recruit/recruit-list')!;
     expect(t.portal.last(PATH)?.params).toEqual([
       ['page', '0'],
       ['size', '30'],
@@ -321,4 +323,4 @@ function OptionsScreen({ ctx }: ScreenProps) {
   );
 }
 
-const optionPages: PageRegistry = { 't/options': async () => ({ default: OptionsScreen }) };
+const optionPages: PageRegistry = { 'recruit/recruit-list': async () => ({ default: OptionsScreen }) };

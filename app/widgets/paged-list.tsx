@@ -51,6 +51,7 @@ import type { PageResult } from '../core/envelope';
 import type { Params } from '../core/form';
 import { NETWORK_ERROR } from '../core/request';
 import type { Extras, ScreenContext } from '../host/types';
+import type { PagePath } from '../pages';
 import './paged-list.css';
 
 export const PAGE_SIZE = 10;
@@ -82,7 +83,7 @@ export interface PagedListProps<T> {
   fields?: Params | (() => Params);
   size?: number;
   row: (item: T, index: number) => ComponentChildren;
-  detail?: string;
+  detail?: PagePath;
   extras?: (item: T) => Extras;
   onRowTap?: (item: T, index: number) => void;
   empty?: ComponentChildren;

@@ -3,6 +3,7 @@
 
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
+import packageJson from '../../package.json' with { type: 'json' };
 import type { PortalModule } from '../context';
 import { ok } from '../http';
 
@@ -14,7 +15,7 @@ const updateModule: PortalModule = {
     app.get('/app/api/open/checkUpdate', async () => {
       const offered = ctx.settings.update;
       if (offered) return ok(offered);
-      return ok({ version: '1.5.5', url: '', size: '', update: '' });
+      return ok({ version: packageJson.version, url: '', size: '', update: '' });
     });
 
     app.get<{ Params: { name: string } }>('/updates/:name', async (request, reply) => {

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import { timeFormatter } from '../../core/app';
 import type { ScreenProps } from '../../host/types';
-import { Frame } from '../children/parts/frame';
-import { EyeIcon } from '../children/parts/icons';
-import { Stat } from '../children/parts/post-bits';
+import { Frame } from '../../widgets/frame';
+import { EyeIcon, Stat } from '../../widgets/icons';
 import { type AppealRecord, isAnswered, TITLE, text } from './parts/appeals';
 import './12345.css';
 

@@ -1,6 +1,7 @@
 import { requireSignIn } from '../../core/app';
 import type { ScreenProps } from '../../host/types';
-import { BarText, Frame } from '../children/parts/frame';
+import { Frame } from '../../widgets/frame';
+import { BarText } from '../../widgets/title-bar';
 import { AppealList, TITLE } from './parts/appeals';
 import './12345.css';
 

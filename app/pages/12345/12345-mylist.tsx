@@ -1,6 +1,7 @@
 import type { ScreenProps } from '../../host/types';
-import { BarIcon, Frame } from '../children/parts/frame';
-import { PublishIcon } from '../children/parts/icons';
+import { Frame } from '../../widgets/frame';
+import { PublishIcon } from '../../widgets/icons';
+import { BarIcon } from '../../widgets/title-bar';
 import { AppealList } from './parts/appeals';
 import './12345.css';
 

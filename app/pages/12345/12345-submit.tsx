@@ -1,8 +1,9 @@
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../../host/types';
-import { Picker, type PickerOption } from '../../widgets/picker';
-import { BarText, Frame } from '../children/parts/frame';
-import { publish, TitleAndText, titleAndTextPass } from '../children/parts/post-form';
+import { Frame } from '../../widgets/frame';
+import type { PickerOption } from '../../widgets/picker';
+import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
+import { BarText } from '../../widgets/title-bar';
 import { TITLE } from './parts/appeals';
 import './12345.css';
 
@@ -15,10 +16,18 @@ export const APPEAL_TYPES: readonly PickerOption[] = [
 
 export default function AppealSubmit({ ctx }: ScreenProps) {
   const [type, setType] = useState<PickerOption | null>(null);
-  const [picking, setPicking] = useState(false);
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const id = (name: string) => `${name}-${ctx.screen.serial}`;
+
+  async function chooseType() {
+    const chosen = await ctx.dialogs.pick(
+      '主题分类',
+      APPEAL_TYPES.map((option) => option.text),
+      type ? APPEAL_TYPES.indexOf(type) : undefined,
+    );
+    if (chosen >= 0) setType(APPEAL_TYPES[chosen]);
+  }
 
   function submit() {
     if (!type) {
@@ -40,26 +49,7 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
   }
 
   return (
-    <Frame
-      ctx={ctx}
-      title={TITLE}
-      class="appeal-screen"
-      right={<BarText label="提交" onClick={submit} />}
-      after={
-        picking ? (
-          <Picker
-            label="主题分类"
-            options={APPEAL_TYPES}
-            selected={type?.value ?? null}
-            onChoose={(option) => {
-              setType(option);
-              setPicking(false);
-            }}
-            onCancel={() => setPicking(false)}
-          />
-        ) : null
-      }
-    >
+    <Frame ctx={ctx} title={TITLE} class="appeal-screen" right={<BarText label="提交" onClick={submit} />}>
       <form class="post-form" onSubmit={(event) => event.preventDefault()}>
         <span class="field-label" id={id('type-label')}>
           主题
@@ -69,7 +59,7 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
           class={type ? 'type-button' : 'type-button unchosen'}
           aria-labelledby={`${id('type-label')} ${id('type-value')}`}
           aria-haspopup="listbox"
-          onClick={() => setPicking(true)}
+          onClick={() => void chooseType()}
         >
           <span id={id('type-value')}>{type ? type.text : '请选择主题分类...'}</span>
         </button>

@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/dom';
+import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { okReply, refusal } from '../../testing/portal';
@@ -24,7 +24,9 @@ async function openForm() {
   const choose = async (text: string) => {
     fireEvent.click(form.getByRole('button', { name: /主题/ }));
     await flush();
-    fireEvent.click(within(form.getByRole('listbox')).getByRole('option', { name: text }));
+    fireEvent.click(
+      within(screen.getByRole('listbox', { name: '主题分类' })).getByRole('option', { name: text }),
+    );
     await flush();
   };
   const submit = async () => {

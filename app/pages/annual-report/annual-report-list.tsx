@@ -1,3 +1,3 @@
-import { channelListScreen } from '../news/parts/channel-screens';
+import { channelListScreen } from '../../widgets/channel-screens';
 
 export default channelListScreen('annual-report');

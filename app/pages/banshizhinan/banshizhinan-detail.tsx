@@ -1,7 +1,7 @@
 import type { ScreenProps } from '../../host/types';
+import { Frame } from '../../widgets/frame';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
-import { recordOf, useDetail } from '../news/parts/detail';
-import { DetailScreen } from '../news/parts/frames';
+import { recordOf, useDetail } from '../../widgets/use-detail';
 import type { GuideItem } from './banshizhinan-list';
 import './banshizhinan.css';
 
@@ -16,13 +16,13 @@ const SECTIONS = [
 export default function BanshizhinanDetail({ ctx }: ScreenProps) {
   const item = recordOf(useDetail<GuideItem>(ctx, '/sys/api/bszn/bszn/getById'));
   return (
-    <DetailScreen ctx={ctx} title={item ? htmlText(item.title) : ''} bodyClass="guide-detail">
+    <Frame scrolls ctx={ctx} title={item ? htmlText(item.title) : ''} bodyClass="guide-detail">
       {SECTIONS.map(([heading, field]) => (
         <section class="guide-section" key={field}>
           <h2 class="guide-section-heading">{heading}</h2>
           <SafeHtml class="guide-section-value" html={item?.[field]} />
         </section>
       ))}
-    </DetailScreen>
+    </Frame>
   );
 }

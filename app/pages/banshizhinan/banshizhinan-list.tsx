@@ -1,6 +1,6 @@
 import type { ScreenProps } from '../../host/types';
-import { ListScreen } from '../news/parts/frames';
-import { GuideCard } from './parts/guide-card';
+import { ListScreen } from '../../widgets/frame';
+import { GuideCard } from '../../widgets/guide-card';
 
 /** A guide item as the list carries it. */
 export interface GuideItem {

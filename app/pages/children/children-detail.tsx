@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { isNotNull, requireSignIn, timeFormatter } from '../../core/app';
+import { type CommentRecord, type PostRecord, replyText, text } from '../../core/community';
 import type { PageResult } from '../../core/envelope';
 import type { ScreenProps } from '../../host/types';
+import { Frame } from '../../widgets/frame';
 import { GrowingInput, type GrownHeights } from '../../widgets/growing-input';
+import { ChatIcon, EyeIcon, ReplyIcon, ReportIcon, Stat } from '../../widgets/icons';
 import { PagedList, type PagedListController } from '../../widgets/paged-list';
 import { openPhotoViewer } from '../../widgets/photo-viewer';
+import { BarIcon } from '../../widgets/title-bar';
 import { Avatar, avatarSource } from './parts/avatar';
-import { BarIcon, Frame } from './parts/frame';
-import { ChatIcon, EyeIcon, ReplyIcon, ReportIcon } from './parts/icons';
 import { PhotoGrid } from './parts/photo-grid';
-import { Author, Stat } from './parts/post-bits';
-import { type CommentRecord, type PostRecord, replyText, text } from './parts/records';
+import { Author } from './parts/post-bits';
 import './children.css';
 
 export const PLACEHOLDER = '说点什么吧';

@@ -1,11 +1,12 @@
 import { requireSignIn, timeFormatter } from '../../core/app';
+import { type PostRecord, text } from '../../core/community';
 import type { ScreenProps } from '../../host/types';
+import { Frame } from '../../widgets/frame';
+import { CommentIcon, EyeIcon, PublishIcon, Stat } from '../../widgets/icons';
 import { PagedList } from '../../widgets/paged-list';
-import { BarIcon, Frame } from './parts/frame';
-import { CommentIcon, EyeIcon, PublishIcon } from './parts/icons';
+import { BarIcon } from '../../widgets/title-bar';
 import { PhotoGrid } from './parts/photo-grid';
-import { Author, Stat } from './parts/post-bits';
-import { type PostRecord, text } from './parts/records';
+import { Author } from './parts/post-bits';
 import './children.css';
 
 function PostRow({ post }: { post: PostRecord }) {

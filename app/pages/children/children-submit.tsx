@@ -1,10 +1,11 @@
 import { useRef, useState } from 'preact/hooks';
+import { text } from '../../core/community';
 import type { ScreenProps } from '../../host/types';
 import type { LocalFile } from '../../platform/types';
-import { BarText, Frame } from './parts/frame';
-import { PlusIcon, RemoveIcon } from './parts/icons';
-import { publish, TitleAndText, titleAndTextPass } from './parts/post-form';
-import { text } from './parts/records';
+import { Frame } from '../../widgets/frame';
+import { PlusIcon, RemoveIcon } from '../../widgets/icons';
+import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
+import { BarText } from '../../widgets/title-bar';
 import './children.css';
 
 export const MAX_PHOTOS = 3;

@@ -1,7 +1,7 @@
 import type { ScreenProps } from '../../host/types';
+import { ListScreen, RowPicture } from '../../widgets/frame';
 import { SafeHtml } from '../../widgets/safe-html';
-import { ListScreen, RowPicture } from '../news/parts/frames';
-import '../tourist/tourist.css';
+import './goodman.css';
 
 /** A good person as the list carries them: `imageUrl` is the portrait's address. */
 export interface GoodPersonRecord {
@@ -17,7 +17,7 @@ export default function GoodmanList({ ctx }: ScreenProps) {
     <ListScreen<GoodPersonRecord>
       ctx={ctx}
       title="曜汀好人"
-      bodyClass="tourist-body"
+      bodyClass="goodman-body"
       path="/sys/api/ytgy/ythr/list"
       detail="goodman/goodman-detail"
       rowClass="list-row-box"

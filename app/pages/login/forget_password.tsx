@@ -2,9 +2,9 @@ import { useState } from 'preact/hooks';
 import { passwordDigest } from '../../core/digest';
 import { isMobile } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
+import { BarText } from '../../widgets/title-bar';
 import { checkPasswordAndCode, useCodeButton } from './code';
 import { AccountField, AccountScreen, CodeButton, MobileField, NewPasswordField } from './parts/fields';
-import { TitleAction } from './parts/title-action';
 
 export default function ForgetPassword({ ctx }: ScreenProps) {
   const [phone, setPhone] = useState('');
@@ -47,7 +47,7 @@ export default function ForgetPassword({ ctx }: ScreenProps) {
     <AccountScreen
       ctx={ctx}
       title="忘记密码"
-      right={<TitleAction label="提交" onClick={() => void submit()} />}
+      right={<BarText bold label="提交" onClick={() => void submit()} />}
     >
       <MobileField
         ctx={ctx}

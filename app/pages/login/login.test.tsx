@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { passwordDigest } from '../../core/digest';
 import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
 import { deferred, okReply, refusal } from '../../testing/portal';
-import { fill, signalKeepingPortal, submit, tap, withMeTab } from '../me/parts/testing';
+import { fill, signalKeepingPortal, submit, tap, withTab } from '../../testing/screen';
 
 afterEach(() => {
   cleanup();
@@ -45,7 +45,7 @@ describe('login', () => {
     // The push identifier update is still out when the profile arrives and the screen closes.
     const cidAnswer = deferred<ReturnType<typeof okReply>>();
     t.portal.on('POST /app/api/user/updateUser', () => cidAnswer.promise);
-    const me = await withMeTab(t);
+    const me = await withTab(t, 'me/me');
     expect(within(me()).getByRole('button', { name: '登录 | 注册' })).toBeTruthy();
     await t.open('login/login');
     await submit(t.screen('login/login')!, { 账号: '013912345678', 密码: 'abc123' }, '登录');
@@ -85,7 +85,7 @@ describe('login', () => {
     const t = createTestApp();
     signInPortal(t);
     t.portal.on('/app/api/user/getUser', refusal('x'));
-    const me = await withMeTab(t);
+    const me = await withTab(t, 'me/me');
     await t.open('login/login');
     await submit(t.screen('login/login')!, { 账号: '331082199003070016' }, '登录');
     expect(t.portal.last('/auth/createToken')?.param('password')).toBe(passwordDigest(''));
@@ -239,7 +239,7 @@ describe('registration', () => {
       .on('/app/api/open/authentication/cardid', cardReply(true))
       .on('/app/api/open/verifycode', okReply(null))
       .on('POST /app/api/user/register', okReply(null));
-    const me = await withMeTab(t);
+    const me = await withTab(t, 'me/me');
     await t.open('login/login');
     tap(t.screen('login/login')!, '注册账号');
     await flush();
@@ -258,7 +258,8 @@ describe('registration', () => {
     ]);
     expect(t.platform.toasts).toContain('注册成功');
     expect(t.portal.last('/auth/createToken')?.param('username')).toBe('15012345678');
-    for (const page of ['login/reg_password', 'login/reg', 'login/login']) expect(t.screen(page)).toBeNull();
+    for (const page of ['login/reg_password', 'login/reg', 'login/login'] as const)
+      expect(t.screen(page)).toBeNull();
     expect(within(me()).getByText('周小汀')).toBeTruthy();
   });
 });

@@ -8,7 +8,7 @@ import { decideUpdate, offerMessage } from './update';
 
 const Frame = ({ ctx }: ScreenProps) => <p>{ctx.screen.id}</p>;
 const frames: PageRegistry = Object.fromEntries(
-  ['my-city/my-city', 'news-main/news-main', 'tanxian/tanxian', 'me/me', 'probe/probe'].map((id) => [
+  ['my-city/my-city', 'news-main/news-main', 'tanxian/tanxian', 'me/me', 'me/setting'].map((id) => [
     id,
     async () => ({ default: Frame }),
   ]),
@@ -132,11 +132,9 @@ describe('tab switching', () => {
       '我的',
     ]);
     expect(hidden(t.screen('my-city/my-city'))).toBe(false);
-    expect(['news-main/news-main', 'tanxian/tanxian', 'me/me'].map((id) => hidden(t.screen(id)))).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect(
+      (['news-main/news-main', 'tanxian/tanxian', 'me/me'] as const).map((id) => hidden(t.screen(id))),
+    ).toEqual([true, true, true]);
 
     fireEvent.click(tab('我的'));
     await flush();
@@ -171,7 +169,7 @@ describe('tab switching', () => {
 
   it('takes the tab bar out of reach while a screen covers it, and gives it back after going back', async () => {
     const { t } = await shell();
-    await t.open('probe/probe');
+    await t.open('me/setting');
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(document.querySelector('[data-tab-bar]')!.hasAttribute('inert')).toBe(true);
     t.platform.pressBack();
@@ -183,7 +181,7 @@ describe('tab switching', () => {
     const { t, tab } = await shell();
     fireEvent.click(tab('我的'));
     await flush();
-    const probe = await t.open('probe/probe');
+    const probe = await t.open('me/setting');
     expect(t.host.opener(probe!)).toEqual(t.host.find('me/me'));
   });
 

@@ -8,19 +8,23 @@ import { FADE_MS, type ShellHost } from '../../host/screen-host';
 import type { ScreenHandle } from '../../host/types';
 import type { Platform } from '../../platform/types';
 import { Icon } from '../../widgets/icon';
+import { TAB_SCREENS, type TabPage } from '..';
 import { runStartup } from './startup';
 
 export const THEME_COLOR = '#1296db';
 export const LAUNCH_IMAGE_MS = 5000;
 
-export const TABS = [
-  { id: 'my-city/my-city', label: '城市频道', on: 'city-select', off: 'city-unselect' },
-  { id: 'news-main/news-main', label: '新闻', on: 'news-select', off: 'news-unselect' },
-  { id: 'tanxian/tanxian', label: '谈闲', on: 'tanxian-select', off: 'tanxian-unselect' },
-  { id: 'me/me', label: '我的', on: 'me-select', off: 'me-unselect' },
-] as const;
+/** The label and the selected and unselected icons (names in the start page's sprite) of each tab. */
+const TAB_LOOK: Record<TabPage, { label: string; on: string; off: string }> = {
+  'my-city/my-city': { label: '城市频道', on: 'city-select', off: 'city-unselect' },
+  'news-main/news-main': { label: '新闻', on: 'news-select', off: 'news-unselect' },
+  'tanxian/tanxian': { label: '谈闲', on: 'tanxian-select', off: 'tanxian-unselect' },
+  'me/me': { label: '我的', on: 'me-select', off: 'me-unselect' },
+};
 
-export type TabId = (typeof TABS)[number]['id'];
+export const TABS = TAB_SCREENS.map((id) => ({ id, ...TAB_LOOK[id] }));
+
+export type TabId = TabPage;
 
 export interface ShellProps {
   platform: Platform;

@@ -5,12 +5,10 @@ import { isNotNull, updateUser } from '../../core/app';
 import { parseInner } from '../../core/envelope';
 import type { ScreenContext } from '../../host/types';
 
-export const JIAZHAO_PAGE = 'jiazhao/jiazhao';
-
 export async function licencePoints(ctx: ScreenContext): Promise<void> {
   const current = ctx.user.getUser();
   if (current.filenum) {
-    void ctx.host.open(JIAZHAO_PAGE);
+    void ctx.host.open('jiazhao/jiazhao');
     return;
   }
   const answer = await ctx.dialogs.prompt('请输入驾驶证副页上的档案编号：', '提示', '', ['取消', '确定']);
@@ -41,5 +39,5 @@ export async function licencePoints(ctx: ScreenContext): Promise<void> {
   const latest = ctx.user.getUser();
   latest.filenum = fileNum;
   ctx.user.setUser(latest);
-  void ctx.host.open(JIAZHAO_PAGE);
+  void ctx.host.open('jiazhao/jiazhao');
 }

@@ -7,8 +7,8 @@ import female from '../../images/me/female.svg';
 import male from '../../images/me/male.svg';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { okReply, refusal } from '../../testing/portal';
+import { signalKeepingPortal, submit, tap, withTab } from '../../testing/screen';
 import { clampView, initialView, sourceSquare, zoomAt } from './crop-geometry';
-import { signalKeepingPortal, submit, tap, withMeTab } from './parts/testing';
 import { CROPPED_EVENT } from './profile';
 
 afterEach(cleanup);
@@ -44,7 +44,7 @@ describe('the me tab', () => {
     ['without avatar, sex 2', { userId: '7', nikeName: '阿汀', sex: '2' }, blankGirl, female, '未设置签名'],
   ] as const)('renders the record %s', async (_label, record, avatar, mark, sign) => {
     const t = createTestApp({ user: record });
-    const me = (await withMeTab(t))();
+    const me = (await withTab(t, 'me/me'))();
     const picture = within(me).queryByAltText('头像') as HTMLImageElement | null;
     if (avatar) expect(picture?.getAttribute('src')).toBe(avatar);
     else expect(picture).toBeNull();
@@ -61,7 +61,7 @@ describe('the me tab', () => {
     'lets only a signed-in user reach %s',
     async (entry) => {
       const t = createTestApp();
-      const me = (await withMeTab(t))();
+      const me = (await withTab(t, 'me/me'))();
       tap(me, entry);
       await vi.waitFor(() => expect(t.screen('login/login')).not.toBeNull());
       expect(t.platform.toasts).toEqual(['请先登录']);
@@ -77,7 +77,7 @@ describe('the me tab', () => {
       ['确定', '12a3', '请输入正确的档案编号'],
     ] as const)('"%s" with %j asks nothing of the portal', async (button, value, toast) => {
       const t = createTestApp({ user: SIGNED_IN });
-      const me = (await withMeTab(t))();
+      const me = (await withTab(t, 'me/me'))();
       tap(me, '驾照查分');
       await answerPrompt(button, value);
       expect(t.platform.alerts).toEqual(['请输入驾驶证副页上的档案编号：']);
@@ -88,7 +88,7 @@ describe('the me tab', () => {
     it('tells a file number that does not match the licence', async () => {
       const t = createTestApp({ user: SIGNED_IN });
       t.portal.on('/app/api/open/point', okReply(JSON.stringify({ status: 1 })));
-      const me = (await withMeTab(t))();
+      const me = (await withTab(t, 'me/me'))();
       tap(me, '驾照查分');
       await answerPrompt('确定', '330100');
       expect(t.portal.last('/app/api/open/point')?.params).toEqual([
@@ -105,7 +105,7 @@ describe('the me tab', () => {
       t.portal
         .on('/app/api/open/point', okReply(JSON.stringify({ status: 0, result: { score: 2 } })))
         .on('POST /app/api/user/updateUser', okReply(null));
-      const me = (await withMeTab(t))();
+      const me = (await withTab(t, 'me/me'))();
       tap(me, '驾照查分');
       await answerPrompt('确定', '330100123456');
       await flush();
@@ -136,7 +136,7 @@ describe('editing the profile', () => {
   ])('saves the nick name %j as %j and shows it on the profile and the me tab', async (typed, saved) => {
     const t = createTestApp({ user: SIGNED_IN });
     t.portal.on('POST /app/api/user/updateUser', okReply(null));
-    const me = await withMeTab(t);
+    const me = await withTab(t, 'me/me');
     await t.open('me/profile');
     tap(t.screen('me/profile')!, '昵称 小汀');
     await vi.waitFor(() => expect(t.screen('me/nick-name')).not.toBeNull());
@@ -161,7 +161,7 @@ describe('editing the profile', () => {
   it.each([
     ['me/nick-name', '昵称', '😀！', '请输入10个字以内的昵称,昵称中请勿包含特殊字符'],
     ['me/sign', '个性签名', `${'曜'.repeat(25)}a`, '请输入25个字以内的签名,签名中请勿包含特殊字符'],
-  ])('%s refuses %s it cannot take, without a request', async (page, label, text, message) => {
+  ] as const)('%s refuses %s it cannot take, without a request', async (page, label, text, message) => {
     const t = createTestApp({ user: SIGNED_IN });
     await t.open(page);
     const editor = t.screen(page)!;
@@ -197,7 +197,7 @@ describe('editing the profile', () => {
         '/app/api/user/getUser',
         okReply({ id: 7, nikeName: '小汀', sex: '1', headImageUrl: 'http://portal.test/files/k3x.jpg' }),
       );
-    const me = await withMeTab(t);
+    const me = await withTab(t, 'me/me');
     const profile = await t.open('me/profile');
     t.host.fire(profile!, CROPPED_EVENT, {
       name: 'avatar.jpg',
@@ -253,7 +253,7 @@ describe('settings', () => {
     const { portal, signals } = signalKeepingPortal();
     const t = createTestApp({ user: SIGNED_IN, portal });
     t.portal.on('POST /app/api/user/updateUser', 'transport');
-    const me = await withMeTab(t);
+    const me = await withTab(t, 'me/me');
     await t.open('me/setting');
     tap(t.screen('me/setting')!, '退出登录');
     const confirm = await vi.waitFor(() => screen.getByRole('alertdialog'));

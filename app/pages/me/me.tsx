@@ -7,12 +7,10 @@ import blankGirl from '../../images/me/blank-girl.svg';
 import female from '../../images/me/female.svg';
 import male from '../../images/me/male.svg';
 import { Icon } from '../../widgets/icon';
+import type { PagePath } from '..';
 import { avatarOf } from './avatar';
 import { RowList } from './parts/rows';
 import './me.css';
-
-export { JIAZHAO_PAGE } from './licence-points';
-export const CHELIANG_PAGE = 'cheliang/cheliang';
 
 const COMING = [
   { label: '公积金', icon: 'me/gongjijin' },
@@ -29,7 +27,7 @@ export default function Me({ ctx }: ScreenProps) {
   const gated = (action: () => void) => () => {
     if (requireSignIn(ctx)) action();
   };
-  const gatedOpen = (page: string) => gated(() => void ctx.host.open(page));
+  const gatedOpen = (page: PagePath) => gated(() => void ctx.host.open(page));
 
   return (
     <div class="page me-page">
@@ -79,7 +77,7 @@ export default function Me({ ctx }: ScreenProps) {
               id: 'cheliang',
               label: '车辆违章',
               icon: 'me/cheliang',
-              onClick: gatedOpen(CHELIANG_PAGE),
+              onClick: gatedOpen('cheliang/cheliang'),
             },
           ]}
         />

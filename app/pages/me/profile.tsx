@@ -1,13 +1,14 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { getUserAllInfo, updateUser } from '../../core/app';
 import { firstMessage, type ResponseEnvelope } from '../../core/envelope';
+import { reloadMeTab } from '../../core/me-tab';
 import type { ScreenProps } from '../../host/types';
 import blankBoy from '../../images/me/blank-boy.svg';
 import blankGirl from '../../images/me/blank-girl.svg';
 import type { LocalFile } from '../../platform/types';
-import { TitleBar } from '../../widgets/title-bar';
+import { Frame } from '../../widgets/frame';
+import type { PagePath } from '..';
 import { avatarOf } from './avatar';
-import { reloadMeTab } from './me-tab';
 import { RowList } from './parts/rows';
 import './me.css';
 import './screens.css';
@@ -68,59 +69,56 @@ export default function Profile({ ctx }: ScreenProps) {
     ctx.host.reload(ctx.screen);
   }
 
-  const open = (page: string) => () => void ctx.host.open(page);
+  const open = (page: PagePath) => () => void ctx.host.open(page);
 
   return (
-    <div class="page">
-      <TitleBar title="个人资料" onBack={ctx.back} />
-      <main class="page-body">
-        <RowList
-          rows={[
-            {
-              label: '头像',
-              value: (
-                <span class="profile-value">
-                  {avatar ? (
-                    <img class="profile-avatar" src={avatar} alt="当前头像" />
-                  ) : (
-                    <span class="profile-avatar me-avatar-empty" />
-                  )}
-                </span>
-              ),
-              onClick: () => void chooseAvatar(),
-            },
-            {
-              label: '昵称',
-              value: <span class="profile-value">{record.nikeName}</span>,
-              onClick: open('me/nick-name'),
-            },
-            {
-              label: '个性签名',
-              value: <span class="profile-value">{record.signName || '未设置签名'}</span>,
-              onClick: open('me/sign'),
-            },
-          ]}
-        />
-        <dl class="me-list profile-facts">
-          {[
-            ['姓名', record.userName],
-            ['性别', sexText(record.sex)],
-            ['手机', maskPhone(record.phoneNumber)],
-            ['身份证号', maskCard(record.cardId)],
-          ].map(([label, value]) => (
-            <div key={label} class="profile-row">
-              <dt class="profile-label">{label}</dt>
-              <dd class="profile-value">{value}</dd>
-            </div>
-          ))}
-        </dl>
-        <dl class="me-list profile-facts">
-          <div class="profile-row">
-            <dt class="profile-label">身份证实名认证</dt>
-            <dd class="profile-value verified">已认证</dd>
+    <Frame ctx={ctx} title="个人资料">
+      <RowList
+        rows={[
+          {
+            label: '头像',
+            value: (
+              <span class="profile-value">
+                {avatar ? (
+                  <img class="profile-avatar" src={avatar} alt="当前头像" />
+                ) : (
+                  <span class="profile-avatar me-avatar-empty" />
+                )}
+              </span>
+            ),
+            onClick: () => void chooseAvatar(),
+          },
+          {
+            label: '昵称',
+            value: <span class="profile-value">{record.nikeName}</span>,
+            onClick: open('me/nick-name'),
+          },
+          {
+            label: '个性签名',
+            value: <span class="profile-value">{record.signName || '未设置签名'}</span>,
+            onClick: open('me/sign'),
+          },
+        ]}
+      />
+      <dl class="me-list profile-facts">
+        {[
+          ['姓名', record.userName],
+          ['性别', sexText(record.sex)],
+          ['手机', maskPhone(record.phoneNumber)],
+          ['身份证号', maskCard(record.cardId)],
+        ].map(([label, value]) => (
+          <div key={label} class="profile-row">
+            <dt class="profile-label">{label}</dt>
+            <dd class="profile-value">{value}</dd>
           </div>
-        </dl>
-      </main>
-    </div>
+        ))}
+      </dl>
+      <dl class="me-list profile-facts">
+        <div class="profile-row">
+          <dt class="profile-label">身份证实名认证</dt>
+          <dd class="profile-value verified">已认证</dd>
+        </div>
+      </dl>
+    </Frame>
   );
 }

@@ -1,7 +1,7 @@
 import { detached, updateUser } from '../../core/app';
+import { reloadMeTab } from '../../core/me-tab';
 import type { ScreenProps } from '../../host/types';
-import { TitleBar } from '../../widgets/title-bar';
-import { reloadMeTab } from './me-tab';
+import { Frame } from '../../widgets/frame';
 import { RowList } from './parts/rows';
 import './me.css';
 import './screens.css';
@@ -21,21 +21,18 @@ export default function Setting({ ctx }: ScreenProps) {
   }
 
   return (
-    <div class="page">
-      <TitleBar title="设置" onBack={ctx.back} />
-      <main class="page-body">
-        <RowList
-          rows={[
-            { label: '新消息通知', onClick: () => void ctx.host.open('me/new-notice') },
-            { label: '用户协议', onClick: () => void ctx.host.open('me/user-provisions') },
-          ]}
-        />
-        <div class="me-list">
-          <button type="button" class="sign-out" onClick={() => void signOut()}>
-            退出登录
-          </button>
-        </div>
-      </main>
-    </div>
+    <Frame ctx={ctx} title="设置">
+      <RowList
+        rows={[
+          { label: '新消息通知', onClick: () => void ctx.host.open('me/new-notice') },
+          { label: '用户协议', onClick: () => void ctx.host.open('me/user-provisions') },
+        ]}
+      />
+      <div class="me-list">
+        <button type="button" class="sign-out" onClick={() => void signOut()}>
+          退出登录
+        </button>
+      </div>
+    </Frame>
   );
 }

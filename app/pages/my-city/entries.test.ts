@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pages } from '../../host/registry';
+import { pages } from '..';
 import { CATALOGUE_GROUPS } from './catalogue';
 import { type Entry, HOME_SECTIONS, QUICK_ENTRIES } from './entries';
 
@@ -64,7 +64,7 @@ describe('entry tables', () => {
   });
 
   it('names the catalogue, the guide and the screens of this build by their real page paths', () => {
-    for (const page of ['my-city/functions', 'my-city/wifi', 'my-city/my-city'])
+    for (const page of ['my-city/functions', 'my-city/wifi', 'my-city/my-city'] as const)
       expect(pages[page]).toBeDefined();
     // Where a feature's folder is already built, the entry names one of its screens.
     const built = new Set(Object.keys(pages).map((page) => page.split('/')[0]));

@@ -4,6 +4,7 @@
 // differ for one service, the table says so.
 
 import type { Extras, OpenOptions } from '../../host/types';
+import type { PagePath } from '..';
 
 export interface Entry {
   /** The element id (data-id) of the entry; also names its icon. */
@@ -12,7 +13,7 @@ export interface Entry {
   /** One-line subtitle under the label (shown by the themed sections only). */
   subtitle?: string;
   /** Page path of the screen it opens. */
-  page: string;
+  page: PagePath;
   extras?: Extras;
   options?: OpenOptions;
   /** Icon name under images/entries. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { RESHOW_EVENT, type ScreenProps } from '../../host/types';
+import { Frame } from '../../widgets/frame';
 import { Icon } from '../../widgets/icon';
-import { TitleBar } from '../../widgets/title-bar';
 import { CATALOGUE_GROUPS } from './catalogue';
 import { entryIcon, sectionIcon } from './icons';
 import { EntryButton } from './parts/entry-button';
@@ -19,26 +19,23 @@ export default function Functions({ ctx }: ScreenProps) {
   }, [ctx]);
 
   return (
-    <div class="page functions">
-      <TitleBar title="全部" onBack={ctx.back} />
-      <main class="page-body" ref={body}>
-        {CATALOGUE_GROUPS.map((group) => (
-          <section key={group.id} class="function-group" aria-labelledby={`functions-${group.id}`}>
-            <div class="function-group-head">
-              <Icon name={sectionIcon(group.id)} size={18} />
-              <h2 id={`functions-${group.id}`}>{group.title}</h2>
-            </div>
-            <div class="function-grid">
-              {group.entries.map((entry) => (
-                <EntryButton key={entry.id} host={ctx.host} entry={entry} class="function-entry">
-                  <Icon name={entryIcon(entry.icon)} size={40} />
-                  <span>{entry.label}</span>
-                </EntryButton>
-              ))}
-            </div>
-          </section>
-        ))}
-      </main>
-    </div>
+    <Frame ctx={ctx} title="全部" class="functions" bodyRef={body}>
+      {CATALOGUE_GROUPS.map((group) => (
+        <section key={group.id} class="function-group" aria-labelledby={`functions-${group.id}`}>
+          <div class="function-group-head">
+            <Icon name={sectionIcon(group.id)} size={18} />
+            <h2 id={`functions-${group.id}`}>{group.title}</h2>
+          </div>
+          <div class="function-grid">
+            {group.entries.map((entry) => (
+              <EntryButton key={entry.id} host={ctx.host} entry={entry} class="function-entry">
+                <Icon name={entryIcon(entry.icon)} size={40} />
+                <span>{entry.label}</span>
+              </EntryButton>
+            ))}
+          </div>
+        </section>
+      ))}
+    </Frame>
   );
 }

@@ -1,10 +1,10 @@
 import type { ScreenProps } from '../../host/types';
+import { Frame } from '../../widgets/frame';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
-import { recordOf, useDetail } from '../news/parts/detail';
-import { DetailScreen } from '../news/parts/frames';
-import { SwitchPages } from '../news/parts/switch-pages';
+import { SwitchPages } from '../../widgets/switch-pages';
+import { recordOf, useDetail } from '../../widgets/use-detail';
 import type { EnterpriseGuideItem } from './qiyeyizhantong';
-import '../banshizhinan/banshizhinan.css';
+import './qiyeyizhantong.css';
 
 /** The flow chart's address: `imagesUrl` is the address itself or a list holding it. */
 export function flowChartOf(imagesUrl: unknown): string {
@@ -17,7 +17,7 @@ export default function QiyeyizhantongDetail({ ctx }: ScreenProps) {
   const title = item ? htmlText(item.title) : '';
   const chart = item ? flowChartOf(item.imagesUrl) : '';
   return (
-    <DetailScreen ctx={ctx} title={title} bodyClass="guide-detail" scrolls={false}>
+    <Frame ctx={ctx} title={title} bodyClass="enterprise-detail">
       <SwitchPages
         label="办事指引"
         labels={['办事流程', '流程图']}
@@ -28,6 +28,6 @@ export default function QiyeyizhantongDetail({ ctx }: ScreenProps) {
           </div>,
         ]}
       />
-    </DetailScreen>
+    </Frame>
   );
 }

@@ -1,6 +1,6 @@
 import type { ScreenProps } from '../../host/types';
-import { GuideCard } from '../banshizhinan/parts/guide-card';
-import { ListScreen } from '../news/parts/frames';
+import { ListScreen } from '../../widgets/frame';
+import { GuideCard } from '../../widgets/guide-card';
 
 const squares = import.meta.glob<string>('../../images/qiyeyizhantong/*.svg', {
   eager: true,

@@ -1,3 +1,3 @@
-import { channelDetailScreen } from '../news/parts/channel-screens';
+import { channelDetailScreen } from '../../widgets/channel-screens';
 
 export default channelDetailScreen('statistics');

@@ -1,12 +1,12 @@
 import { timeFormatter } from '../../core/app';
+import { type CommentRecord, replyText, text } from '../../core/community';
 import type { ScreenProps } from '../../host/types';
 import boyPicture from '../../images/tanxian/msg-boy.svg';
 import girlPicture from '../../images/tanxian/msg-girl.svg';
 import smallIcon from '../../images/tanxian/small.svg';
+import { EmptyBlock } from '../../widgets/empty';
+import { Frame } from '../../widgets/frame';
 import { PagedList } from '../../widgets/paged-list';
-import { EmptyBlock } from '../children/parts/empty';
-import { Frame } from '../children/parts/frame';
-import { type CommentRecord, replyText, text } from '../children/parts/records';
 import './message.css';
 
 /** An unread comment: the comment's own fields and the post and board it belongs to. */

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import type { ScreenProps } from '../../host/types';
 import { Carousel } from '../../widgets/carousel';
+import { Frame } from '../../widgets/frame';
+import { ArrowIcon, PinIcon } from '../../widgets/icons';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
-import { recordOf, useDetail } from '../news/parts/detail';
-import { DetailScreen } from '../news/parts/frames';
-import { ArrowIcon, PinIcon } from '../news/parts/icons';
+import { recordOf, useDetail } from '../../widgets/use-detail';
 import { priceText, type ScenicSpot } from './tourist-list';
 import './tourist.css';
 
@@ -29,7 +29,7 @@ export default function TouristDetail({ ctx }: ScreenProps) {
   // Every slide is captioned with the spot's name: the reply's, else the one the list passed.
   const caption = typeof spot?.name === 'string' && spot.name ? htmlText(spot.name) : name;
   return (
-    <DetailScreen ctx={ctx} title={name} bodyClass="tourist-detail">
+    <Frame scrolls ctx={ctx} title={name} bodyClass="tourist-detail">
       {images.length > 0 && (
         <div class="tourist-carousel">
           <Carousel
@@ -56,6 +56,6 @@ export default function TouristDetail({ ctx }: ScreenProps) {
       <Block heading="开放时间">
         <SafeHtml as="p" class="tourist-value" html={spot?.openTime} />
       </Block>
-    </DetailScreen>
+    </Frame>
   );
 }

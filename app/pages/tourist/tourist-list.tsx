@@ -2,8 +2,8 @@ import type { ScreenProps } from '../../host/types';
 import recommended from '../../images/tourist/recommended.svg';
 import starOff from '../../images/tourist/star-off.svg';
 import starOn from '../../images/tourist/star-on.svg';
+import { ListScreen, RowPicture } from '../../widgets/frame';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
-import { ListScreen, RowPicture } from '../news/parts/frames';
 import './tourist.css';
 
 export interface ScenicSpot {

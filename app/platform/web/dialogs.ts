@@ -1,6 +1,9 @@
 // The app's dialogs drawn in the page: one waiting dialog, toasts, alerts, confirm and prompt
-// dialogs and action sheets, with the roles assistive technology and browser tests look for.
+// dialogs, action sheets and the one-column picker, with the roles assistive technology and
+// browser tests look for.
 
+import { h, render } from 'preact';
+import { Picker } from '../../widgets/picker';
 import type { Dialogs, PromptAnswer } from '../types';
 
 export const TOAST_MS = 2000;
@@ -162,6 +165,32 @@ export function createWebDialogs(layer: HTMLElement): Dialogs {
             box.appendChild(cancelButton);
           },
           () => choose(-1),
+        );
+      });
+    },
+    pick(label, options, selected) {
+      return new Promise<number>((done) => {
+        const box = el('div', 'picker-host');
+        const previous = document.activeElement as HTMLElement | null;
+        let closed = false;
+        const choose = (index: number) => {
+          if (closed) return;
+          closed = true;
+          render(null, box);
+          box.remove();
+          previous?.focus?.();
+          done(index);
+        };
+        layer.appendChild(box);
+        render(
+          h(Picker, {
+            label,
+            options: options.map((text, index) => ({ value: String(index), text })),
+            selected: selected !== undefined && selected >= 0 ? String(selected) : null,
+            onChoose: (option) => choose(Number(option.value)),
+            onCancel: () => choose(-1),
+          }),
+          box,
         );
       });
     },

@@ -5,6 +5,7 @@ import { blobUrls } from './blob-urls';
 import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
+import { createWebSecrets } from './secrets';
 import { createWebStore } from './store';
 
 /** The version name of the resources this build installed. */
@@ -53,9 +54,11 @@ function lazyImages(): ImageTools {
 
 export function createWebPlatform(dialogLayer: HTMLElement): Platform {
   const storage = window.localStorage;
+  const store = createWebStore(storage);
   return {
     os: osName(),
-    store: createWebStore(storage),
+    store,
+    secrets: createWebSecrets(store),
     dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
     push: createWebPush(storage, portalOrigin),

@@ -1,13 +1,13 @@
 // Shared parts of the mailbox screens: the appeal record, its row and the paged list of appeals.
 
 import { timeFormatter } from '../../../core/app';
+import { text } from '../../../core/community';
 import type { Params } from '../../../core/form';
 import type { ScreenContext } from '../../../host/types';
 import answered from '../../../images/children/answered.svg';
 import pending from '../../../images/children/pending.svg';
+import { EmptyBlock } from '../../../widgets/empty';
 import { PagedList } from '../../../widgets/paged-list';
-import { EmptyBlock } from '../../children/parts/empty';
-import { text } from '../../children/parts/records';
 
 export { text };
 

@@ -3,7 +3,7 @@
 
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../../../host/types';
-import { TitleBar } from '../../../widgets/title-bar';
+import { Frame } from '../../../widgets/frame';
 import '../login.css';
 import type { CodeButtonState } from '../code';
 import './fields.css';
@@ -106,26 +106,23 @@ export interface AccountScreenProps {
 export function AccountScreen({ ctx, title, right, submit, children, footer }: AccountScreenProps) {
   const fields = <div class="account-fields">{children}</div>;
   return (
-    <div class="page account-page">
-      <TitleBar title={title} onBack={ctx.back} right={right} />
-      <main class="page-body">
-        {submit ? (
-          <form
-            onSubmit={(event) => {
-              event.preventDefault();
-              submit.action();
-            }}
-          >
-            {fields}
-            <button type="submit" class="account-primary">
-              {submit.label}
-            </button>
-          </form>
-        ) : (
-          fields
-        )}
-        {footer}
-      </main>
-    </div>
+    <Frame ctx={ctx} title={title} class="account-page" right={right}>
+      {submit ? (
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit.action();
+          }}
+        >
+          {fields}
+          <button type="submit" class="account-primary">
+            {submit.label}
+          </button>
+        </form>
+      ) : (
+        fields
+      )}
+      {footer}
+    </Frame>
   );
 }

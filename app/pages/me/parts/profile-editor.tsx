@@ -4,11 +4,11 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { updateUser } from '../../../core/app';
+import { reloadMeTab } from '../../../core/me-tab';
 import { acceptedNickName, isSignature } from '../../../core/rules';
 import type { ScreenContext } from '../../../host/types';
-import { TitleBar } from '../../../widgets/title-bar';
-import { TitleAction } from '../../login/parts/title-action';
-import { reloadMeTab } from '../me-tab';
+import { Frame } from '../../../widgets/frame';
+import { BarText } from '../../../widgets/title-bar';
 import '../me.css';
 import '../screens.css';
 
@@ -82,13 +82,8 @@ export function ProfileEditor({ ctx, kind }: { ctx: ScreenContext; kind: EditorK
   }
 
   return (
-    <div class="page">
-      <TitleBar
-        title={title}
-        onBack={ctx.back}
-        right={<TitleAction label="保存" onClick={() => void save()} />}
-      />
-      <main class="page-body">{input(text, setText)}</main>
-    </div>
+    <Frame ctx={ctx} title={title} right={<BarText bold label="保存" onClick={() => void save()} />}>
+      {input(text, setText)}
+    </Frame>
   );
 }

@@ -2,9 +2,9 @@
 // and an arrow at the right.
 
 import type { ComponentChildren } from 'preact';
-import { SafeHtml } from '../../../widgets/safe-html';
-import { ArrowIcon } from '../../news/parts/icons';
-import '../banshizhinan.css';
+import { ArrowIcon } from './icons';
+import { SafeHtml } from './safe-html';
+import './guide-card.css';
 
 export function GuideCard({ title, picture }: { title: unknown; picture?: ComponentChildren }) {
   return (

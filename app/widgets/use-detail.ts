@@ -3,7 +3,7 @@
 // leaves it open and empty.
 
 import { useLayoutEffect, useState } from 'preact/hooks';
-import type { ScreenContext } from '../../../host/types';
+import type { ScreenContext } from '../host/types';
 
 export type DetailState<T> = { status: 'loading' } | { status: 'shown'; record: T } | { status: 'failed' };
 

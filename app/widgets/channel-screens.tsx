@@ -1,14 +1,14 @@
 // The list and detail screens of an information channel, driven by the channel table.
 
 import type { ComponentChildren } from 'preact';
-import { dateFormatter } from '../../../core/format';
-import type { ScreenContext, ScreenProps } from '../../../host/types';
-import { SafeHtml } from '../../../widgets/safe-html';
-import { CHANNELS, type ChannelItem, type ChannelKey, detailPage } from './channels';
-import { recordOf, useDetail } from './detail';
-import { DetailScreen, ListScreen, RowPicture } from './frames';
+import { CHANNELS, type ChannelItem, type ChannelKey } from '../core/channels';
+import { dateFormatter } from '../core/format';
+import type { ScreenContext, ScreenProps } from '../host/types';
+import { Frame, ListScreen, RowPicture } from './frame';
 import { Views } from './icons';
-import '../news.css';
+import { SafeHtml } from './safe-html';
+import { recordOf, useDetail } from './use-detail';
+import './channel-screens.css';
 
 const LIST_FIELDS = [['status', 2]] as const;
 
@@ -38,7 +38,7 @@ export function ChannelList({ ctx, channel }: { ctx: ScreenContext; channel: Cha
       title={c.title}
       path={`${c.path}/list`}
       fields={LIST_FIELDS}
-      detail={detailPage(channel)}
+      detail={c.detailPage}
       rowClass="list-row-box"
       row={(item) => <ChannelRow item={item} channel={channel} />}
     />
@@ -60,7 +60,7 @@ export function ChannelDetail({ ctx, channel }: { ctx: ScreenContext; channel: C
   const item = recordOf(useDetail<ChannelItem>(ctx, `${c.path}/getById`));
   const layout = c.layout;
   return (
-    <DetailScreen ctx={ctx} title={c.title}>
+    <Frame scrolls ctx={ctx} title={c.title}>
       {item && (
         <article class="channel-article" data-layout={layout.kind}>
           <SafeHtml as="h2" class="channel-heading" html={item.title} />
@@ -90,7 +90,7 @@ export function ChannelDetail({ ctx, channel }: { ctx: ScreenContext; channel: C
           <SafeHtml class="channel-content" html={item.content} />
         </article>
       )}
-    </DetailScreen>
+    </Frame>
   );
 }
 

@@ -1,17 +1,18 @@
-// Helpers of the account screen tests: the me tab as the shell makes it, typing and tapping
-// as a person does, and a portal that keeps the abort signal of every request.
+// Helpers of screen tests: a tab screen as the shell makes it, typing and tapping as a person
+// does, and a portal that keeps the abort signal of every request.
 
 import { fireEvent, within } from '@testing-library/dom';
-import { flush, type TestApp } from '../../../testing/kit';
-import { type ScriptedPortal, scriptedPortal } from '../../../testing/portal';
+import type { TabPage } from '../pages';
+import { flush, type TestApp } from './kit';
+import { type ScriptedPortal, scriptedPortal } from './portal';
 
-/** Creates the me tab; the getter finds its root again after a reload. */
-export async function withMeTab(t: TestApp): Promise<() => HTMLElement> {
+/** Creates a tab screen, shown; the getter finds its root again after a reload. */
+export async function withTab(t: TestApp, page: TabPage): Promise<() => HTMLElement> {
   const area = document.body.appendChild(document.createElement('div'));
   area.dataset.tabArea = '';
-  await t.host.createTab('me/me', area, true);
+  await t.host.createTab(page, area, true);
   await flush();
-  return () => t.screen('me/me')!;
+  return () => t.screen(page)!;
 }
 
 /** Taps the button of that name in the screen (hidden screens included). */

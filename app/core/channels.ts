@@ -1,5 +1,7 @@
 // The six information channels: one table, twelve screens.
 
+import type { PagePath } from '../pages';
+
 export type ChannelKey = 'news' | 'government-files' | 'bids' | 'statistics' | 'annual-report' | 'recruit';
 
 /** A record of an information channel, as list and detail replies carry it. */
@@ -20,6 +22,9 @@ export interface Channel {
   key: ChannelKey;
   /** Title bar of both screens. */
   title: string;
+  /** The list screen and the detail screen its rows open. */
+  listPage: PagePath;
+  detailPage: PagePath;
   /** The portal path the list and detail calls hang under. */
   path: string;
   /** The field shown under a row's title, before the date. */
@@ -35,6 +40,8 @@ export const CHANNELS: Record<ChannelKey, Channel> = {
   news: {
     key: 'news',
     title: '曜汀快讯',
+    listPage: 'news/news-list',
+    detailPage: 'news/news-detail',
     path: '/sys/api/ytzx/ytkx',
     subLine: 'departName',
     picture: true,
@@ -43,6 +50,8 @@ export const CHANNELS: Record<ChannelKey, Channel> = {
   'government-files': {
     key: 'government-files',
     title: '政府文件',
+    listPage: 'government-files/government-files-list',
+    detailPage: 'government-files/government-files-detail',
     path: '/sys/api/ytzx/zfwj',
     subLine: 'docNumber',
     picture: false,
@@ -51,6 +60,8 @@ export const CHANNELS: Record<ChannelKey, Channel> = {
   bids: {
     key: 'bids',
     title: '招标公告',
+    listPage: 'bids/bids-list',
+    detailPage: 'bids/bids-detail',
     path: '/sys/api/ytzx/zbgg',
     subLine: 'projectNumber',
     picture: false,
@@ -59,6 +70,8 @@ export const CHANNELS: Record<ChannelKey, Channel> = {
   statistics: {
     key: 'statistics',
     title: '统计信息',
+    listPage: 'statistics/statistics-list',
+    detailPage: 'statistics/statistics-detail',
     path: '/sys/api/ytzx/tjxx',
     subLine: 'departName',
     picture: false,
@@ -67,6 +80,8 @@ export const CHANNELS: Record<ChannelKey, Channel> = {
   'annual-report': {
     key: 'annual-report',
     title: '信息公开年报',
+    listPage: 'annual-report/annual-report-list',
+    detailPage: 'annual-report/annual-report-detail',
     path: '/sys/api/ytzx/xxgknb',
     subLine: 'departName',
     picture: false,
@@ -75,12 +90,11 @@ export const CHANNELS: Record<ChannelKey, Channel> = {
   recruit: {
     key: 'recruit',
     title: '人事信息',
+    listPage: 'recruit/recruit-list',
+    detailPage: 'recruit/recruit-detail',
     path: '/sys/api/ytzx/rsxx',
     subLine: 'departName',
     picture: false,
     layout: { kind: 'article' },
   },
 };
-
-export const listPage = (key: ChannelKey) => `${key}/${key}-list`;
-export const detailPage = (key: ChannelKey) => `${key}/${key}-detail`;

@@ -1,8 +1,8 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, createTestApp } from '../../testing/kit';
-import { okReply, refusal } from '../../testing/portal';
-import { CHANNELS, type ChannelKey, detailPage, listPage } from './parts/channels';
+import { CHANNELS, type ChannelKey } from '../core/channels';
+import { cleanup, createTestApp } from '../testing/kit';
+import { okReply, refusal } from '../testing/portal';
 
 afterEach(cleanup);
 
@@ -27,8 +27,8 @@ describe('channel lists', () => {
     async (key, channel) => {
       const t = createTestApp();
       t.portal.on(`POST ${channel.path}/list`, okReply({ content: [RECORD], totalElements: 1 }));
-      await t.open(listPage(key));
-      const root = t.screen(listPage(key))!;
+      await t.open(CHANNELS[key].listPage);
+      const root = t.screen(CHANNELS[key].listPage)!;
       expect(within(root).getByRole('heading', { level: 1 }).textContent).toBe(channel.title);
       expect(t.portal.last(`${channel.path}/list`)?.params).toEqual([
         ['page', '0'],
@@ -49,7 +49,7 @@ describe('channel lists', () => {
       await vi.waitFor(() =>
         expect(t.portal.last(`${channel.path}/getById`)?.params).toEqual([['id', '41']]),
       );
-      expect(t.screen(detailPage(key))).not.toBeNull();
+      expect(t.screen(CHANNELS[key].detailPage)).not.toBeNull();
     },
   );
 
@@ -78,8 +78,8 @@ describe('channel details', () => {
   ] as const)('%s uses the documents layout', async (key, expected) => {
     const t = createTestApp();
     t.portal.on(`GET ${CHANNELS[key].path}/getById`, okReply(RECORD));
-    await t.open(detailPage(key), { newsid: '41' });
-    const root = t.screen(detailPage(key))!;
+    await t.open(CHANNELS[key].detailPage, { newsid: '41' });
+    const root = t.screen(CHANNELS[key].detailPage)!;
     expect(t.platform.waitingTexts).toEqual(['加载中']);
     expect(within(root).getByRole('heading', { level: 2 }).textContent).toBe(RECORD.title);
     expect(lines(root)).toEqual(expected);
@@ -91,8 +91,8 @@ describe('channel details', () => {
     async (key) => {
       const t = createTestApp();
       t.portal.on(`GET ${CHANNELS[key].path}/getById`, okReply(RECORD));
-      await t.open(detailPage(key), { newsid: '41' });
-      const root = t.screen(detailPage(key))!;
+      await t.open(CHANNELS[key].detailPage, { newsid: '41' });
+      const root = t.screen(CHANNELS[key].detailPage)!;
       expect(root.querySelector('.channel-meta')!.textContent).toBe('县水利局 2026-06-03浏览17');
       expect(lines(root)).toEqual([]);
       expect(root.textContent).not.toContain('发布机构：');
@@ -107,7 +107,7 @@ describe('detail failures', () => {
     ['qiyeyizhantong/qiyeyizhantong-detail', '/sys/api/qyyzt/getById'],
     ['tourist/tourist-detail', '/sys/api/ytsh/byjd/getById'],
     ['goodman/goodman-detail', '/sys/api/ytgy/ythr/getById'],
-  ])(
+  ] as const)(
     '%s: a refusal toasts and closes the screen; a transport failure toasts and stays empty',
     async (page, path) => {
       const t = createTestApp();

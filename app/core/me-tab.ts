@@ -1,8 +1,8 @@
-// Reaching the me tab from the account screens.
+// The me tab renders the stored user record: whatever changes the record reloads it.
 
-import type { ScreenHost } from '../../host/types';
+import type { ScreenHost } from '../host/types';
 
-export const ME_PAGE = 'me/me';
+const ME_PAGE = 'me/me';
 
 /** Loads the me tab afresh, so it renders the record as it is now. */
 export function reloadMeTab(host: ScreenHost): void {

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ScreenProps } from '../host/types';
+import { cleanup, createTestApp } from '../testing/kit';
+import { pages, TAB_SCREENS } from '.';
+
+afterEach(cleanup);
+
+describe('the page list', () => {
+  it('refuses an unknown page path at the type check; should one slip through, it is not opened', async () => {
+    const t = createTestApp();
+    // @ts-expect-error: there is no such page
+    expect(await t.host.open('login/forget_pasword')).toBeNull();
+    expect(t.platform.toasts).toEqual(['即将开通']);
+  });
+
+  it('lists every screen file of the build, the tab screens among them', () => {
+    const files = Object.keys(import.meta.glob(['./*/*.tsx', '!./**/*.test.tsx', '!./main/*.tsx']));
+    const listed = new Set(Object.keys(pages).map((page) => `./${page}.tsx`));
+    expect(files.filter((file) => !listed.has(file))).toEqual([]);
+    for (const tab of TAB_SCREENS) expect(pages[tab]).toBeDefined();
+  });
+});
+
+describe('opening a page whose code does not come', () => {
+  const Screen = ({ ctx }: ScreenProps) => <p>{ctx.screen.id}</p>;
+
+  it('tells a page the build lacks from code that failed to load, and tries again on the next tap', async () => {
+    let failing = true;
+    const t = createTestApp({
+      pages: {
+        'weather/weather': async () => {
+          if (failing) throw new TypeError('Failed to fetch dynamically imported module');
+          return { default: Screen };
+        },
+      },
+    });
+    expect(await t.open('weather/weather', {}, { waiting: true })).toBeNull();
+    expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(t.platform.waiting()).toBeNull();
+
+    failing = false;
+    expect(await t.open('weather/weather')).not.toBeNull();
+    expect(t.screen('weather/weather')?.textContent).toBe('weather/weather');
+
+    expect(await t.open('bus/bus-list')).toBeNull();
+    expect(t.platform.toasts).toEqual(['网络异常，请稍后重试', '即将开通']);
+  });
+});

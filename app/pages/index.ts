@@ -1,0 +1,120 @@
+// Every page of the app. A page "<feature>/<screen>" is the file pages/<feature>/<screen>.tsx,
+// whose default export is the screen; pieces a feature's screens share live below it in
+// pages/<feature>/parts/, which holds no pages. A screen goes in by its file and one line in
+// PAGES below; a listed page whose file is not in this build yet answers "即将开通".
+
+import type { PageLoader, PageRegistry, ScreenComponent } from '../host/types';
+
+/** The four tab screens, in the order of the tab bar; they come with the start-up bundle. */
+export const TAB_SCREENS = ['my-city/my-city', 'news-main/news-main', 'tanxian/tanxian', 'me/me'] as const;
+
+/** Every other screen, loaded when it is first opened. */
+const PAGES = [
+  'my-city/functions',
+  'my-city/wifi',
+
+  'news/news-list',
+  'news/news-detail',
+  'government-files/government-files-list',
+  'government-files/government-files-detail',
+  'bids/bids-list',
+  'bids/bids-detail',
+  'statistics/statistics-list',
+  'statistics/statistics-detail',
+  'annual-report/annual-report-list',
+  'annual-report/annual-report-detail',
+  'recruit/recruit-list',
+  'recruit/recruit-detail',
+  'news-main/news-main-detail',
+  'banshizhinan/banshizhinan',
+  'banshizhinan/banshizhinan-list',
+  'banshizhinan/banshizhinan-detail',
+  'qiyeyizhantong/qiyeyizhantong',
+  'qiyeyizhantong/qiyeyizhantong-detail',
+  'tourist/tourist-list',
+  'tourist/tourist-detail',
+  'goodman/goodman-list',
+  'goodman/goodman-detail',
+
+  '12345/12345-list',
+  '12345/12345-detail',
+  '12345/12345-mylist',
+  '12345/12345-submit',
+  'children/children-list',
+  'children/children-detail',
+  'children/children-submit',
+  'tanxian/message',
+
+  'login/login',
+  'login/reg',
+  'login/reg_password',
+  'login/forget_password',
+  'me/profile',
+  'me/cropper',
+  'me/nick-name',
+  'me/sign',
+  'me/setting',
+  'me/new-notice',
+  'me/user-provisions',
+
+  'weather/weather',
+  'bus/bus-list',
+  'traffic/traffic',
+  'traffic/test',
+  'mail-search/mail-search',
+  'cheliang/cheliang',
+  'cheliang/cheliang-list',
+  'cheliang/add-cheliang',
+  'cheliang/weizhang',
+  'jiazhao/jiazhao',
+  'oil-price/oil-price',
+
+  'partners/video-news',
+  'partners/fm-parent',
+  'partners/zaixianxuexi-parent',
+  'partners/gongkaike-parent',
+  'partners/yuyueguahao-parent',
+  'partners/wangluofayanren-parent',
+  'partners/movie-parent',
+  'partners/food-meituan-parent',
+  'partners/hotel-meituan-parent',
+  'partners/entertainment-meituan-parent',
+  'partners/jiazhiguan-parent',
+  'partners/quanjing-parent',
+] as const;
+
+export type TabPage = (typeof TAB_SCREENS)[number];
+export type PagePath = TabPage | (typeof PAGES)[number];
+
+// The build needs the tab files spelled out: eagerly here, and left out of the lazy set.
+const tabModules = import.meta.glob<{ default: ScreenComponent }>(
+  ['./my-city/my-city.tsx', './news-main/news-main.tsx', './tanxian/tanxian.tsx', './me/me.tsx'],
+  { eager: true },
+);
+const lazyModules = import.meta.glob<{ default: ScreenComponent }>([
+  './*/*.tsx',
+  '!./main/*.tsx',
+  '!./**/*.test.tsx',
+  '!./my-city/my-city.tsx',
+  '!./news-main/news-main.tsx',
+  '!./tanxian/tanxian.tsx',
+  '!./me/me.tsx',
+]);
+
+const fileOf = (page: string) => `./${page}.tsx`;
+
+function build(): PageRegistry {
+  const pages: Partial<Record<PagePath, PageLoader>> = {};
+  for (const page of TAB_SCREENS) {
+    const mod = tabModules[fileOf(page)];
+    if (mod) pages[page] = () => Promise.resolve(mod);
+  }
+  for (const page of PAGES) {
+    const load = lazyModules[fileOf(page)];
+    if (load) pages[page] = load;
+  }
+  return pages;
+}
+
+/** The loaders of the pages this build has. */
+export const pages: PageRegistry = build();

@@ -1,0 +1,29 @@
+import { fireEvent, screen, within } from '@testing-library/dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebDialogs } from './dialogs';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the one-column picker', () => {
+  it.each([
+    ['an option', () => fireEvent.click(screen.getByRole('option', { name: '投诉' })), 1],
+    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' })), -1],
+    ['the shade', () => fireEvent.click(screen.getByRole('button', { name: '关闭' })), -1],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('option', { name: '建议' }), { key: 'Escape' }), -1],
+  ])('answers %s and goes away', async (_case, act, expected) => {
+    const dialogs = createWebDialogs(document.body.appendChild(document.createElement('div')));
+    const answer = dialogs.pick('主题分类', ['咨询', '投诉', '建议'], 2);
+    await flush();
+    const list = screen.getByRole('listbox', { name: '主题分类' });
+    const chosen = within(list).getByRole('option', { selected: true });
+    expect(chosen.textContent).toBe('建议');
+    await vi.waitFor(() => expect(document.activeElement).toBe(chosen));
+    act();
+    expect(await answer).toBe(expected);
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+});
