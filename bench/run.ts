@@ -1,19 +1,19 @@
 // `npm run bench`: every figure of the client and the stand-in in one run, each with its budget
 // and the profile it was measured on. Budgets inform; nothing here fails.
-// `npm run bench -- start tap` runs only the named groups (size, start, tap, list, photo, portal).
+// `npm run bench -- start tap` runs only the named groups (size, start, tap, list).
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join } from 'node:path';
-import preact from '@preact/preset-vite';
-import { build } from 'vite';
 import { type LoadFigures, launch, loadOnce, median, PHONE, tapToRows } from './lib/browser';
+import { buildBenchPages } from './lib/pages';
 import { startStandIn } from './lib/server';
 import { kb, startFiles } from './lib/start-size';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
-const LOADS = 5;
+const LOADS = 9;
 const wanted = new Set(process.argv.slice(2));
 const runs = (group: string) => wanted.size === 0 || wanted.has(group);
 
@@ -21,28 +21,8 @@ const line = (label: string, figure: string, budget: string, profile: string) =>
   console.log(`  ${label.padEnd(34)} ${figure.padStart(14)}   budget ${budget.padEnd(18)} ${profile}`);
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-/** The bench's own pages (the floor, the photo pipeline), built into a temporary folder. */
-async function buildBenchPages(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'yt-bench-pages-'));
-  await build({
-    configFile: false,
-    root: join(root, 'bench'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [preact()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2020',
-      modulePreload: { polyfill: false },
-      rollupOptions: { input: { floor: join(root, 'bench/floor/index.html') } },
-    },
-  });
-  return outDir;
-}
-
 console.log(`bench: ${cpus()[0]?.model ?? 'cpu'} x ${cpus().length}, Node ${process.version}`);
-const pagesDir = await buildBenchPages();
+const pagesDir = await buildBenchPages(root);
 const standIn = await startStandIn(dist, pagesDir);
 const browser = await launch();
 try {
@@ -89,7 +69,10 @@ try {
         `floor ${ms(m(floor, (f) => f.fcp))}`,
       );
       line('home entries laid out', ms(entries), `< ${ms(floorEntries * 1.25)}`, `floor ${ms(floorEntries)}`);
-      line('  ratio to the floor', `${(entries / floorEntries).toFixed(2)}x`, '<= 1.25x', 'same run');
+      // Each load of ours is paired with the floor's load right after it: the median of the pairs'
+      // ratios leaves out most of what a busy machine adds to both.
+      const ratio = median(ours.map((f, i) => f.entries / floor[i].entries));
+      line('  ratio to the floor', `${ratio.toFixed(2)}x`, '<= 1.25x', 'median of paired loads, same run');
       line(
         'largest contentful paint',
         ms(m(ours, (f) => f.lcp)),
@@ -134,6 +117,33 @@ try {
         `375 x 667, 4x CPU, 9 Mbps, ${latency} ms round trip; runs ${times.map(Math.round).join(', ')}`,
       );
     }
+  }
+
+  if (runs('list')) {
+    console.log(
+      '\n4. a paged list of 1000 rows (happy-dom in Node, no throttle: script cost only, no layout)',
+    );
+    const output = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, 'list-append.ts')],
+      {
+        encoding: 'utf8',
+      },
+    );
+    const f = JSON.parse(/^figures (.*)$/m.exec(output)![1]);
+    line(
+      'append a page of 10 rows',
+      `${f.medianMs.toFixed(1)} ms`,
+      '< 16 ms',
+      `lists of ${f.rowsBefore} to ${f.rowsAfter} rows, median of 30`,
+    );
+    line(
+      'rows rendered per append',
+      String(f.rendersPerAppend),
+      `${f.page} (the page)`,
+      'rows already shown are not rendered again',
+    );
+    line('elements the list holds', String(f.domNodes), '—', `${f.rowsInDocument} rows in the document`);
   }
 } finally {
   await browser.close();

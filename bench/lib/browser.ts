@@ -68,18 +68,29 @@ export async function freshPage(
 }
 
 /**
- * Runs in the page before its own scripts: long tasks and the largest contentful paint, and the
- * frame in which the eight quick entries are all laid out and visible in the viewport with their
- * icons drawn.
+ * Runs in the page before its own scripts: long tasks, the largest contentful paint, and when the
+ * eight quick entries are all laid out and visible in the viewport with their icons drawn. That is
+ * the later of two moments: the frame in which a check finds them all there (boxes in view,
+ * labels, icons as loaded images or inline drawings), and the browser's own paint times (Element
+ * Timing) of their labels and pictures, marked for it as they enter the document.
  */
 const INSTRUMENT = `(() => {
-  const b = (window.__bench = { longTasks: [], lcp: 0, entries: 0 });
+  const b = (window.__bench = { longTasks: [], lcp: 0, entries: 0, painted: 0 });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === 'entry') b.painted = Math.max(b.painted, e.renderTime || e.loadTime);
+  }).observe({ type: 'element', buffered: true });
+  const PARTS = '[data-id$="-fast"] img, [data-id$="-fast"] span';
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll(PARTS))
+      if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'entry');
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   const drawn = (el) => {
     const r = el.getBoundingClientRect();
     if (!(r.width > 0 && r.height > 0 && r.top >= 0 && r.bottom <= innerHeight)) return false;
@@ -125,7 +136,9 @@ export async function loadOnce(browser: Browser, url: string, profile: Profile):
     await page.waitForTimeout(1500);
     return await page.evaluate(() => {
       const b = (
-        window as unknown as { __bench: { longTasks: [number, number][]; lcp: number; entries: number } }
+        window as unknown as {
+          __bench: { longTasks: [number, number][]; lcp: number; entries: number; painted: number };
+        }
       ).__bench;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
       const tbt = b.longTasks
@@ -151,7 +164,7 @@ export async function loadOnce(browser: Browser, url: string, profile: Profile):
       }
       return {
         fcp,
-        entries: b.entries,
+        entries: Math.max(b.entries, b.painted),
         lcp: b.lcp,
         tbt,
         requests: resources.length + 1,

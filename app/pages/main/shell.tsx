@@ -1,6 +1,6 @@
 // The shell: the tab bar under the four tab screens, tab switching, and the launch chain.
 
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { createScreenPortal } from '../../core/request';
 import type { ServiceClient } from '../../core/service-client';
 import type { UserStore } from '../../core/user';
@@ -58,6 +58,14 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
     setActive(tab);
   }
 
+  // The home screen comes with the start-up bundle and is created before the first paint: it is
+  // drawn in the same frame as the tab bar. The three hidden tabs follow once that frame is out,
+  // so that their code and style sheets never hold it back.
+  const home = useRef<Promise<ScreenHandle | null>>(null);
+  useLayoutEffect(() => {
+    home.current = host.createTab(TABS[0].id, area.current!, true);
+  }, []);
+
   useEffect(() => {
     setTimeout(() => platform.closeLaunchImage(), LAUNCH_IMAGE_MS);
     platform.setStatusBar(THEME_COLOR, 'light');
@@ -72,10 +80,15 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
     };
     const start = async () => {
       const tabArea = area.current!;
-      const created = await Promise.all(
-        TABS.map((tab, i) => host.createTab(tab.id, tabArea, i === 0).then((h) => [tab.id, h] as const)),
+      await Promise.all(
+        TABS.map(async (tab, i) => {
+          const handle = await (i === 0 ? home.current! : host.createTab(tab.id, tabArea, false));
+          if (!handle) return;
+          handles.current.set(tab.id, handle);
+          // A tab tapped before its screen was there is shown as it arrives.
+          if (i > 0 && activeRef.current === tab.id) host.setTabVisible(handle, true);
+        }),
       );
-      for (const [id, handle] of created) if (handle) handles.current.set(id, handle);
       // The tab screens run: the installed resources work and are kept.
       platform.updater.started();
       const version = await platform.appVersion();
