@@ -16,6 +16,9 @@ import guides from './guides';
 import home from './home';
 import licence from './licence';
 import mailbox from './mailbox';
+import map from './map';
+import newsFeed from './news-feed';
+import partners from './partners';
 import posts from './posts';
 import push from './push';
 import report from './report';
@@ -36,6 +39,9 @@ export const MODULES: readonly PortalModule[] = [
   channels,
   guides,
   tourist,
+  newsFeed,
   home,
   update,
+  map,
+  partners,
 ];
