@@ -43,8 +43,11 @@ describe('home screen start', () => {
     // The sign-on logic is a chunk of its own; loaded, it sends at once.
     await import('./wifi-signon');
     await t.open('my-city/my-city');
-    expect(t.portal.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
-      [`GET ${MOJI}`, `GET ${PLAY}`, `GET ${PORTAL_INFO}`].sort(),
+    // The Wi-Fi lookup comes with the sign-on code, which loads apart from the screen.
+    await vi.waitFor(() =>
+      expect(t.portal.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
+        [`GET ${MOJI}`, `GET ${PLAY}`, `GET ${PORTAL_INFO}`].sort(),
+      ),
     );
     expect(t.portal.last(PLAY)?.params).toEqual([['play', '1']]);
     expect(t.portal.last(PORTAL_INFO)?.params).toEqual([['cid', 'fake-push-cid']]);
