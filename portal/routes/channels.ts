@@ -92,7 +92,8 @@ const channelsModule: PortalModule = {
           ['status', PUBLISHED],
         ],
         order: 'write_time DESC, id DESC',
-        record: (request, row, full) => itemOf(ctx, request, row, full),
+        // The news tab shows a news flash item from its list row, so that list carries the body.
+        record: (request, row, full) => itemOf(ctx, request, row, full || channel === 'ytkx'),
       });
     }
 
