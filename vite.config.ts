@@ -41,9 +41,15 @@ function buildSettings() {
       'PORTAL_SERVER must be an origin with its scheme, such as https://portal.example.cn:8090',
     );
   }
+  // The brand logos' image host; empty: the portal server serves them (as the stand-in does).
+  const logoHost = (env.LOGO_HOST ?? '').replace(/\/+$/, '');
+  if (logoHost && !/^https?:\/\/[^/]+$/i.test(logoHost)) {
+    throw new Error('LOGO_HOST must be an origin with its scheme, such as https://logo.example.cn');
+  }
   return {
     portalServer,
     passwordSalt,
+    logoHost,
     publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
     updatePublicKey: updatePublicKey(),
     appVersion: appVersion(),
@@ -84,6 +90,7 @@ export default defineConfig({
         '/imcrs',
         '/push',
         '/dev',
+        '/car',
       ].map((prefix) => [prefix, 'http://localhost:8090']),
     ),
   },
