@@ -22,6 +22,7 @@ import report from './report';
 import tourist from './tourist';
 import update from './update';
 import upload from './upload';
+import vehicles from './vehicles';
 import verification from './verification';
 
 export const MODULES: readonly PortalModule[] = [
@@ -38,4 +39,5 @@ export const MODULES: readonly PortalModule[] = [
   tourist,
   home,
   update,
+  vehicles,
 ];
