@@ -4,6 +4,7 @@ import brandFile from '../../assets/car-brands.json';
 import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
 import { type Answer, okReply, refusal } from '../../testing/portal';
 import { tap } from '../../testing/screen';
+import type { PagePath } from '..';
 import { INDEX_LETTERS } from './parts/brands';
 
 afterEach(cleanup);
@@ -18,7 +19,7 @@ const A_VEHICLE = { plateNumber: '澜J3K8Q2', type: '02', engineNo: 'E7731852', 
 const report = (inner: unknown) => okReply(JSON.stringify(inner));
 const accepted = report({ success: true, message: '', data: { amount: 0, violations: null } });
 
-const page = (t: TestApp, path: string) => within(t.screen(path)!);
+const page = (t: TestApp, path: PagePath) => within(t.screen(path)!);
 
 async function openList(answer: Answer = okReply([A_VEHICLE])) {
   const t = createTestApp({ user: signedIn });
