@@ -2,20 +2,28 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
-import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults.ts';
+import {
+  DEV_PASSWORD_SALT,
+  DEV_PUBLIC_WEB_ADDRESS,
+  readMapSettings,
+  readPartnerSettings,
+} from './app/config.defaults.ts';
+import { originList, securityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, or APP_VERSION when a resource package is made. */
 function appVersion(): string {
   const version = process.env.APP_VERSION ?? JSON.parse(readFileSync('package.json', 'utf8')).version;
-  if (!/^[0-9A-Za-z.+-]{1,32}$/.test(version)) throw new Error('APP_VERSION must be a version name such as 1.5.6');
+  if (!/^[0-9A-Za-z.+-]{1,32}$/.test(version))
+    throw new Error('APP_VERSION must be a version name such as 1.5.6');
   return version;
 }
 
 /** The public half of the key resource packages are signed with: UPDATE_PUBLIC_KEY, or the development key. */
 function updatePublicKey(): string {
   const key = process.env.UPDATE_PUBLIC_KEY ?? devSigningKey().publicKeyHex;
-  if (!/^[0-9a-fA-F]{64}$/.test(key)) throw new Error('UPDATE_PUBLIC_KEY must be an Ed25519 public key as 64 hex digits');
+  if (!/^[0-9a-fA-F]{64}$/.test(key))
+    throw new Error('UPDATE_PUBLIC_KEY must be an Ed25519 public key as 64 hex digits');
   return key.toLowerCase();
 }
 
@@ -53,14 +61,41 @@ function buildSettings() {
     publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
     updatePublicKey: updatePublicKey(),
     appVersion: appVersion(),
+    // Map tiles and search (MAP_TILES, MAP_TRAFFIC_TILES, MAP_BUS_SEARCH, MAP_CENTRE, MAP_COORDINATES,
+    // MAP_KEY) and the partner addresses (PARTNER_VIDEO_NEWS, …): the stand-in's by default.
+    map: readMapSettings(env, portalServer),
+    partners: readPartnerSettings(env, portalServer),
   };
 }
+
+/** The origins of absolute addresses; a path on the portal adds none. */
+const originsOf = (addresses: string[]) => [
+  ...new Set(
+    addresses.filter((a) => /^https?:\/\//i.test(a)).map((a) => new URL(a.replaceAll(/[{}]/g, '')).origin),
+  ),
+];
 
 export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [preact(), resourceVersion(appVersion())],
+  plugins: [
+    preact(),
+    resourceVersion(appVersion()),
+    // Last, so that it hashes the inline scripts and styles of the finished page.
+    securityPolicyPlugin({
+      portalServer: buildSettings().portalServer,
+      // The map's tile hosts, the logo host and the partner sites' origins are allowed with the listed ones.
+      pictureHosts: [
+        ...originList('PICTURE_HOSTS', process.env.PICTURE_HOSTS),
+        ...originsOf([buildSettings().map.tiles, buildSettings().map.trafficTiles, buildSettings().logoHost]),
+      ],
+      partnerOrigins: [
+        ...originList('PARTNER_ORIGINS', process.env.PARTNER_ORIGINS),
+        ...originsOf(Object.values(buildSettings().partners)),
+      ],
+    }),
+  ],
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings()) },
   build: {
     outDir: '../dist',
@@ -90,6 +125,8 @@ export default defineConfig({
         '/imcrs',
         '/push',
         '/dev',
+        '/map',
+        '/partners',
         '/car',
       ].map((prefix) => [prefix, 'http://localhost:8090']),
     ),

@@ -1,6 +1,9 @@
 // The facilities the client takes from the phone or the browser. Screens reach them only
 // through their context; the web implementation lives in ./web, the test fake in ./fake.
 
+import type { ChildViews } from './child-view';
+import type { MapService } from './map';
+
 export type OsName = 'android' | 'ios' | 'web';
 
 /** Network type as the platform reports it. */
@@ -147,6 +150,10 @@ export interface Platform {
   readonly images: ImageTools;
   readonly backKey: BackKey;
   readonly updater: Updater;
+  /** The online map of the map screens. */
+  readonly map: MapService;
+  /** Partner sites shown inside a screen. */
+  readonly childViews: ChildViews;
   /** The HTTP client every portal request goes through. */
   readonly fetch: typeof fetch;
   /** The version name of the installed resources. */

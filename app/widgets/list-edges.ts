@@ -30,8 +30,11 @@ export interface ListEdgesOptions {
   top: RefObject<HTMLElement>;
   /** The element at the foot of the list. */
   foot: RefObject<HTMLElement>;
-  /** The user has reached the foot (scrolled to it, dragged or turned the wheel there). */
-  onFoot(): void;
+  /**
+   * The user has reached the foot: 'view' when it came into view (scrolled to, or there from the
+   * start in a short list), 'gesture' for a drag or a wheel turn there.
+   */
+  onFoot(by: 'view' | 'gesture'): void;
   /** Runs the callback later, cleared with the screen. */
   later(callback: () => void, ms: number): void;
   /** How long the refresh spins after the pull is let go. */
@@ -54,7 +57,7 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
     let refreshing = false;
     let gesture: { y: number; offset: number } | null = null;
 
-    const reachFoot = () => latest.current.onFoot();
+    const reachFoot = (by: 'view' | 'gesture') => latest.current.onFoot(by);
 
     const observer =
       typeof IntersectionObserver === 'function'
@@ -64,7 +67,7 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
                 if (entry.target === top) atTop = entry.isIntersecting;
                 if (entry.target === foot) {
                   footInView = entry.isIntersecting;
-                  if (footInView) reachFoot();
+                  if (footInView) reachFoot('view');
                 }
               }
             },
@@ -75,7 +78,7 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
     observer?.observe(foot);
 
     function onWheel(event: WheelEvent) {
-      if (event.deltaY > 0 && footInView) reachFoot();
+      if (event.deltaY > 0 && footInView) reachFoot('gesture');
     }
 
     function onMove(event: TouchEvent) {
@@ -104,7 +107,7 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
       if (!g) return;
       const endY = event.changedTouches?.[0]?.clientY;
       if (g.offset === 0) {
-        if (endY !== undefined && endY - g.y < -DRAG_UP_PX && footInView) reachFoot();
+        if (endY !== undefined && endY - g.y < -DRAG_UP_PX && footInView) reachFoot('gesture');
         return;
       }
       if (g.offset < PULL_REFRESH_AT) {

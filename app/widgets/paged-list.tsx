@@ -26,6 +26,13 @@
  *     header={<Post/>}                  drawn above the rows inside the same scroll and pull area
  *     onPage={(result, pageNo) => …}    called with every page that arrived (also empty ones)
  *     controller={ref}                  a ref that receives { prepend(item), append(item), reload() }
+ *     source={add => …}                 a list that pages by rules of its own (see ListSource): it
+ *                                       replaces the portal load, shows no waiting dialog, and
+ *                                       `path`, `fields`, `size` and the texts are unused
+ *     lazy                              the first load waits for the user's first pull-up (a foot
+ *                                       that is merely in view does not count)
+ *     delay={1000}                      the pull-up delay and the pull-down refresh time
+ *                                       (default 1500 ms)
  *     class="…" rowClass="…"            extra classes of the list area and of every row
  *   />
  *
@@ -47,8 +54,7 @@
  * The paging itself is in paging.ts, the edges (foot reached, pull-down) in list-edges.ts.
  */
 
-import type { ComponentChildren, Ref } from 'preact';
-import { memo } from 'preact/compat';
+import { Component, type ComponentChildren, type Ref } from 'preact';
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PageResult } from '../core/envelope';
 import type { Params } from '../core/form';
@@ -56,7 +62,7 @@ import { NETWORK_ERROR } from '../core/request';
 import type { Extras, ScreenContext } from '../host/types';
 import type { PagePath } from '../pages';
 import { PULL_REFRESH_AT, useListEdges } from './list-edges';
-import { createPaging, type Group, type Paging, type PagingView } from './paging';
+import { createPaging, type Group, type ListSource, type Paging, type PagingView } from './paging';
 import './paged-list.css';
 
 export const PAGE_SIZE = 10;
@@ -80,7 +86,8 @@ export interface PagedListController<T> {
 
 export interface PagedListProps<T> {
   ctx: ScreenContext;
-  path: string;
+  /** The list endpoint; unused with a `source`. */
+  path?: string;
   method?: 'GET' | 'POST';
   fields?: Params | (() => Params);
   size?: number;
@@ -96,6 +103,9 @@ export interface PagedListProps<T> {
   header?: ComponentChildren;
   onPage?: (result: PageResult<T>, pageNo: number) => void;
   controller?: Ref<PagedListController<T> | null>;
+  source?: ListSource<T>;
+  lazy?: boolean;
+  delay?: number;
   class?: string;
   rowClass?: string;
 }
@@ -148,8 +158,16 @@ function GroupRows<T>({ group, render }: RowsProps<T>) {
   );
 }
 
-// A group renders once: the rows of a page never change after they arrived.
-const MemoGroup = memo(GroupRows, (a, b) => a.group === b.group) as typeof GroupRows;
+// A group renders once: the rows of a page never change after they arrived. (A class of its
+// own rather than `memo`, which would bring the whole compatibility layer into the start bundle.)
+class MemoGroup<T> extends Component<RowsProps<T>> {
+  override shouldComponentUpdate(next: RowsProps<T>) {
+    return next.group !== this.props.group;
+  }
+  override render() {
+    return GroupRows(this.props);
+  }
+}
 
 function itemsOf<T>(result: unknown): T[] | null {
   if (!result || typeof result !== 'object') return null;
@@ -164,7 +182,7 @@ async function fetchPage<T>(props: PagedListProps<T>, pageNo: number) {
   const fixed = typeof props.fields === 'function' ? props.fields() : (props.fields ?? []);
   const reply = await ctx.portal.call<PageResult<T>>({
     method: props.method ?? 'POST',
-    path: props.path,
+    path: props.path ?? '',
     params: [['page', pageNo], ['size', size], ...fixed],
     waiting: '加载中',
     refusal: 'silent',
@@ -180,21 +198,25 @@ async function fetchPage<T>(props: PagedListProps<T>, pageNo: number) {
   return { items, result: result as PageResult<T> };
 }
 
-export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) {
+export function PagedList<T extends object>(props: PagedListProps<T>) {
   const { ctx } = props;
   const propsRef = useRef(props);
   propsRef.current = props;
   const [view, setView] = useState<PagingView<T>>({ groups: [], state: 'idle', empty: false });
+  const delay = props.delay ?? PULL_DELAY_MS;
   const paging = useRef<Paging<T> | null>(null);
   if (!paging.current) {
     paging.current = createPaging<T, PageResult<T>>({
       fetch: (pageNo) => fetchPage(propsRef.current, pageNo),
+      source: props.source,
       later: (callback, ms) => ctx.setTimeout(callback, ms),
       onPage: (result, pageNo) => propsRef.current.onPage?.(result, pageNo),
       onChange: setView,
-      delayMs: PULL_DELAY_MS,
+      delayMs: delay,
     });
   }
+  // A lazy list waits for a pull-up by the user before its first load.
+  const pulled = useRef(!props.lazy);
   const list = paging.current;
   const area = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLDivElement>(null);
@@ -203,9 +225,13 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
     area,
     top,
     foot,
-    onFoot: () => list.pullUp(),
+    onFoot: (by) => {
+      if (by === 'view' && !pulled.current) return;
+      pulled.current = true;
+      list.pullUp();
+    },
     later: (callback, ms) => ctx.setTimeout(callback, ms),
-    refreshMs: PULL_DELAY_MS,
+    refreshMs: delay,
   });
 
   const openDetail = useCallback(
@@ -216,7 +242,10 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
         return;
       }
       if (!p.detail) return;
-      const extras = { ...(p.extras ? p.extras(item) : {}), newsid: String(item.id ?? '') };
+      const extras = {
+        ...(p.extras ? p.extras(item) : {}),
+        newsid: String((item as { id?: unknown }).id ?? ''),
+      };
       void ctx.host.open(p.detail, extras);
     },
     [ctx],
@@ -236,7 +265,9 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
   );
 
   // Page 0 is asked for as soon as the list is in the document.
-  useLayoutEffect(() => list.start(), []);
+  useLayoutEffect(() => {
+    if (!propsRef.current.lazy) list.start();
+  }, []);
 
   function spinnerTop(): number {
     const el = area.current;
@@ -296,7 +327,10 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
           type="button"
           class="paged-more"
           aria-disabled={state !== 'idle'}
-          onClick={() => list.pullUp()}
+          onClick={() => {
+            pulled.current = true;
+            list.pullUp();
+          }}
         >
           {footText}
         </button>

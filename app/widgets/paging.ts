@@ -25,9 +25,18 @@ export interface PageArrival<T, R> {
   result: R;
 }
 
+/**
+ * A load of a list that pages by rules of its own: `add` shows rows as one group below the rows
+ * shown (in the order of the calls); the promise, which never rejects, gives the pull-up state
+ * after the load. The source keeps its own counters and tells the user about failures.
+ */
+export type ListSource<T> = (add: (items: readonly T[]) => void) => Promise<'idle' | 'finished'>;
+
 export interface PagingOptions<T, R> {
   /** Asks for one page; null when nothing usable arrived (the loader has told the user). */
   fetch(pageNo: number): Promise<PageArrival<T, R> | null>;
+  /** Replaces `fetch` and the page counter. */
+  source?: ListSource<T>;
   /** Runs the callback after the pull-up delay. */
   later(callback: () => void, ms: number): void;
   /** Every page that arrived, empty ones too, before it is shown. */
@@ -81,6 +90,18 @@ export function createPaging<T, R>(options: PagingOptions<T, R>): Paging<T> {
     if (busy || state === 'finished') return;
     busy = true;
     const run = generation;
+    if (options.source) {
+      const next = await options.source((items) => {
+        if (run !== generation || items.length === 0) return;
+        add(items, 'end');
+        changed();
+      });
+      if (run !== generation) return;
+      busy = false;
+      state = next;
+      changed();
+      return;
+    }
     const pageNo = page;
     const arrival = await options.fetch(pageNo);
     if (run !== generation) return;

@@ -16,6 +16,9 @@ import guides from './guides';
 import home from './home';
 import licence from './licence';
 import mailbox from './mailbox';
+import map from './map';
+import newsFeed from './news-feed';
+import partners from './partners';
 import posts from './posts';
 import push from './push';
 import report from './report';
@@ -37,7 +40,10 @@ export const MODULES: readonly PortalModule[] = [
   channels,
   guides,
   tourist,
+  newsFeed,
   home,
   update,
+  map,
+  partners,
   vehicles,
 ];

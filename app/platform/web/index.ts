@@ -1,7 +1,9 @@
 import { config, portalOrigin } from '../../config';
+import type { MapService } from '../map';
 import type { ImageTools, MediaPicker, OsName, Platform, Updater } from '../types';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
+import { createWebChildViews } from './child-view';
 import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
@@ -44,6 +46,31 @@ function lazyUpdater(): Updater {
   };
 }
 
+// The map, its search and its library load with the first map screen.
+function lazyMap(): MapService {
+  let service: Promise<MapService | null> | null = null;
+  const loaded = () => {
+    service ??= import('./map').then(
+      ({ createWebMapService }) =>
+        createWebMapService(config.map, (input, init) => window.fetch(input, init)),
+      () => {
+        service = null; // tried again with the next map screen
+        return null;
+      },
+    );
+    return service;
+  };
+  return {
+    createMap: async (container, options) => (await loaded())?.createMap(container, options) ?? null,
+    searchBusLine: async (keyword, options) =>
+      (await loaded())?.searchBusLine(keyword, options) ?? {
+        status: 'error',
+        info: 'NETWORK_ERROR',
+        lineInfo: [],
+      },
+  };
+}
+
 function lazyImages(): ImageTools {
   return {
     compress: async (file, quality, name) => (await media()).createWebImages().compress(file, quality, name),
@@ -66,6 +93,8 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     images: lazyImages(),
     backKey: createWebBackKey(),
     updater: lazyUpdater(),
+    map: lazyMap(),
+    childViews: createWebChildViews(),
     fetch: (input, init) => window.fetch(input, init),
     appVersion: async () => {
       const meta = document.querySelector<HTMLMetaElement>('meta[name="resource-version"]');
