@@ -25,13 +25,15 @@ async function signIn(phone: string, password: string) {
 let seq = 0;
 async function newResident() {
   const phone = `1780000${String(++seq).padStart(4, '0')}`;
+  const cardId = makeCardId('331082', '19880412', String(100 + seq));
+  await portal.checkCard(cardId, '顾汀远');
   await portal.verifyPhone(phone);
   const reg = await call('POST', '/app/api/user/register', {
     phoneNumber: phone,
-    cardId: makeCardId('331082', '19880412', String(100 + seq)),
+    cardId,
     userName: '顾汀远',
     nikeName: '顾汀远',
-    sex: '1',
+    sex: Number(cardId[16]) % 2 ? '1' : '2',
     password: clientDigest(DEV_PASSWORD_SALT, 'pw123456'),
   });
   expect(reg.success).toBe(true);
@@ -60,7 +62,9 @@ describe('vehicles of an account', () => {
     expect(mine.success).toBe(true);
     expect(mine.result.map((v: { plateNumber: string }) => v.plateNumber)).toEqual(['澜J3K8Q2', '澜JA5527']);
     expect(mine.result[0]).toMatchObject({ type: '02', engineNo: 'E7731852', name: '大众' });
-    expect(mine.result[0].logo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/car\/static\/images\/logo\/300\/\d+\.png$/);
+    expect(mine.result[0].logo).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/car\/static\/images\/logo\/300\/\d+\.png$/,
+    );
 
     const other = await newResident();
     expect((await call('GET', LIST, { userId: demo.userId }, other.token)).success).toBe(false);
@@ -136,7 +140,8 @@ describe('the violation service', () => {
   it('answers each installation a limited number of times a day', async () => {
     const query = (mac: string) =>
       call('GET', VIOLATION, { mac, plateNumber: '澜JA5527', carType: '02', engineNo: 'LX2093KD' });
-    for (let i = 0; i < VIOLATION_QUERIES_PER_DAY; i++) expect((await query('busy-phone')).success).toBe(true);
+    for (let i = 0; i < VIOLATION_QUERIES_PER_DAY; i++)
+      expect((await query('busy-phone')).success).toBe(true);
     const over = await query('busy-phone');
     expect(over).toMatchObject({ success: false, msgs: [{ content: '超过每天查询次数上限，请稍后重试' }] });
     expect((await query('other-phone')).success).toBe(true);
