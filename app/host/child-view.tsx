@@ -13,13 +13,17 @@ export interface ChildViewProps {
   title: string;
   /** Holds the view while it exists. */
   view: RefObject<ChildWebView | null>;
+  /** The resident closed a system view through its own controls. */
+  onClosed?: () => void;
 }
 
-export function ChildView({ views, url, title, view }: ChildViewProps) {
+export function ChildView({ views, url, title, view, onClosed }: ChildViewProps) {
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
   const region = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const opened = views.open(region.current!, url, title);
+    const opened = views.open(region.current!, url, title, () => closed.current?.());
     view.current = opened;
     return () => {
       opened.close();

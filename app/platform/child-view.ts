@@ -11,6 +11,10 @@ export interface ChildWebView {
 }
 
 export interface ChildViews {
-  /** Shows the address in the region, loaded as any browser would load it; links open in the same view. */
-  open(region: HTMLElement, url: string, title: string): ChildWebView;
+  /**
+   * Shows the address in the region, loaded as any browser would load it; links open in the same view.
+   * A system view with controls of its own (the phone's in-app browser) tells `closed` when the resident
+   * closed it there.
+   */
+  open(region: HTMLElement, url: string, title: string, closed?: () => void): ChildWebView;
 }

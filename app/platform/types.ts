@@ -106,6 +106,8 @@ export interface DownloadedFile {
   /** The name the server delivered it under, or the last segment of its address. */
   name: string;
   bytes: Uint8Array;
+  /** Where the file lies in the update folder, on a platform that keeps one. */
+  path?: string;
 }
 
 export type InstallResult = { ok: true } | { ok: false; code: number; message: string };
@@ -116,10 +118,15 @@ export interface Updater {
    * (0 when no connection was made); the file is there only with status 200.
    */
   download(url: string): Promise<{ status: number; file: DownloadedFile | null }>;
-  /** Installs the files of a checked resource package; they run after the next restart. */
+  /**
+   * Installs the files of a checked resource package; they run after the next restart. `archive` names the
+   * package as checked: where it was downloaded from and the SHA-256 of its bytes, for an installer that
+   * fetches the package itself and must take exactly those bytes.
+   */
   installResources(
     version: string,
     files: readonly { path: string; bytes: Uint8Array }[],
+    archive: { url: string; sha256: string },
   ): Promise<InstallResult>;
   /** Hands a full installation package to the system installer. */
   installPackage(file: DownloadedFile): Promise<void>;

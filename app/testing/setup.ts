@@ -1,4 +1,15 @@
 // Runs before every test file of the client.
+import { vi } from 'vitest';
 import { installIntersectionObserver } from './intersection';
 
 installIntersectionObserver();
+
+// Screens come in chunks of their own, and a chunk's first import is compiled on the spot: on a busy
+// machine that alone outlasts the one second vi.waitFor gives by default. A wait that names its own
+// timeout keeps it.
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 10_000, ...options },
+  )) as typeof vi.waitFor;

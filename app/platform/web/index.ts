@@ -38,7 +38,8 @@ function lazyUpdater(): Updater {
     (await import('./updater')).createWebUpdater((input, init) => window.fetch(input, init));
   return {
     download: async (url) => (await updater()).download(url),
-    installResources: async (version, files) => (await updater()).installResources(version, files),
+    installResources: async (version, files, archive) =>
+      (await updater()).installResources(version, files, archive),
     installPackage: async (file) => (await updater()).installPackage(file),
     restart: () => location.reload(),
     // Tells the service worker of an installed package (if any) that its resources started.
@@ -47,7 +48,7 @@ function lazyUpdater(): Updater {
 }
 
 // The map, its search and its library load with the first map screen.
-function lazyMap(): MapService {
+export function lazyMap(): MapService {
   let service: Promise<MapService | null> | null = null;
   const loaded = () => {
     service ??= import('./map').then(
@@ -71,7 +72,7 @@ function lazyMap(): MapService {
   };
 }
 
-function lazyImages(): ImageTools {
+export function lazyImages(): ImageTools {
   return {
     compress: async (file, quality, name) => (await media()).createWebImages().compress(file, quality, name),
     scale: async (file, maxSide, quality) => (await media()).createWebImages().scale(file, maxSide, quality),

@@ -37,7 +37,13 @@ export function partnerScreen(page: PartnerPage): ScreenComponent {
     return (
       <div class="page">
         <TitleBar title={title} onBack={back} />
-        <ChildView views={ctx.platform.childViews} url={url} title={title} view={view} />
+        <ChildView
+          views={ctx.platform.childViews}
+          url={url}
+          title={title}
+          view={view}
+          onClosed={() => ctx.back()}
+        />
       </div>
     );
   };
