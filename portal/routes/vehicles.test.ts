@@ -2,11 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
 import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
+import { DEFAULT_LIMITS, TOO_MANY_MESSAGE } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { useTestPortal } from '../testing';
 import { VIOLATION_QUERIES_PER_DAY } from './vehicles';
 
 const portal = useTestPortal();
+const tight = useTestPortal({
+  limits: {
+    ...DEFAULT_LIMITS,
+    rules: { ...DEFAULT_LIMITS.rules, violationCheck: { perClient: { max: 3, windowMs: 3600_000 } } },
+  },
+});
 const call = portal.call;
 const LIST = '/app/api/user/findVehicleList';
 const SAVE = '/app/api/user/saveVehicle';
@@ -145,6 +152,20 @@ describe('the violation service', () => {
     const over = await query('busy-phone');
     expect(over).toMatchObject({ success: false, msgs: [{ content: '超过每天查询次数上限，请稍后重试' }] });
     expect((await query('other-phone')).success).toBe(true);
+  });
+
+  it('answers each client address a limited number of times, whatever installation it names', async () => {
+    const query = (from: string) =>
+      tight.call(
+        'GET',
+        VIOLATION,
+        { mac: `phone-${++seq}`, plateNumber: '澜JA5527', carType: '02', engineNo: 'LX2093KD' },
+        '',
+        from,
+      );
+    for (let i = 0; i < 3; i++) expect((await query('127.0.0.3')).success).toBe(true);
+    expect(await query('127.0.0.3')).toMatchObject({ success: false, msgs: [{ content: TOO_MANY_MESSAGE }] });
+    expect((await query('127.0.0.4')).success).toBe(true);
   });
 });
 

@@ -201,8 +201,9 @@ CREATE TABLE IF NOT EXISTS traffic_violations (
     });
 
     // The violation service: a vehicle it knows by plate, type and engine number gets its report;
-    // its answer travels as a JSON text in `result`.
-    app.get('/app/api/open/violation', async (request) => {
+    // its answer travels as a JSON text in `result`. Counted per installation and day, and per
+    // client address, so that a new `mac` each time is no way around the daily count.
+    app.get('/app/api/open/violation', { config: { limit: 'violationCheck' } }, async (request) => {
       if (!withinLimit(param(request, 'mac'))) return fail(LIMIT_MESSAGE);
       const plateNumber = param(request, 'plateNumber').trim().toUpperCase();
       const carType = param(request, 'carType').trim();

@@ -359,6 +359,12 @@ describe('the violations of a vehicle', () => {
       true,
     ],
     ['no list', { amount: 1 }, '违章：0次扣分：0分罚款：0元', true],
+    [
+      'a list of another form',
+      { amount: 2, totalPoints: 3, totalFine: 4, violations: {} },
+      '违章：2次扣分：3分罚款：4元',
+      false,
+    ],
   ])('with %s', async (_case, data, shownTotals, notice) => {
     const { root } = await openViolations(report({ success: true, data }));
     expect(totals(root()!)).toBe(shownTotals);

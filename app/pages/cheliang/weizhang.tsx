@@ -75,12 +75,16 @@ export default function Violations({ ctx }: ScreenProps) {
         return;
       }
       const data = report.data && typeof report.data === 'object' ? report.data : {};
-      if (Array.isArray(data.violations)) {
-        setTotals({ amount: data.amount, totalPoints: data.totalPoints, totalFine: data.totalFine });
-        setShown(data.violations.filter((v) => v && typeof v === 'object'));
-      } else {
+      // Only a report without a list says the vehicle is clean; a list of any other form is no
+      // reason to congratulate the resident.
+      if (data.violations === undefined || data.violations === null) {
         setShown('none');
+        return;
       }
+      setTotals({ amount: data.amount, totalPoints: data.totalPoints, totalFine: data.totalFine });
+      setShown(
+        Array.isArray(data.violations) ? data.violations.filter((v) => v && typeof v === 'object') : [],
+      );
     })();
   }, [ctx]);
 
