@@ -4,6 +4,7 @@ import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
 import { DEFAULT_LIMITS, TOO_MANY_MESSAGE } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';
+import { DEMO_TRAFFIC_VEHICLES } from '../seed/vehicles';
 import { useTestPortal } from '../testing';
 import { VIOLATION_QUERIES_PER_DAY } from './vehicles';
 
@@ -120,16 +121,7 @@ describe('the violation service', () => {
     const known = await report({ plateNumber: '澜J3K8Q2', carType: '02', engineNo: 'e7731852' });
     expect(known.success).toBe(true);
     expect(known.data).toMatchObject({ amount: 2, totalPoints: 3, totalFine: 350 });
-    expect(known.data.violations[0]).toEqual({
-      province: '澜东',
-      violationCity: '霁州',
-      time: '2026-11-02 08:41:17',
-      address: '曜汀县滨江路与文昌街交叉口',
-      reason: '机动车违反禁止标线指示的',
-      code: '1345',
-      point: 3,
-      fine: 200,
-    });
+    expect(known.data.violations[0]).toEqual(DEMO_TRAFFIC_VEHICLES[0].violations[0]);
     const clean = await report({ plateNumber: '澜JA5527', carType: '02', engineNo: 'LX2093KD' });
     expect(clean).toMatchObject({ success: true, data: { amount: 0, violations: null } });
   });

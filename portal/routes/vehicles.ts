@@ -9,7 +9,7 @@ import { signedIn } from '../access';
 import type { PortalContext, PortalModule } from '../context';
 import { fail, ok, param, textLength } from '../http';
 import { DEMO_RESIDENT } from '../seed/residents';
-import { DEMO_RESIDENT_VEHICLES, DEMO_TRAFFIC_VEHICLES } from '../seed/vehicles';
+import { DEMO_RESIDENT_VEHICLES, DEMO_TRAFFIC_VEHICLES, type DemoViolation } from '../seed/vehicles';
 import { dailyQuota, LIMIT_MESSAGE } from './verification';
 
 export const VIOLATION_QUERIES_PER_DAY = 30;
@@ -50,17 +50,6 @@ interface VehicleRow {
   engine_no: string;
   name: string;
   logo: string;
-}
-
-interface ViolationRow {
-  province: string;
-  violation_city: string;
-  time: string;
-  address: string;
-  reason: string;
-  code: string;
-  point: number;
-  fine: number;
 }
 
 /** A logo kept as a path (the demo vehicles) is answered as an address on this server. */
@@ -164,8 +153,8 @@ CREATE TABLE IF NOT EXISTS traffic_violations (
     const trafficVehicle = ctx.db.prepare<[string], { type: string; engine_no: string }>(
       'SELECT type, engine_no FROM traffic_vehicles WHERE plate_number = ?',
     );
-    const violationsOf = ctx.db.prepare<[string], ViolationRow>(
-      `SELECT province, violation_city, time, address, reason, code, point, fine
+    const violationsOf = ctx.db.prepare<[string], DemoViolation>(
+      `SELECT province, violation_city AS violationCity, time, address, reason, code, point, fine
        FROM traffic_violations WHERE plate_number = ? ORDER BY time DESC, id`,
     );
     const withinLimit = dailyQuota(ctx.db, 'violation', VIOLATION_QUERIES_PER_DAY);
@@ -222,16 +211,7 @@ CREATE TABLE IF NOT EXISTS traffic_violations (
               amount: rows.length,
               totalPoints: rows.reduce((sum, r) => sum + r.point, 0),
               totalFine: rows.reduce((sum, r) => sum + r.fine, 0),
-              violations: rows.map((r) => ({
-                province: r.province,
-                violationCity: r.violation_city,
-                time: r.time,
-                address: r.address,
-                reason: r.reason,
-                code: r.code,
-                point: r.point,
-                fine: r.fine,
-              })),
+              violations: rows,
             };
       return ok(JSON.stringify({ success: true, message: '', data }));
     });

@@ -34,6 +34,66 @@ function upperCased(event: Event): string {
   return upper;
 }
 
+interface ChoiceFieldProps {
+  id: string;
+  label: string;
+  value: string;
+  /** Whether the row opens a pop-up list rather than another screen. */
+  listbox?: boolean;
+  onOpen(): void;
+}
+
+/** A labelled row showing the chosen value; tapping it opens the choice. */
+function ChoiceField({ id, label, value, listbox, onOpen }: ChoiceFieldProps) {
+  return (
+    <div class="vehicle-field">
+      <span class="vehicle-label" id={`${id}-label`}>
+        {label}
+      </span>
+      <button
+        type="button"
+        class="vehicle-choice"
+        aria-labelledby={`${id}-label ${id}-value`}
+        aria-haspopup={listbox ? 'listbox' : undefined}
+        onClick={onOpen}
+      >
+        <span id={`${id}-value`}>{value}</span>
+        <ArrowIcon />
+      </button>
+    </div>
+  );
+}
+
+interface CapitalsFieldProps {
+  id: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  onValue(value: string): void;
+}
+
+/** A labelled row whose text turns to capitals as it is typed. */
+function CapitalsField({ id, label, placeholder, value, onValue }: CapitalsFieldProps) {
+  return (
+    <div class="vehicle-field">
+      <label class="vehicle-label" for={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        class="vehicle-input"
+        type="text"
+        autocomplete="off"
+        autocapitalize="characters"
+        spellcheck={false}
+        placeholder={placeholder}
+        value={value}
+        onInput={(event) => onValue(upperCased(event))}
+      />
+    </div>
+  );
+}
+
 export default function AddVehicle({ ctx }: ScreenProps) {
   const [type, setType] = useState<VehicleType>(VEHICLE_TYPES[0].code);
   const [brand, setBrand] = useState<ChosenBrand>(() => defaultBrand());
@@ -139,67 +199,33 @@ export default function AddVehicle({ ctx }: ScreenProps) {
           void confirm();
         }}
       >
-        <div class="vehicle-field">
-          <span class="vehicle-label" id={id('type-label')}>
-            车辆类型
-          </span>
-          <button
-            type="button"
-            class="vehicle-choice"
-            aria-labelledby={`${id('type-label')} ${id('type-value')}`}
-            aria-haspopup="listbox"
-            onClick={() => void chooseType()}
-          >
-            <span id={id('type-value')}>{typeText}</span>
-            <ArrowIcon />
-          </button>
-        </div>
-        <div class="vehicle-field">
-          <span class="vehicle-label" id={id('brand-label')}>
-            车辆品牌
-          </span>
-          <button
-            type="button"
-            class="vehicle-choice"
-            aria-labelledby={`${id('brand-label')} ${id('brand-value')}`}
-            onClick={() => void ctx.host.open('cheliang/cheliang-list')}
-          >
-            <span id={id('brand-value')}>{brand.name}</span>
-            <ArrowIcon />
-          </button>
-        </div>
-        <div class="vehicle-field">
-          <label class="vehicle-label" for={id('plate')}>
-            车牌号码
-          </label>
-          <input
-            id={id('plate')}
-            class="vehicle-input"
-            type="text"
-            autocomplete="off"
-            autocapitalize="characters"
-            spellcheck={false}
-            placeholder="请输入澜J开头的车牌号码"
-            value={plate}
-            onInput={(event) => setPlate(upperCased(event))}
-          />
-        </div>
-        <div class="vehicle-field">
-          <label class="vehicle-label" for={id('engine')}>
-            发动机号
-          </label>
-          <input
-            id={id('engine')}
-            class="vehicle-input"
-            type="text"
-            autocomplete="off"
-            autocapitalize="characters"
-            spellcheck={false}
-            placeholder="请输入行驶证上的发动机号"
-            value={engine}
-            onInput={(event) => setEngine(upperCased(event))}
-          />
-        </div>
+        <ChoiceField
+          id={id('type')}
+          label="车辆类型"
+          value={typeText}
+          listbox
+          onOpen={() => void chooseType()}
+        />
+        <ChoiceField
+          id={id('brand')}
+          label="车辆品牌"
+          value={brand.name}
+          onOpen={() => void ctx.host.open('cheliang/cheliang-list')}
+        />
+        <CapitalsField
+          id={id('plate')}
+          label="车牌号码"
+          placeholder="请输入澜J开头的车牌号码"
+          value={plate}
+          onValue={setPlate}
+        />
+        <CapitalsField
+          id={id('engine')}
+          label="发动机号"
+          placeholder="请输入行驶证上的发动机号"
+          value={engine}
+          onValue={setEngine}
+        />
         <button type="submit" class="vehicle-confirm">
           确定
         </button>
