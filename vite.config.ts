@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import {
@@ -8,6 +8,7 @@ import {
   readMapSettings,
   readPartnerSettings,
 } from './app/config.defaults.ts';
+import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from './app/images/sprite.ts';
 import { originList, securityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
@@ -68,6 +69,28 @@ function buildSettings() {
   };
 }
 
+// The start page's icons, inline in index.html as one sprite (see app/images/sprite.ts).
+function iconSprite(): Plugin {
+  const images = join(import.meta.dirname, 'app', 'images');
+  return {
+    name: 'icon-sprite',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const icons: Record<string, string> = {};
+        for (const folder of SPRITE_FOLDERS) {
+          const dir = join(images, folder);
+          for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg'))) {
+            const name = `${folder ? `${folder}/` : ''}${file.slice(0, -4)}`;
+            if (!NOT_IN_SPRITE.has(name)) icons[name] = readFileSync(join(dir, file), 'utf8');
+          }
+        }
+        return html.replace(/<body>/, `<body>\n    ${spriteOf(icons)}`);
+      },
+    },
+  };
+}
+
 /** The origins of absolute addresses; a path on the portal adds none. */
 const originsOf = (addresses: string[]) => [
   ...new Set(
@@ -78,10 +101,12 @@ const originsOf = (addresses: string[]) => [
 export default defineConfig({
   root: 'app',
   base: './',
-  publicDir: false,
+  // Files the page names by a fixed address (favicon, web app manifest and its icons), copied as they are.
+  publicDir: 'public',
   plugins: [
     preact(),
     resourceVersion(appVersion()),
+    iconSprite(),
     // Last, so that it hashes the inline scripts and styles of the finished page.
     securityPolicyPlugin({
       portalServer: buildSettings().portalServer,
@@ -102,7 +127,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
-    modulePreload: false,
+    // A lazy screen's chunks and style sheets are fetched side by side, not one after another.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The service worker of installed updates keeps a fixed name at the root of the app.
       input: { index: resolve('app/index.html'), sw: resolve('app/sw.ts') },
