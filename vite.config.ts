@@ -51,9 +51,15 @@ function buildSettings() {
       'PORTAL_SERVER must be an origin with its scheme, such as https://portal.example.cn:8090',
     );
   }
+  // The brand logos' image host; empty: the portal server serves them (as the stand-in does).
+  const logoHost = (env.LOGO_HOST ?? '').replace(/\/+$/, '');
+  if (logoHost && !/^https?:\/\/[^/]+$/i.test(logoHost)) {
+    throw new Error('LOGO_HOST must be an origin with its scheme, such as https://logo.example.cn');
+  }
   return {
     portalServer,
     passwordSalt,
+    logoHost,
     publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
     updatePublicKey: updatePublicKey(),
     appVersion: appVersion(),
@@ -106,10 +112,10 @@ export default defineConfig({
     // Last, so that it hashes the inline scripts and styles of the finished page.
     securityPolicyPlugin({
       portalServer: buildSettings().portalServer,
-      // The map's tile hosts and the partner sites' origins are allowed with the listed ones.
+      // The map's tile hosts, the logo host and the partner sites' origins are allowed with the listed ones.
       pictureHosts: [
         ...originList('PICTURE_HOSTS', process.env.PICTURE_HOSTS),
-        ...originsOf([buildSettings().map.tiles, buildSettings().map.trafficTiles]),
+        ...originsOf([buildSettings().map.tiles, buildSettings().map.trafficTiles, buildSettings().logoHost]),
       ],
       partnerOrigins: [
         ...originList('PARTNER_ORIGINS', process.env.PARTNER_ORIGINS),
@@ -150,6 +156,7 @@ export default defineConfig({
         '/dev',
         '/map',
         '/partners',
+        '/car',
       ].map((prefix) => [prefix, 'http://localhost:8090']),
     ),
   },
