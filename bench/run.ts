@@ -170,7 +170,13 @@ try {
                 thumb: { ms: number; bytes: number }[];
                 upload: { ms: number; bytes: number }[];
                 reference: { ms: number; bytes: number }[];
-                settings: { thumbMaxSide: number; thumbQuality: number; uploadQuality: number };
+                settings: {
+                  thumbMaxSide: number;
+                  thumbQuality: number;
+                  uploadQuality: number;
+                  uploadMaxSide: number;
+                  uploadBudget: number;
+                };
               }>;
             }
           ).photoBench(runs),
@@ -190,7 +196,12 @@ try {
         '< 250 ms',
         `<= ${f.settings.thumbMaxSide} px, quality ${f.settings.thumbQuality}; photo ${photo}`,
       );
-      row('upload copy', f.upload, '< 600 ms', `quality ${f.settings.uploadQuality}, the app's pipeline`);
+      row(
+        'upload copy',
+        f.upload,
+        '< 600 ms',
+        `<= ${f.settings.uploadMaxSide} px from quality ${f.settings.uploadQuality} down, until <= ${kb(f.settings.uploadBudget)}`,
+      );
       row('browser-image-compression', f.reference, '— (reference)', 'its defaults, same photo, same run');
     } finally {
       await page.close();

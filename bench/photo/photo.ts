@@ -1,10 +1,16 @@
 // The photo pipeline of the app's composer, timed in the page on a 12-megapixel JPEG drawn here:
-// the thumbnail and the upload copy as the composer makes them, and beside them the same photo
+// the thumbnail and the upload copy (under its byte budget) as the composer makes them, and beside them the same photo
 // through browser-image-compression at its defaults (its worker script served from this folder,
 // since the bench reaches nothing but loopback). bench/run.ts calls window.photoBench().
 
 import imageCompression from 'browser-image-compression';
-import { THUMB_MAX_SIDE, THUMB_QUALITY, UPLOAD_QUALITY } from '../../app/pages/children/children-submit';
+import {
+  makeUploadCopy,
+  UPLOAD_BUDGET_BYTES,
+  UPLOAD_MAX_SIDE,
+  UPLOAD_QUALITY,
+} from '../../app/core/upload-copy';
+import { THUMB_MAX_SIDE, THUMB_QUALITY } from '../../app/pages/children/children-submit';
 import { createWebImages } from '../../app/platform/web/media';
 
 const WIDTH = 4000;
@@ -81,12 +87,7 @@ async function photoBench(runs: number) {
         return r.ok ? r.file.blob : null;
       }),
     );
-    upload.push(
-      await timed(async () => {
-        const r = await images.compress(file, UPLOAD_QUALITY, 'upload.jpg');
-        return r.ok ? r.file.blob : null;
-      }),
-    );
+    upload.push(await timed(async () => (await makeUploadCopy(images, file, 'upload.jpg')).blob));
     reference.push(
       await timed(() =>
         imageCompression(photo, {
@@ -100,7 +101,13 @@ async function photoBench(runs: number) {
     thumb,
     upload,
     reference,
-    settings: { thumbMaxSide: THUMB_MAX_SIDE, thumbQuality: THUMB_QUALITY, uploadQuality: UPLOAD_QUALITY },
+    settings: {
+      thumbMaxSide: THUMB_MAX_SIDE,
+      thumbQuality: THUMB_QUALITY,
+      uploadQuality: UPLOAD_QUALITY,
+      uploadMaxSide: UPLOAD_MAX_SIDE,
+      uploadBudget: UPLOAD_BUDGET_BYTES,
+    },
   };
 }
 
