@@ -10,13 +10,18 @@ import { Shell } from './pages/main/shell';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
+import './theme.css';
 
 const appRoot = document.getElementById('app')!;
 const stackLayer = document.getElementById('screens')!;
 const dialogLayer = document.getElementById('dialogs')!;
 
 function start(platform: Platform, token: string | null) {
-  const user = createUserStore(platform.store, { token, save: (t) => void platform.secrets.save(t) });
+  const user = createUserStore(
+    platform.store,
+    { token, save: (t) => void platform.secrets.save(t) },
+    platform.drafts,
+  );
   const client = createServiceClient({
     origin: portalOrigin,
     token: () => user.getUser().token ?? '',
