@@ -5,6 +5,7 @@ import { portalOrigin } from './config';
 import { createServiceClient } from './core/service-client';
 import { createUserStore, hasSavedUser } from './core/user';
 import { createScreenHost } from './host/screen-host';
+import { fetchScreenDeps, linkModulePreload, withModulePreload } from './module-preload';
 import { pages } from './pages';
 import { Shell } from './pages/main/shell';
 import type { Platform } from './platform/types';
@@ -27,7 +28,14 @@ function start(platform: Platform, token: string | null) {
     token: () => user.getUser().token ?? '',
     fetch: platform.fetch,
   });
-  const host = createScreenHost({ platform, client, user, pages, stackLayer });
+  const base = document.baseURI;
+  const host = createScreenHost({
+    platform,
+    client,
+    user,
+    pages: withModulePreload(pages, fetchScreenDeps(base), (file) => linkModulePreload(file, base)),
+    stackLayer,
+  });
 
   render(
     <Shell
