@@ -23,7 +23,7 @@ function start(token: string | null) {
     token: () => user.getUser().token ?? '',
     fetch: platform.fetch,
   });
-  const host = createScreenHost({ platform, client, user, pages, stackLayer });
+  const host = createScreenHost({ platform, client, user, pages, stackLayer, overlayLayer: dialogLayer });
 
   document.documentElement.style.setProperty('--u', `${window.innerWidth / 37.5}px`);
   render(
