@@ -3,19 +3,22 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults.ts';
+import { originList, securityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, or APP_VERSION when a resource package is made. */
 function appVersion(): string {
   const version = process.env.APP_VERSION ?? JSON.parse(readFileSync('package.json', 'utf8')).version;
-  if (!/^[0-9A-Za-z.+-]{1,32}$/.test(version)) throw new Error('APP_VERSION must be a version name such as 1.5.6');
+  if (!/^[0-9A-Za-z.+-]{1,32}$/.test(version))
+    throw new Error('APP_VERSION must be a version name such as 1.5.6');
   return version;
 }
 
 /** The public half of the key resource packages are signed with: UPDATE_PUBLIC_KEY, or the development key. */
 function updatePublicKey(): string {
   const key = process.env.UPDATE_PUBLIC_KEY ?? devSigningKey().publicKeyHex;
-  if (!/^[0-9a-fA-F]{64}$/.test(key)) throw new Error('UPDATE_PUBLIC_KEY must be an Ed25519 public key as 64 hex digits');
+  if (!/^[0-9a-fA-F]{64}$/.test(key))
+    throw new Error('UPDATE_PUBLIC_KEY must be an Ed25519 public key as 64 hex digits');
   return key.toLowerCase();
 }
 
@@ -54,7 +57,16 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
-  plugins: [preact(), resourceVersion(appVersion())],
+  plugins: [
+    preact(),
+    resourceVersion(appVersion()),
+    // Last, so that it hashes the inline scripts and styles of the finished page.
+    securityPolicyPlugin({
+      portalServer: buildSettings().portalServer,
+      pictureHosts: originList('PICTURE_HOSTS', process.env.PICTURE_HOSTS),
+      partnerOrigins: originList('PARTNER_ORIGINS', process.env.PARTNER_ORIGINS),
+    }),
+  ],
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings()) },
   build: {
     outDir: '../dist',

@@ -18,11 +18,20 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', include: ['app/**/*.test.{ts,tsx}'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['app/**/*.test.{ts,tsx}'],
+          environment: 'happy-dom',
+          setupFiles: ['app/testing/setup.ts'],
+        },
       },
       {
         extends: true,
-        test: { name: 'portal', include: ['portal/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'portal',
+          include: ['portal/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
       },
     ],
   },

@@ -208,3 +208,48 @@ test('good people: the list and one person’s story', async ({ page }) => {
   await detail.getByRole('button', { name: '返回' }).click();
   await expect(detail).toHaveCount(0);
 });
+
+test('a pull-up by keyboard keeps the focus on the foot of the list', async ({ page }) => {
+  const list = await openFromCatalogue(page, 'bids', 'bids/bids-list', '招标公告');
+  await expect(list.locator('.paged-row')).toHaveCount(10);
+  const more = list.getByRole('button', { name: '上拉加载更多' });
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await expect(list.locator('.paged-row')).not.toHaveCount(10, { timeout: 8000 });
+  const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
+  expect(await focused()).toBe('paged-more');
+  // Going back by keyboard lands on the last row that came, not on the title bar.
+  await page.keyboard.press('Shift+Tab');
+  await expect(list.locator('.paged-row').last()).toBeFocused();
+});
+
+test('a pull-down from the top spins and reloads nothing; a swipe up scrolls the list', async ({ page }) => {
+  const list = await openFromCatalogue(page, 'bids', 'bids/bids-list', '招标公告');
+  const rows = list.locator('.paged-row');
+  await expect(rows).toHaveCount(10);
+  const area = list.locator('.paged-list');
+  const box = (await area.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  async function drag(from: number, to: number) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let i = 1; i <= 8; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: from + ((to - from) * i) / 8 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+
+  await drag(box.y + 80, box.y + 330);
+  await expect(list.locator('.pull-spinner.refreshing')).toBeVisible();
+  await expect(list.locator('[data-pull="down"]')).toHaveCount(0, { timeout: 4000 });
+  expect(requests.filter((url) => url.includes('/list'))).toEqual([]);
+  await expect(rows).toHaveCount(10);
+
+  await drag(box.y + 400, box.y + 100);
+  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await expect(list.locator('[data-pull="down"]')).toHaveCount(0);
+});

@@ -67,3 +67,20 @@ test("the browser's back button closes the front screen and stays in the app", a
   await expect(page.getByRole('tab', { name: '城市频道' })).toBeVisible();
   expect(new URL(page.url()).origin).toBe(new URL(baseURL()).origin);
 });
+
+test('a screen whose code does not arrive says so, and the next tap loads it', async ({ page }) => {
+  let refuse = true;
+  await page.route(/\/assets\/wifi-[\w-]{8}\.js$/, (route) =>
+    refuse ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto(`${baseURL()}/`);
+  const wifi = page.locator('[data-page="my-city/my-city"] header [data-id="wifi"]');
+  await wifi.click();
+  await expect(page.getByRole('status').filter({ hasText: '网络异常，请稍后重试' })).toBeVisible();
+  await expect(page.locator('[data-page="my-city/wifi"]')).toHaveCount(0);
+  refuse = false;
+  await wifi.click();
+  await expect(
+    page.locator('[data-page="my-city/wifi"]').getByRole('heading', { name: "'无线曜汀'连接指南" }),
+  ).toBeVisible();
+});

@@ -70,6 +70,13 @@ export async function createResident(name = '周小汀'): Promise<Resident> {
     birthday: `${cardId.slice(6, 10)}-${cardId.slice(10, 12)}-${cardId.slice(12, 14)}`,
     password: digest(password),
   });
+  // Registration is real-name: the card check first, as the registration screen does.
+  const checked = await portalGet('/app/api/open/authentication/cardid', {
+    mac: 'e2e',
+    name,
+    cardid: cardId,
+  });
+  if (!JSON.parse(String(checked.result)).result?.isok) throw new Error(`the card check refused ${cardId}`);
   await verifyPhone(phoneNumber);
   const response = await fetch(`${baseURL()}/app/api/user/register`, {
     method: 'POST',

@@ -1,25 +1,64 @@
-// Tokens are random and stored by their hash (table `tokens` of the accounts module); password
-// digests are stored as salted scrypt.
+// Sign-in tokens and password hashes. Tokens are random and stored by their hash (table `tokens`
+// of the accounts module); each lapses after a time without use, and an account holds a few at
+// most. Password digests are stored as salted scrypt, computed off the event loop.
 
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Auth, UserRow } from './context';
 
 const SCRYPT_KEYLEN = 32;
+/** A token's last use is written again only after this long, so reads do not each write. */
+const TOUCH_AFTER_MS = 60_000;
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export function createAuth(db: Database): Auth {
-  const insert = db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
+function scryptKey(digest: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(digest, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+/** A password digest as stored: salted scrypt. */
+export async function hashPassword(digest: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptKey(digest, salt, SCRYPT_KEYLEN);
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+}
+
+export interface TokenRules {
+  /** A token unused this long no longer signs in. */
+  idleMs: number;
+  /** Live tokens per account; issuing one more revokes the least recently used. */
+  perAccount: number;
+}
+
+export function createAuth(db: Database, rules: TokenRules): Auth {
+  const insert = db.prepare(
+    'INSERT INTO tokens (hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  );
   const remove = db.prepare('DELETE FROM tokens WHERE hash = ?');
-  const lookup = db.prepare(
-    'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?',
+  const removeAll = db.prepare('DELETE FROM tokens WHERE user_id = ?');
+  const removeLapsed = db.prepare('DELETE FROM tokens WHERE last_used_at < ?');
+  const removeOldest = db.prepare(
+    `DELETE FROM tokens WHERE hash IN (
+       SELECT hash FROM tokens WHERE user_id = ? ORDER BY last_used_at DESC, created_at DESC LIMIT -1 OFFSET ?)`,
+  );
+  const touch = db.prepare('UPDATE tokens SET last_used_at = ? WHERE hash = ?');
+  const lookup = db.prepare<[string, number], UserRow & { token_used_at: number }>(
+    `SELECT users.*, tokens.last_used_at AS token_used_at FROM tokens JOIN users ON users.id = tokens.user_id
+     WHERE tokens.hash = ? AND tokens.last_used_at >= ?`,
   );
 
   const userOfToken = (token: string): UserRow | null => {
     if (!token) return null;
-    return (lookup.get(tokenHash(token)) as UserRow | undefined) ?? null;
+    const now = Date.now();
+    const hash = tokenHash(token);
+    const row = lookup.get(hash, now - rules.idleMs);
+    if (!row) return null;
+    if (now - row.token_used_at > TOUCH_AFTER_MS) touch.run(now, hash);
+    const { token_used_at: _, ...user } = row;
+    return user;
   };
 
   return {
@@ -29,23 +68,27 @@ export function createAuth(db: Database): Auth {
     },
     issueToken(userId) {
       const token = randomBytes(32).toString('base64url');
-      insert.run(tokenHash(token), userId, Date.now());
+      const now = Date.now();
+      db.transaction(() => {
+        removeLapsed.run(now - rules.idleMs);
+        insert.run(tokenHash(token), userId, now, now);
+        removeOldest.run(userId, rules.perAccount);
+      })();
       return token;
     },
     revokeToken(token) {
       remove.run(tokenHash(token));
     },
-    userOfToken,
-    hashPassword(digest) {
-      const salt = randomBytes(16);
-      const key = scryptSync(digest, salt, SCRYPT_KEYLEN);
-      return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+    revokeAll(userId) {
+      removeAll.run(userId);
     },
-    verifyPassword(digest, stored) {
+    userOfToken,
+    hashPassword,
+    async verifyPassword(digest, stored) {
       const [kind, saltHex, keyHex] = stored.split('$');
       if (kind !== 'scrypt' || !saltHex || !keyHex) return false;
       const expected = Buffer.from(keyHex, 'hex');
-      const actual = scryptSync(digest, Buffer.from(saltHex, 'hex'), expected.length);
+      const actual = await scryptKey(digest, Buffer.from(saltHex, 'hex'), expected.length);
       return timingSafeEqual(expected, actual);
     },
   };

@@ -105,7 +105,10 @@ export interface ContentChannel<Row> {
   /** The channel path: `list` and `getById` hang under it. */
   path: string;
   table: string;
-  /** Columns every record of the channel has (both calls); fixed by the module. */
+  /**
+   * Columns every record of the channel has (both calls); fixed by the module. Rows outside
+   * them (drafts, withdrawn records) are never listed or shown, whatever the request asks.
+   */
   fixed?: Array<[column: string, value: number | string]>;
   /**
    * Optional whole-number filters of the list: the column and the request field that gives it

@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { PortalLimits } from './limits';
 import type { PushHub } from './routes/push';
-import type { Outbox, PhoneProofs } from './routes/verification';
+import type { Uploads } from './routes/upload';
+import type { CardProofs, Outbox, PhoneProofs } from './routes/verification';
 
 export interface UserRow {
   id: number;
@@ -27,9 +29,12 @@ export interface Auth {
   /** Issues a new random token for the user; only its hash is stored. */
   issueToken(userId: number): string;
   revokeToken(token: string): void;
+  /** Revokes every token of the account (after its password changed). */
+  revokeAll(userId: number): void;
+  /** The user of a live token (one used within the idle time), or null. */
   userOfToken(token: string): UserRow | null;
-  hashPassword(digest: string): string;
-  verifyPassword(digest: string, stored: string): boolean;
+  hashPassword(digest: string): Promise<string>;
+  verifyPassword(digest: string, stored: string): Promise<boolean>;
 }
 
 export interface PortalSettings {
@@ -41,6 +46,11 @@ export interface PortalSettings {
   readonly passwordSalt: string;
   /** Update offered by checkUpdate, when configured. */
   readonly update?: { version: string; url: string; size: string; update: string };
+  /** Scheme, host and port that absolute addresses in replies are built from (never the Host header). */
+  readonly publicOrigin: () => string;
+  /** Origins of the app's own page, the only ones the push stream answers cross-origin. */
+  readonly appOrigins: readonly string[];
+  readonly limits: PortalLimits;
 }
 
 /** What modules offer each other; made by the server before any module sets up its routes. */
@@ -49,8 +59,12 @@ export interface PortalServices {
   readonly push: PushHub;
   /** The text messages the stand-in "sent". */
   readonly outbox: Outbox;
-  /** Phones whose texted code was just verified. */
+  /** Phones whose texted code was just verified, by the client that verified it. */
   readonly proofs: PhoneProofs;
+  /** Card checks just passed, by the client that asked. */
+  readonly cards: CardProofs;
+  /** Stored pictures and who may use them. */
+  readonly uploads: Uploads;
 }
 
 export interface PortalContext {
@@ -58,7 +72,7 @@ export interface PortalContext {
   readonly auth: Auth;
   readonly settings: PortalSettings;
   readonly services: PortalServices;
-  /** The absolute address of a path on this server, as the request reached it. */
+  /** The absolute address of a path on this server, from the configured public origin. */
   publicUrl(request: FastifyRequest, path: string): string;
 }
 
@@ -72,7 +86,7 @@ export interface PortalModule {
    * CREATE … IF NOT EXISTS so that databases made before versioning are taken over.
    */
   migrations?: readonly string[];
-  /** Fills the demo content once, on the first start of a new database. */
-  seed?(ctx: PortalContext): void;
+  /** Fills the demo content once, on the first start of a new database (in one transaction). */
+  seed?(ctx: PortalContext): void | Promise<void>;
   routes(app: FastifyInstance, ctx: PortalContext): void | Promise<void>;
 }

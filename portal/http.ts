@@ -107,3 +107,6 @@ export function pageAnswer<R>(
 
 /** The length of a text as a resident counts it: characters, not UTF-16 units. */
 export const textLength = (text: string) => [...text].length;
+
+/** Whether a text holds nothing a reader would see: blanks and invisible format characters only. */
+export const isBlank = (text: string) => text.replace(/[\s\p{Cf}]/gu, '') === '';

@@ -2,6 +2,7 @@
 
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { originList } from '../scripts/content-security-policy';
 import { buildPortal } from './server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +21,12 @@ const update =
       }
     : undefined;
 
+// Absolute addresses in replies: PUBLIC_ORIGIN, or the address this server listens on.
+const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+const [publicOrigin = `http://${shownHost}:${port}`] = originList('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN);
+// Origins of the app's page when it is hosted apart from this server: the push stream answers them.
+const appOrigins = originList('APP_ORIGINS', env.APP_ORIGINS);
+
 const app = await buildPortal({
   dataDir: env.DATA_DIR ?? join(root, 'data'),
   clientDir: join(root, 'dist'),
@@ -27,6 +34,8 @@ const app = await buildPortal({
   logger: env.PORTAL_LOG === '1',
   passwordSalt: env.PASSWORD_SALT,
   update,
+  publicOrigin,
+  appOrigins,
 });
 
 await app.listen({ port, host });

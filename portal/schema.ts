@@ -58,16 +58,24 @@ CREATE TABLE IF NOT EXISTS seeded (name TEXT PRIMARY KEY);`);
   db.pragma(`user_version = ${SCHEMA_LAYOUT}`);
 }
 
-/** Fills each module's demo content once per database. */
-export function seed(ctx: PortalContext, modules: readonly PortalModule[]): void {
+/**
+ * Fills each module's demo content once per database, each module in one transaction. Seeding
+ * runs before the server listens, so nothing else writes while a module's seed awaits its hashes.
+ */
+export async function seed(ctx: PortalContext, modules: readonly PortalModule[]): Promise<void> {
   const isSeeded = ctx.db.prepare('SELECT 1 FROM seeded WHERE name = ?');
   const markSeeded = ctx.db.prepare('INSERT INTO seeded (name) VALUES (?)');
   for (const mod of modules) {
     const fill = mod.seed;
     if (!fill || isSeeded.get(mod.name)) continue;
-    ctx.db.transaction(() => {
-      fill(ctx);
+    ctx.db.exec('BEGIN');
+    try {
+      await fill(ctx);
       markSeeded.run(mod.name);
-    })();
+      ctx.db.exec('COMMIT');
+    } catch (error) {
+      ctx.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 }

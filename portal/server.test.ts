@@ -1,11 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../app/config.defaults';
-import { clientDigest, createAuth } from './auth';
+import { clientDigest, hashPassword } from './auth';
 import { DEMO_RESIDENT } from './seed/residents';
 import { buildPortal, SERVER_ERROR_MESSAGE } from './server';
 import { useTestPortal } from './testing';
@@ -82,7 +83,7 @@ describe('schema versions', () => {
   });
 
   /** A database as the portal left it before its schema carried versions. */
-  function previousDatabase() {
+  async function previousDatabase() {
     const dir = mkdtempSync(join(tmpdir(), 'yt-portal-old-'));
     dirs.push(dir);
     const db = new BetterSqlite3(join(dir, 'portal.sqlite'));
@@ -96,7 +97,7 @@ CREATE TABLE users (
   cid TEXT NOT NULL DEFAULT '', password_hash TEXT NOT NULL, created_at INTEGER NOT NULL);
 CREATE TABLE tokens (hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
 INSERT INTO seeded (name) VALUES ('user');`);
-    const hash = createAuth(db).hashPassword(clientDigest(DEV_PASSWORD_SALT, DEMO_RESIDENT.password));
+    const hash = await hashPassword(clientDigest(DEV_PASSWORD_SALT, DEMO_RESIDENT.password));
     db.prepare(
       `INSERT INTO users (phone_number, card_id, user_name, nike_name, sign_name, password_hash, created_at)
        VALUES (?, ?, ?, '旧昵称', '旧签名', ?, ?)`,
@@ -106,7 +107,7 @@ INSERT INTO seeded (name) VALUES ('user');`);
   }
 
   it('migrates a database of the previous version on start and keeps its rows', async () => {
-    const dir = previousDatabase();
+    const dir = await previousDatabase();
     const app = await buildPortal({ dataDir: dir });
     try {
       const signIn = await app.inject({
@@ -144,10 +145,95 @@ INSERT INTO seeded (name) VALUES ('user');`);
   });
 
   it('refuses a database newer than the portal', async () => {
-    const dir = previousDatabase();
+    const dir = await previousDatabase();
     const db = new BetterSqlite3(join(dir, 'portal.sqlite'));
     db.pragma('user_version = 99');
     db.close();
     await expect(buildPortal({ dataDir: dir })).rejects.toThrow(/layout 99/);
+  });
+});
+
+describe('limits on what a resident sends', () => {
+  const portal = useTestPortal();
+
+  it('refuses profile texts longer than the client allows and any form body over the limit', async () => {
+    const digest = clientDigest(DEV_PASSWORD_SALT, DEMO_RESIDENT.password);
+    const { result } = await portal.call('GET', '/auth/createToken', {
+      username: DEMO_RESIDENT.phoneNumber,
+      password: digest,
+    });
+    const update = (fields: Record<string, string>) =>
+      portal.call('POST', '/app/api/user/updateUser', { userId: result.userId, ...fields }, result.token);
+    const cases: Array<[Record<string, string>, boolean]> = [
+      [{ nikeName: '汀'.repeat(10) }, true],
+      [{ nikeName: '汀'.repeat(11) }, false],
+      [{ nikeName: 'a'.repeat(21) }, false],
+      [{ signName: '心'.repeat(25) }, true],
+      [{ signName: '心'.repeat(26) }, false],
+      [{ filenum: '9'.repeat(33) }, false],
+      [{ cid: 'x'.repeat(65) }, false],
+    ];
+    for (const [fields, accepted] of cases)
+      expect((await update(fields)).success, JSON.stringify(fields)).toBe(accepted);
+
+    const huge = await fetch(`${portal.base}/app/api/user/updateUser`, {
+      method: 'POST',
+      headers: { Authorization: result.token, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `userId=${result.userId}&nikeName=${'a'.repeat(5 * 1024 * 1024)}`,
+    });
+    expect(huge.status).toBe(413);
+    expect(await huge.json()).toMatchObject({ success: false, msgs: [{ content: expect.any(String) }] });
+    const profile = await portal.call(
+      'GET',
+      '/app/api/user/getUser',
+      { userId: result.userId },
+      result.token,
+    );
+    expect(profile.result.nikeName).toBe('汀'.repeat(10));
+  });
+});
+
+describe('addresses and headers', () => {
+  const clientDir = mkdtempSync(join(tmpdir(), 'yt-client-'));
+  const POLICY = "default-src 'self'; frame-ancestors 'none'";
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>x</title>');
+  writeFileSync(join(clientDir, 'content-security-policy.txt'), `${POLICY}\n`);
+  const portal = useTestPortal({ publicOrigin: 'https://portal.yaoting.example/', clientDir });
+  afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
+
+  /** A GET with a Host header of the caller's choosing. */
+  const withHost = (path: string, host: string) =>
+    new Promise<string>((resolve, reject) => {
+      const url = new URL(`${portal.base}${path}`);
+      const sent = httpRequest(
+        { host: url.hostname, port: url.port, path, headers: { Host: host } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk) => {
+            text += chunk;
+          });
+          response.on('end', () => resolve(text));
+        },
+      );
+      sent.on('error', reject);
+      sent.end();
+    });
+
+  it('builds absolute addresses from the configured public origin, never from the Host header', async () => {
+    const reply = JSON.parse(await withHost('/sys/api/ytzx/ytkx/play/list', 'evil.example'));
+    const pictures = reply.result.map((r: { titleImageUrl: string }) => r.titleImageUrl);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures)
+      expect(picture.startsWith('https://portal.yaoting.example/static/')).toBe(true);
+  });
+
+  it('sends the built policy with the client’s files and nosniff with everything', async () => {
+    const page = await fetch(`${portal.base}/index.html`);
+    expect(page.headers.get('content-security-policy')).toBe(POLICY);
+    for (const path of ['/index.html', '/app/api/open/moji', '/sys/api/nothing', '/static/posts/cat.svg']) {
+      expect((await fetch(`${portal.base}${path}`)).headers.get('x-content-type-options'), path).toBe(
+        'nosniff',
+      );
+    }
   });
 });

@@ -2,20 +2,23 @@
 // each bring one feature's tables, demo content and endpoints; this file ties them together with
 // the shared services, the access rules and the one error handler.
 
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import BetterSqlite3 from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEV_PASSWORD_SALT } from '../app/config.defaults';
+import { POLICY_FILE } from '../scripts/content-security-policy';
 import { installAccessRules } from './access';
 import { createAuth } from './auth';
 import type { PortalContext, PortalSettings } from './context';
 import { fail, Refusal } from './http';
+import { DEFAULT_LIMITS, installRateLimits, type PortalLimits } from './limits';
 import { MODULES } from './routes';
 import { createPushHub } from './routes/push';
-import { createOutbox, createPhoneProofs } from './routes/verification';
+import { createUploads } from './routes/upload';
+import { createCardProofs, createOutbox, createPhoneProofs } from './routes/verification';
 import { migrate, seed } from './schema';
 
 export interface PortalOptions {
@@ -27,7 +30,15 @@ export interface PortalOptions {
   logger?: boolean | { stream: NodeJS.WritableStream };
   passwordSalt?: string;
   update?: PortalSettings['update'];
+  /** Origin of absolute addresses in replies; by default the address the server listens on. */
+  publicOrigin?: string;
+  /** Further origins of the app's page (a client hosted apart from the portal). */
+  appOrigins?: readonly string[];
+  limits?: PortalLimits;
 }
+
+/** Form posts are small; only the upload route takes more. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
 
 const SECRET_PARAMS = /([?&](?:password|token|code|newPassword)=)[^&]*/gi;
 
@@ -49,13 +60,6 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
   const dataDir = resolve(options.dataDir);
   const uploadDir = join(dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
-  const settings: PortalSettings = {
-    dev: options.dev ?? false,
-    dataDir,
-    uploadDir,
-    passwordSalt: options.passwordSalt ?? DEV_PASSWORD_SALT,
-    update: options.update,
-  };
   const modules = MODULES;
 
   const db = new BetterSqlite3(join(dataDir, 'portal.sqlite'));
@@ -77,9 +81,32 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
           },
         }
       : false,
-    bodyLimit: 12 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT_BYTES,
   });
   await app.register(formbody);
+
+  const configuredOrigin = options.publicOrigin?.replace(/\/+$/, '');
+  const listeningOrigin = () => {
+    const address = app.server.address();
+    if (!address || typeof address === 'string') return 'http://localhost:8090';
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  };
+  const settings: PortalSettings = {
+    dev: options.dev ?? false,
+    dataDir,
+    uploadDir,
+    passwordSalt: options.passwordSalt ?? DEV_PASSWORD_SALT,
+    update: options.update,
+    publicOrigin: configuredOrigin ? () => configuredOrigin : listeningOrigin,
+    appOrigins: options.appOrigins ?? [],
+    limits: options.limits ?? DEFAULT_LIMITS,
+  };
+
+  // Every answer is read as the type it says it is.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return reply.code(error.statusCode).send(fail(error.message));
@@ -93,25 +120,45 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(MESSAGE_BY_STATUS[404])));
 
-  const auth = createAuth(db);
+  const auth = createAuth(db, {
+    idleMs: settings.limits.tokenIdleMs,
+    perAccount: settings.limits.tokensPerAccount,
+  });
   const ctx: PortalContext = {
     db,
     auth,
     settings,
-    services: { push: createPushHub(), outbox: createOutbox(), proofs: createPhoneProofs(db) },
-    publicUrl(request, path) {
+    services: {
+      push: createPushHub(settings.limits),
+      outbox: createOutbox(),
+      proofs: createPhoneProofs(db),
+      cards: createCardProofs(db),
+      uploads: createUploads(db, settings),
+    },
+    publicUrl(_request, path) {
       if (/^[a-z]+:\/\//i.test(path)) return path;
-      const host = request.headers.host ?? 'localhost:8090';
-      return `${request.protocol}://${host}${path}`;
+      return `${settings.publicOrigin()}${path}`;
     },
   };
-  seed(ctx, modules);
+  await seed(ctx, modules);
 
   installAccessRules(app, auth);
+  installRateLimits(app, settings.limits);
   for (const mod of modules) await mod.routes(app, ctx);
 
   if (options.clientDir && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.clientDir), prefix: '/' });
+    const root = resolve(options.clientDir);
+    // The policy the build wrote into the page as a <meta>, sent as a header too (which alone
+    // can forbid framing).
+    const policyFile = join(root, POLICY_FILE);
+    const policy = existsSync(policyFile) ? readFileSync(policyFile, 'utf8').trim() : '';
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      setHeaders: (response) => {
+        if (policy) response.header('Content-Security-Policy', policy);
+      },
+    });
   }
 
   app.addHook('onClose', async () => db.close());

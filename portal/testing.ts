@@ -2,8 +2,10 @@
 // a free loopback port, called over HTTP as the client calls it.
 
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { buildPortal, type PortalOptions } from './server';
@@ -18,10 +20,35 @@ export interface TestPortal {
   readonly base: string;
   readonly dataDir: string;
   readonly app: FastifyInstance;
-  /** A form-encoded request in the client's convention; the Authorization header is always sent. */
-  call(method: 'GET' | 'POST', path: string, params?: Params, token?: string): Promise<Reply>;
+  /**
+   * A form-encoded request in the client's convention; the Authorization header is always sent.
+   * `from` is the loopback address the request leaves from (127.0.0.1 unless given), to play
+   * another client.
+   */
+  call(method: 'GET' | 'POST', path: string, params?: Params, token?: string, from?: string): Promise<Reply>;
   /** Proves a phone as its owner does: a texted code, read from the outbox, then verified. */
-  verifyPhone(phone: string): Promise<void>;
+  verifyPhone(phone: string, from?: string): Promise<void>;
+  /** Passes the card check for a card and name, as the registration screen does first. */
+  checkCard(cardId: string, name: string, from?: string): Promise<void>;
+  /** Writes to the portal's database directly (a moderator's tool, or a clock moved back). */
+  sql(statement: string, ...args: unknown[]): void;
+  /** Uploads a one-pixel PNG as the client does; its status and stored name. */
+  uploadPicture(): Promise<{ status: number; name: string; message?: string }>;
+}
+
+/** A one-pixel PNG picture. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Uploads a picture to a portal as the client does (multipart, one file part). */
+export async function uploadPicture(base: string, bytes = TINY_PNG) {
+  const form = new FormData();
+  form.append('uploadkey1', new Blob([bytes], { type: 'image/png' }), 'a.png');
+  const response = await fetch(`${base}/upload/image/name`, { method: 'POST', body: form });
+  const body = (await response.json()) as Reply;
+  return { status: response.status, name: body.result as string, message: body.msgs[0]?.content };
 }
 
 /** Starts a portal before the suite's tests and removes it after them. */
@@ -41,14 +68,41 @@ export function useTestPortal(options: Partial<PortalOptions> = {}): TestPortal 
     rmSync(state.dataDir, { recursive: true, force: true });
   });
 
-  async function call(method: 'GET' | 'POST', path: string, params: Params = {}, token = ''): Promise<Reply> {
+  function call(
+    method: 'GET' | 'POST',
+    path: string,
+    params: Params = {},
+    token = '',
+    from = '127.0.0.1',
+  ): Promise<Reply> {
     const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
-    const response = await fetch(method === 'GET' ? `${state.base}${path}?${body}` : `${state.base}${path}`, {
-      method,
-      headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: method === 'POST' ? body : undefined,
+    const url = new URL(method === 'GET' ? `${state.base}${path}?${body}` : `${state.base}${path}`);
+    return new Promise((resolve, reject) => {
+      const sent = httpRequest(
+        url,
+        {
+          method,
+          localAddress: from,
+          headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => {
+            text += chunk;
+          });
+          response.on('end', () => {
+            try {
+              resolve(JSON.parse(text) as Reply);
+            } catch (error) {
+              reject(error);
+            }
+          });
+        },
+      );
+      sent.on('error', reject);
+      sent.end(method === 'POST' ? body : undefined);
     });
-    return (await response.json()) as Reply;
   }
 
   return {
@@ -63,12 +117,35 @@ export function useTestPortal(options: Partial<PortalOptions> = {}): TestPortal 
       return state.app;
     },
     call,
-    async verifyPhone(phone) {
-      await call('GET', '/app/api/open/sendsms', { number: phone });
+    async verifyPhone(phone, from) {
+      await call('GET', '/app/api/open/sendsms', { number: phone }, '', from);
       const sent = await call('GET', '/dev/outbox', { phone });
       const code = sent.result?.at(-1)?.code;
-      const verified = await call('GET', '/app/api/open/verifycode', { number: phone, code: code ?? '' });
+      const verified = await call(
+        'GET',
+        '/app/api/open/verifycode',
+        { number: phone, code: code ?? '' },
+        '',
+        from,
+      );
       if (!verified.success) throw new Error(`could not verify ${phone}`);
+    },
+    sql(statement, ...args) {
+      const db = new BetterSqlite3(join(state.dataDir, 'portal.sqlite'));
+      db.prepare(statement).run(...args);
+      db.close();
+    },
+    uploadPicture: () => uploadPicture(state.base),
+    async checkCard(cardId, name, from) {
+      const checked = await call(
+        'GET',
+        '/app/api/open/authentication/cardid',
+        { mac: 'test', name, cardid: cardId },
+        '',
+        from,
+      );
+      if (!JSON.parse(checked.result ?? '{}').result?.isok)
+        throw new Error(`the card check refused ${cardId}`);
     },
   };
 }

@@ -1,6 +1,6 @@
 // The empty-state block of a list whose first page came back empty.
 
-import emptyPicture from '../images/children/empty.svg';
+import emptyPicture from '../images/empty.svg';
 
 export function EmptyBlock({ text }: { text: string }) {
   return (

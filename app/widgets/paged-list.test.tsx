@@ -2,6 +2,7 @@ import { fireEvent, within } from '@testing-library/dom';
 import { useRef } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRegistry, ScreenProps } from '../host/types';
+import { scrollToFoot, setInView } from '../testing/intersection';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { type Answer, deferred, okReply, refusal } from '../testing/portal';
 import { PagedList, type PagedListController } from './paged-list';
@@ -78,7 +79,7 @@ async function start(total: number, fail: Record<number, 'transport' | 'refused'
     foot: () => root.querySelector('.paged-foot')!.textContent,
     pages: () => t.portal.sent(PATH).map((r) => r.param('page')),
     async pullUp() {
-      fireEvent.scroll(list); // happy-dom lays nothing out: the list is always at its foot
+      scrollToFoot(list);
       await flush();
       await vi.advanceTimersByTimeAsync(1500);
       await flush();
@@ -195,7 +196,7 @@ describe('PagedList', () => {
     const answer = deferred<Answer>();
     s.t.portal.on(`POST ${PATH}`, () => answer.promise);
     const list = s.root.querySelector('.paged-list')!;
-    fireEvent.scroll(list);
+    scrollToFoot(list);
     await flush();
     expect(s.foot()).toBe('正在加载...');
     await vi.advanceTimersByTimeAsync(1499);
@@ -203,7 +204,7 @@ describe('PagedList', () => {
     await vi.advanceTimersByTimeAsync(1);
     await flush();
     expect(s.pages()).toEqual(['0', '1']);
-    fireEvent.scroll(list);
+    scrollToFoot(list);
     fireEvent.click(within(s.root).queryByRole('button', { name: '上拉加载更多' }) ?? list);
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.pages()).toEqual(['0', '1']);
@@ -287,7 +288,7 @@ describe('PagedList', () => {
     expect(root.querySelector('.paged-list > h2')?.textContent).toBe('帖子正文');
     expect([...root.querySelectorAll('.paged-row')].map((r) => r.textContent)).toEqual(['一条消息']);
     expect(seenPages).toEqual([[0, 7]]);
-    fireEvent.scroll(root.querySelector('.paged-list')!);
+    scrollToFoot(root.querySelector('.paged-list')!);
     await vi.advanceTimersByTimeAsync(1500);
     await flush();
     expect(root.querySelector('.paged-foot')!.textContent).toBe('没有更多评论了');
@@ -297,6 +298,103 @@ describe('PagedList', () => {
     ]);
     // Rows without a detail screen are not buttons.
     expect(within(root).queryByRole('button', { name: '一条消息' })).toBeNull();
+  });
+});
+
+describe('the edges of a list', () => {
+  /** The listeners added to the list element from now on, with whether they may hold scrolling back. */
+  function listenersOn() {
+    const added: Array<[string, boolean]> = [];
+    const removed: string[] = [];
+    const add = HTMLElement.prototype.addEventListener;
+    const remove = HTMLElement.prototype.removeEventListener;
+    vi.spyOn(HTMLElement.prototype, 'addEventListener').mockImplementation(function (
+      this: HTMLElement,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      if (this.classList.contains('paged-list'))
+        added.push([type, !(typeof options === 'object' && options.passive)]);
+      add.call(this, type, listener, options);
+    });
+    vi.spyOn(HTMLElement.prototype, 'removeEventListener').mockImplementation(function (
+      this: HTMLElement,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | EventListenerOptions,
+    ) {
+      if (this.classList.contains('paged-list')) removed.push(type);
+      remove.call(this, type, listener, options);
+    });
+    return { added, removed };
+  }
+
+  it('listens passively, holding touch moves only while a pull-down from the top is under way', async () => {
+    const seen = listenersOn();
+    const s = await start(12);
+    const list = s.root.querySelector<HTMLElement>('.paged-list')!;
+    expect(seen.added.filter(([, blocking]) => blocking)).toEqual([]);
+    expect(seen.added.map(([type]) => type)).not.toContain('touchmove');
+
+    // Scrolled down a little: a touch is a scroll, nothing listens to its moves.
+    setInView(list.querySelector('.paged-top')!, false);
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list);
+    expect(seen.added.map(([type]) => type)).not.toContain('touchmove');
+    expect(s.root.querySelector('[data-pull="down"]')).toBeNull();
+
+    setInView(list.querySelector('.paged-top')!, true);
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    expect(seen.added.filter(([, blocking]) => blocking)).toEqual([['touchmove', true]]);
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    await flush();
+    expect(s.root.querySelector('[data-pull="down"]')).not.toBeNull();
+    fireEvent.touchEnd(list);
+    expect(seen.removed).toContain('touchmove');
+    vi.restoreAllMocks();
+  });
+
+  it('a wheel or an upward drag at the foot pulls up; away from the foot they do nothing', async () => {
+    const s = await start(40);
+    const list = s.root.querySelector<HTMLElement>('.paged-list')!;
+    const foot = list.querySelector('.paged-foot')!;
+    fireEvent.wheel(list, { deltaY: 200 });
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientY: 200 }] });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(s.pages()).toEqual(['0']);
+
+    setInView(foot, true);
+    await vi.advanceTimersByTimeAsync(1500);
+    await flush();
+    expect(s.pages()).toEqual(['0', '1']);
+    // The new page did not push the foot out of view: the list cannot scroll on, a wheel or drag still pulls up.
+    fireEvent.wheel(list, { deltaY: 200 });
+    await vi.advanceTimersByTimeAsync(1500);
+    await flush();
+    fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientY: 200 }] });
+    await vi.advanceTimersByTimeAsync(1500);
+    await flush();
+    expect(s.pages()).toEqual(['0', '1', '2', '3']);
+  });
+
+  it('keeps the focus on the foot button through a pull-up load', async () => {
+    const s = await start(15);
+    const more = within(s.root).getByRole('button', { name: '上拉加载更多' });
+    more.focus();
+    fireEvent.click(more);
+    await flush();
+    expect(more.textContent).toBe('正在加载...');
+    expect(more.getAttribute('aria-disabled')).toBe('true');
+    expect(document.activeElement).toBe(more);
+    await vi.advanceTimersByTimeAsync(1500);
+    await flush();
+    expect(s.rows()).toHaveLength(15);
+    expect(document.activeElement).toBe(more);
+    expect(more.textContent).toBe('上拉加载更多');
   });
 });
 

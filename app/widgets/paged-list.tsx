@@ -26,6 +26,13 @@
  *     header={<Post/>}                  drawn above the rows inside the same scroll and pull area
  *     onPage={(result, pageNo) => …}    called with every page that arrived (also empty ones)
  *     controller={ref}                  a ref that receives { prepend(item), append(item), reload() }
+ *     source={add => …}                 a list that pages by rules of its own (see ListSource): it
+ *                                       replaces the portal load, shows no waiting dialog, and
+ *                                       `path`, `fields`, `size` and the texts are unused
+ *     lazy                              the first load waits for the user's first pull-up (a foot
+ *                                       that is merely in view does not count)
+ *     delay={1000}                      the pull-up delay and the pull-down refresh time
+ *                                       (default 1500 ms)
  *     class="…" rowClass="…"            extra classes of the list area and of every row
  *   />
  *
@@ -39,19 +46,23 @@
  * - pull-down: a spinner (#1495D8, 50 px) that can be dragged over 100 px and rests 44 px below
  *   the top of the screen; 1500 ms after release it closes, and nothing is reloaded;
  * - pull-up: reaching the foot (scrolling, a drag or a wheel at the bottom, or the foot button)
- *   while idle shows "正在加载..." and loads the next page 1500 ms later;
+ *   while idle shows "正在加载..." and loads the next page 1500 ms later; the foot button keeps
+ *   the keyboard focus through the load;
  * - at most one load is under way; reaching the foot while loading or finished starts nothing;
  * - reload() starts again from page 0 with an empty list (a reply of the earlier run is dropped).
+ *
+ * The paging itself is in paging.ts, the edges (foot reached, pull-down) in list-edges.ts.
  */
 
-import type { ComponentChildren, Ref } from 'preact';
-import { memo } from 'preact/compat';
+import { Component, type ComponentChildren, type Ref } from 'preact';
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PageResult } from '../core/envelope';
 import type { Params } from '../core/form';
 import { NETWORK_ERROR } from '../core/request';
 import type { Extras, ScreenContext } from '../host/types';
 import type { PagePath } from '../pages';
+import { PULL_REFRESH_AT, useListEdges } from './list-edges';
+import { createPaging, type Group, type ListSource, type Paging, type PagingView } from './paging';
 import './paged-list.css';
 
 export const PAGE_SIZE = 10;
@@ -60,12 +71,9 @@ export const END_TEXT = '没有更多数据了';
 export const LOADING_TEXT = '正在加载...';
 export const IDLE_TEXT = '上拉加载更多';
 export const SPINNER_COLOR = '#1495D8';
-export const SPINNER_SIZE = 50;
-export const PULL_MAX = 100;
+export const SPINNER_SIZE = PULL_REFRESH_AT;
 /** Where the refresh spinner rests, from the top of the screen (just under the title bar). */
 export const SPINNER_REST = 44;
-
-export type PullUpState = 'idle' | 'loading' | 'finished';
 
 export interface PagedListController<T> {
   /** Shows a record above all rows (a just-posted comment). */
@@ -78,7 +86,8 @@ export interface PagedListController<T> {
 
 export interface PagedListProps<T> {
   ctx: ScreenContext;
-  path: string;
+  /** The list endpoint; unused with a `source`. */
+  path?: string;
   method?: 'GET' | 'POST';
   fields?: Params | (() => Params);
   size?: number;
@@ -94,15 +103,11 @@ export interface PagedListProps<T> {
   header?: ComponentChildren;
   onPage?: (result: PageResult<T>, pageNo: number) => void;
   controller?: Ref<PagedListController<T> | null>;
+  source?: ListSource<T>;
+  lazy?: boolean;
+  delay?: number;
   class?: string;
   rowClass?: string;
-}
-
-interface Group<T> {
-  key: number;
-  items: T[];
-  /** Index of the group's first row in the row count. */
-  start: number;
 }
 
 interface RowsProps<T> {
@@ -153,8 +158,16 @@ function GroupRows<T>({ group, render }: RowsProps<T>) {
   );
 }
 
-// A group renders once: the rows of a page never change after they arrived.
-const MemoGroup = memo(GroupRows, (a, b) => a.group === b.group) as typeof GroupRows;
+// A group renders once: the rows of a page never change after they arrived. (A class of its
+// own rather than `memo`, which would bring the whole compatibility layer into the start bundle.)
+class MemoGroup<T> extends Component<RowsProps<T>> {
+  override shouldComponentUpdate(next: RowsProps<T>) {
+    return next.group !== this.props.group;
+  }
+  override render() {
+    return GroupRows(this.props);
+  }
+}
 
 function itemsOf<T>(result: unknown): T[] | null {
   if (!result || typeof result !== 'object') return null;
@@ -162,35 +175,64 @@ function itemsOf<T>(result: unknown): T[] | null {
   return Array.isArray(content) ? (content as T[]) : null;
 }
 
-interface PullDown {
-  offset: number;
-  refreshing: boolean;
-  dragging: boolean;
+/** One page through the portal, with the list's failure texts. */
+async function fetchPage<T>(props: PagedListProps<T>, pageNo: number) {
+  const { ctx } = props;
+  const size = props.size ?? PAGE_SIZE;
+  const fixed = typeof props.fields === 'function' ? props.fields() : (props.fields ?? []);
+  const reply = await ctx.portal.call<PageResult<T>>({
+    method: props.method ?? 'POST',
+    path: props.path ?? '',
+    params: [['page', pageNo], ['size', size], ...fixed],
+    waiting: '加载中',
+    refusal: 'silent',
+    transport: { toast: props.transportText ?? NETWORK_ERROR },
+  });
+  if (!reply.ok && reply.reason !== 'refused') return null;
+  const result: unknown = reply.ok ? reply.result : props.ignoreSuccess ? reply.envelope.result : null;
+  const items = itemsOf<T>(result);
+  if (!items) {
+    ctx.dialogs.toast(props.refusalText ?? NETWORK_ERROR);
+    return null;
+  }
+  return { items, result: result as PageResult<T> };
 }
 
-const PULL_AT_REST: PullDown = { offset: 0, refreshing: false, dragging: false };
-
-export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) {
+export function PagedList<T extends object>(props: PagedListProps<T>) {
   const { ctx } = props;
-  const [groups, setGroups] = useState<Group<T>[]>([]);
-  const [state, setState] = useState<PullUpState>('idle');
-  const [showEmpty, setShowEmpty] = useState(false);
-  const [pull, setPull] = useState<PullDown>(PULL_AT_REST);
-
-  // Live values the handlers read without waiting for a render.
-  const live = useRef({
-    page: 0,
-    state: 'idle' as PullUpState,
-    busy: false,
-    generation: 0,
-    nextKey: 0,
-    loadedCount: 0,
-    prependedCount: 0,
-    hasRows: false,
-  });
   const propsRef = useRef(props);
   propsRef.current = props;
+  const [view, setView] = useState<PagingView<T>>({ groups: [], state: 'idle', empty: false });
+  const delay = props.delay ?? PULL_DELAY_MS;
+  const paging = useRef<Paging<T> | null>(null);
+  if (!paging.current) {
+    paging.current = createPaging<T, PageResult<T>>({
+      fetch: (pageNo) => fetchPage(propsRef.current, pageNo),
+      source: props.source,
+      later: (callback, ms) => ctx.setTimeout(callback, ms),
+      onPage: (result, pageNo) => propsRef.current.onPage?.(result, pageNo),
+      onChange: setView,
+      delayMs: delay,
+    });
+  }
+  // A lazy list waits for a pull-up by the user before its first load.
+  const pulled = useRef(!props.lazy);
+  const list = paging.current;
   const area = useRef<HTMLDivElement>(null);
+  const top = useRef<HTMLDivElement>(null);
+  const foot = useRef<HTMLDivElement>(null);
+  const pull = useListEdges({
+    area,
+    top,
+    foot,
+    onFoot: (by) => {
+      if (by === 'view' && !pulled.current) return;
+      pulled.current = true;
+      list.pullUp();
+    },
+    later: (callback, ms) => ctx.setTimeout(callback, ms),
+    refreshMs: delay,
+  });
 
   const openDetail = useCallback(
     (item: T, index: number) => {
@@ -200,7 +242,10 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
         return;
       }
       if (!p.detail) return;
-      const extras = { ...(p.extras ? p.extras(item) : {}), newsid: String(item.id ?? '') };
+      const extras = {
+        ...(p.extras ? p.extras(item) : {}),
+        newsid: String((item as { id?: unknown }).id ?? ''),
+      };
       void ctx.host.open(p.detail, extras);
     },
     [ctx],
@@ -213,160 +258,16 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
     rowClass: props.rowClass ?? '',
   };
 
-  function setPullUp(next: PullUpState) {
-    live.current.state = next;
-    setState(next);
-  }
-
-  function addGroup(items: T[], where: 'end' | 'start') {
-    const l = live.current;
-    let start: number;
-    if (where === 'start') {
-      l.prependedCount += items.length;
-      start = -l.prependedCount;
-    } else {
-      start = l.loadedCount;
-      l.loadedCount += items.length;
-    }
-    const group: Group<T> = { key: l.nextKey++, items, start };
-    l.hasRows = true;
-    setGroups((shown) => (where === 'start' ? [group, ...shown] : [...shown, group]));
-    setShowEmpty(false);
-  }
-
-  async function load() {
-    const l = live.current;
-    if (l.busy || l.state === 'finished') return;
-    l.busy = true;
-    const generation = l.generation;
-    const pageNo = l.page;
-    const p = propsRef.current;
-    const size = p.size ?? PAGE_SIZE;
-    const fixed = typeof p.fields === 'function' ? p.fields() : (p.fields ?? []);
-    const transport = p.transportText ?? NETWORK_ERROR;
-    const reply = await ctx.portal.call<PageResult<T>>({
-      method: p.method ?? 'POST',
-      path: p.path,
-      params: [['page', pageNo], ['size', size], ...fixed],
-      waiting: '加载中',
-      refusal: 'silent',
-      transport: { toast: transport },
-    });
-    if (generation !== l.generation) return;
-    l.busy = false;
-    const refusalText = p.refusalText ?? NETWORK_ERROR;
-    let result: unknown = null;
-    if (reply.ok) result = reply.result;
-    else if (reply.reason === 'refused') {
-      if (p.ignoreSuccess && itemsOf(reply.envelope.result)) result = reply.envelope.result;
-      else ctx.dialogs.toast(refusalText);
-    }
-    const items = result === null ? null : itemsOf<T>(result);
-    if (reply.ok && !items) ctx.dialogs.toast(refusalText);
-    if (!items) {
-      // Nothing arrived: the same page is asked for again at the next pull-up.
-      setPullUp('idle');
-      return;
-    }
-    p.onPage?.(result as PageResult<T>, pageNo);
-    if (items.length === 0) {
-      setPullUp('finished');
-      if (pageNo === 0 && !l.hasRows) setShowEmpty(true);
-      return;
-    }
-    l.page = pageNo + 1;
-    addGroup(items, 'end');
-    setPullUp('idle');
-  }
-
-  function pullUp() {
-    const l = live.current;
-    if (l.state !== 'idle' || l.busy) return;
-    setPullUp('loading');
-    const generation = l.generation;
-    ctx.setTimeout(() => {
-      if (generation === live.current.generation) void load();
-    }, PULL_DELAY_MS);
-  }
-
-  function reload() {
-    const l = live.current;
-    l.generation++;
-    l.page = 0;
-    l.busy = false;
-    l.loadedCount = 0;
-    l.prependedCount = 0;
-    l.hasRows = false;
-    setGroups([]);
-    setShowEmpty(false);
-    setPullUp('idle');
-    void load();
-  }
-
   useImperativeHandle(
     props.controller ?? null,
-    () => ({
-      prepend: (item: T) => addGroup([item], 'start'),
-      append: (item: T) => addGroup([item], 'end'),
-      reload,
-    }),
+    () => ({ prepend: list.prepend, append: list.append, reload: list.reload }),
     [],
   );
 
   // Page 0 is asked for as soon as the list is in the document.
   useLayoutEffect(() => {
-    void load();
+    if (!propsRef.current.lazy) list.start();
   }, []);
-
-  // ---- reaching the foot ----
-  function atFoot(): boolean {
-    const el = area.current;
-    if (!el) return false;
-    return el.scrollTop + el.clientHeight >= el.scrollHeight - 40;
-  }
-
-  function onScroll() {
-    if (live.current.state === 'idle' && atFoot()) pullUp();
-  }
-
-  function onWheel(event: WheelEvent) {
-    if (event.deltaY > 0 && atFoot()) pullUp();
-  }
-
-  // ---- pull-down ----
-  const touch = useRef<{ y: number; fromTop: boolean; offset: number } | null>(null);
-
-  function onTouchStart(event: TouchEvent) {
-    const el = area.current;
-    if (!el || pull.refreshing) return;
-    touch.current = { y: event.touches[0].clientY, fromTop: el.scrollTop <= 0, offset: 0 };
-  }
-
-  function onTouchMove(event: TouchEvent) {
-    const t = touch.current;
-    if (!t) return;
-    const dy = event.touches[0].clientY - t.y;
-    if (t.fromTop && dy > 0) {
-      t.offset = Math.min(PULL_MAX, dy * 0.6);
-      setPull({ offset: t.offset, refreshing: false, dragging: true });
-      if (event.cancelable) event.preventDefault();
-    } else if (dy < -30 && atFoot()) {
-      pullUp();
-    }
-  }
-
-  function onTouchEnd() {
-    const t = touch.current;
-    touch.current = null;
-    if (!t || t.offset <= 0) return;
-    if (t.offset < SPINNER_SIZE) {
-      setPull(PULL_AT_REST);
-      return;
-    }
-    setPull({ offset: 0, refreshing: true, dragging: false });
-    // The refresh only closes: rows, page counter and pull-up state stay as they are.
-    ctx.setTimeout(() => setPull(PULL_AT_REST), PULL_DELAY_MS);
-  }
 
   function spinnerTop(): number {
     const el = area.current;
@@ -375,23 +276,20 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
     return Math.max(0, SPINNER_REST - areaTop);
   }
 
-  const endText = props.endText ?? END_TEXT;
+  const { state } = view;
   const spinnerShown = pull.dragging || pull.refreshing;
   const rest = spinnerShown ? spinnerTop() : 0;
   const spinnerY = pull.refreshing ? rest : rest - SPINNER_SIZE + pull.offset;
+  const footText =
+    state === 'finished' ? (props.endText ?? END_TEXT) : state === 'loading' ? LOADING_TEXT : IDLE_TEXT;
 
   return (
     <div
       class={`paged-list${props.class ? ` ${props.class}` : ''}`}
       ref={area}
-      onScroll={onScroll}
-      onWheel={onWheel}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
       aria-busy={state === 'loading'}
     >
+      <div class="paged-top" ref={top} aria-hidden="true" />
       {spinnerShown && (
         <div
           class={`pull-spinner${pull.refreshing ? ' refreshing' : ''}${pull.dragging ? ' dragging' : ''}`}
@@ -418,21 +316,24 @@ export function PagedList<T extends { id?: unknown }>(props: PagedListProps<T>) 
       )}
       {props.header}
       <div class="paged-rows">
-        {groups.map((group) => (
+        {view.groups.map((group) => (
           <MemoGroup key={group.key} group={group} render={renderer} />
         ))}
       </div>
-      {showEmpty && props.empty ? <div class="paged-empty">{props.empty}</div> : null}
-      <div class="paged-foot" data-state={state}>
-        {state === 'finished' ? (
-          <span>{endText}</span>
-        ) : state === 'loading' ? (
-          <span role="status">{LOADING_TEXT}</span>
-        ) : (
-          <button type="button" class="paged-more" onClick={pullUp}>
-            {IDLE_TEXT}
-          </button>
-        )}
+      {view.empty && props.empty ? <div class="paged-empty">{props.empty}</div> : null}
+      {/* One button in every state, so that a keyboard user's focus stays on it through a load. */}
+      <div class="paged-foot" data-state={state} ref={foot} aria-live="polite">
+        <button
+          type="button"
+          class="paged-more"
+          aria-disabled={state !== 'idle'}
+          onClick={() => {
+            pulled.current = true;
+            list.pullUp();
+          }}
+        >
+          {footText}
+        </button>
       </div>
     </div>
   );

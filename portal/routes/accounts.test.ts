@@ -3,8 +3,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
 import { clientDigest } from '../auth';
+import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { useTestPortal } from '../testing';
+import { SIGNED_OUT_CID, THROTTLED_MESSAGE } from './accounts';
 
 const portal = useTestPortal();
 const call = portal.call;
@@ -73,6 +75,7 @@ describe('the profile', () => {
   });
 
   it("changes only the fields sent, and only with the user's own token", async () => {
+    await portal.checkCard('331082198511220020', '周小汀');
     await portal.verifyPhone('13700001111');
     const reg = await call('POST', '/app/api/user/register', {
       userName: '周小汀',
@@ -118,29 +121,52 @@ describe('the profile', () => {
     expect(profile.result).toMatchObject({ nikeName: '小汀', signName: '你好', sex: '2' });
   });
 
-  it('registers only a phone whose texted code was just verified, and once per code', async () => {
+  it('registers only after this client passed the card check for that card and name and verified the phone', async () => {
     const fields = {
       userName: '陈一汀',
       nikeName: '陈一汀',
       cardId: '331082199206150016',
       phoneNumber: '13655550000',
-      sex: '1',
-      sexName: '男',
-      birthday: '1992-06-15',
+      sex: '2',
+      sexName: '女',
+      birthday: '2000-01-01',
       password: clientDigest(DEV_PASSWORD_SALT, 'abc12345'),
     };
-    expect(await call('POST', '/app/api/user/register', fields)).toMatchObject({
-      success: false,
-      msgs: [{ content: '请先验证手机号' }],
-    });
+    const register = (changes: Partial<typeof fields> = {}, from?: string) =>
+      call('POST', '/app/api/user/register', { ...fields, ...changes }, '', from);
+    const refusal = (content: string) => ({ success: false, msgs: [{ content }] });
+    // A card whose check digit is wrong is refused whatever else was done.
+    expect(await register({ cardId: '331082199206150017' })).toMatchObject(refusal('身份证号码格式不正确'));
+    expect(await register()).toMatchObject(refusal('请先完成实名认证'));
+    await portal.checkCard(fields.cardId, fields.userName);
+    // The card check was for this card and name only, and from this client only.
+    expect(await register({ userName: '陈二汀', nikeName: '陈二汀' })).toMatchObject(
+      refusal('请先完成实名认证'),
+    );
+    expect(await register({}, '127.0.0.2')).toMatchObject(refusal('请先完成实名认证'));
+    expect(await register()).toMatchObject(refusal('请先验证手机号'));
+    // A code verified from another client proves nothing here.
+    await portal.verifyPhone(fields.phoneNumber, '127.0.0.2');
+    expect(await register()).toMatchObject(refusal('请先验证手机号'));
+    // A minute later a new code may be sent.
+    portal.sql('UPDATE sms_codes SET sent_at = sent_at - 61000 WHERE phone = ?', fields.phoneNumber);
     await portal.verifyPhone(fields.phoneNumber);
-    expect((await call('POST', '/app/api/user/register', fields)).success).toBe(true);
-    // the code's proof went with the registration: it cannot also change the password
+    expect((await register()).success).toBe(true);
+    // Sex and birthday are the card's, not what was sent.
+    const signedIn = await signIn(fields.phoneNumber, fields.password);
+    const profile = await call(
+      'GET',
+      '/app/api/user/getUser',
+      { userId: signedIn.result.userId },
+      signedIn.result.token,
+    );
+    expect(profile.result).toMatchObject({ sex: '1', birthday: '1992-06-15', userName: '陈一汀' });
+    // The code's proof went with the registration: it cannot also change the password.
     const change = await call('POST', '/app/api/user/changePasswordByPhone', {
       phone: fields.phoneNumber,
       password: clientDigest(DEV_PASSWORD_SALT, 'other123'),
     });
-    expect(change).toMatchObject({ success: false, msgs: [{ content: '请先验证手机号' }] });
+    expect(change).toMatchObject(refusal('请先验证手机号'));
   });
 
   it('refuses a phone or card number that is already registered', async () => {
@@ -161,5 +187,91 @@ describe('the request log', () => {
       '/auth/createToken?username=139&password=…&loginType=app',
     );
     expect(redactUrl('/x?token=abc&code=123456&cid=7')).toBe('/x?token=…&code=…&cid=7');
+  });
+});
+
+describe('sign-in throttling', () => {
+  const HOUR = 3600_000;
+  const strict = useTestPortal({
+    limits: {
+      ...DEFAULT_LIMITS,
+      signInPerAccount: { max: 3, windowMs: HOUR },
+      signInPerClient: { max: 6, windowMs: HOUR },
+    },
+  });
+  const wrong = clientDigest(DEV_PASSWORD_SALT, 'wrong-one');
+  const attempt = (username: string, password: string, from: string) =>
+    strict.call('GET', '/auth/createToken', { username, password, loginType: 'app' }, '', from);
+  const throttled = { success: false, msgs: [{ content: THROTTLED_MESSAGE }] };
+  const refused = { success: false, msgs: [{ content: '用户名或密码错误' }] };
+
+  it('refuses a client that guesses across accounts, while its right sign-ins use none of the allowance', async () => {
+    for (let i = 0; i < 10; i++)
+      expect((await attempt(DEMO_RESIDENT.phoneNumber, demoDigest, '127.0.0.4')).success).toBe(true);
+    const accounts = [
+      '13800571001',
+      '13800571002',
+      '13800571003',
+      '13700000001',
+      '13700000002',
+      '13700000003',
+    ];
+    for (const account of accounts) expect(await attempt(account, wrong, '127.0.0.4')).toMatchObject(refused);
+    expect(await attempt('13800571004', wrong, '127.0.0.4')).toMatchObject(throttled);
+    expect(await attempt(DEMO_RESIDENT.phoneNumber, demoDigest, '127.0.0.4')).toMatchObject(throttled);
+    expect((await attempt(DEMO_RESIDENT.phoneNumber, demoDigest, '127.0.0.5')).success).toBe(true);
+  });
+
+  it('refuses an account after a few wrong passwords, even the right one, from any client', async () => {
+    for (let i = 0; i < 3; i++)
+      expect(await attempt(DEMO_RESIDENT.phoneNumber, wrong, '127.0.0.2')).toMatchObject(refused);
+    expect(await attempt(DEMO_RESIDENT.phoneNumber, wrong, '127.0.0.2')).toMatchObject(throttled);
+    // The card number names the same account.
+    expect(await attempt(DEMO_RESIDENT.cardId, demoDigest, '127.0.0.3')).toMatchObject(throttled);
+  });
+});
+
+describe('sessions', () => {
+  const few = useTestPortal({ limits: { ...DEFAULT_LIMITS, tokensPerAccount: 2 } });
+  const signInHere = async () =>
+    (
+      await few.call('GET', '/auth/createToken', {
+        username: DEMO_RESIDENT.phoneNumber,
+        password: demoDigest,
+      })
+    ).result as {
+      userId: number;
+      token: string;
+    };
+  const live = async (session: { userId: number; token: string }) =>
+    (await few.call('GET', '/app/api/user/getUser', { userId: session.userId }, session.token)).success;
+
+  it('keeps a few live tokens per account, the oldest given up first', async () => {
+    const first = await signInHere();
+    const second = await signInHere();
+    const third = await signInHere();
+    expect([await live(first), await live(second), await live(third)]).toEqual([false, true, true]);
+  });
+
+  it('lets a token lapse a month after its last use', async () => {
+    const session = await signInHere();
+    few.sql('UPDATE tokens SET last_used_at = last_used_at - ?', DEFAULT_LIMITS.tokenIdleMs + 1000);
+    expect(await live(session)).toBe(false);
+    expect(
+      (await few.call('POST', '/app/api/user/validate/token', { token: session.token }, session.token))
+        .success,
+    ).toBe(false);
+  });
+
+  it('on the sign-out (push id "1") gives up the token and stops notices to the installation', async () => {
+    const session = await signInHere();
+    const update = (cid: string) =>
+      few.call('POST', '/app/api/user/updateUser', { userId: session.userId, cid }, session.token);
+    expect((await update('install-7')).success).toBe(true);
+    expect((await update(SIGNED_OUT_CID)).success).toBe(true);
+    expect(await live(session)).toBe(false);
+    const db = new BetterSqlite3(join(few.dataDir, 'portal.sqlite'), { readonly: true });
+    expect(db.prepare('SELECT cid FROM users WHERE id = ?').get(session.userId)).toEqual({ cid: '' });
+    db.close();
   });
 });

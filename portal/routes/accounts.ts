@@ -2,13 +2,16 @@
 // registration and profile updates. The checks before registration and a password reset (free
 // numbers, the card check, texted codes) are in ./verification.
 
+import { acceptedNickName, isName, isSignature } from '../../app/core/rules';
 import { signedIn } from '../access';
 import { clientDigest } from '../auth';
 import type { PortalContext, PortalModule, UserRow } from '../context';
 import { fail, ok, param } from '../http';
+import { Counter, clientOf } from '../limits';
 import { isMobile, normalPhone } from '../phone';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { fileUrl, isStoredName } from './upload';
+import { readCard } from './verification';
 
 export function profileOf(
   ctx: PortalContext,
@@ -42,7 +45,12 @@ export interface NewAccount {
 }
 
 /** Stores a new account; the digest is kept only as its scrypt hash. */
-export function createAccount(ctx: PortalContext, fields: NewAccount): number {
+export async function createAccount(ctx: PortalContext, fields: NewAccount): Promise<number> {
+  const hash = await ctx.auth.hashPassword(fields.digest);
+  return insertAccount(ctx, fields, hash);
+}
+
+function insertAccount(ctx: PortalContext, fields: NewAccount, passwordHash: string): number {
   const info = ctx.db
     .prepare(
       `INSERT INTO users (phone_number, card_id, user_name, nike_name, sex, birthday, password_hash, created_at)
@@ -55,11 +63,17 @@ export function createAccount(ctx: PortalContext, fields: NewAccount): number {
       fields.nikeName,
       fields.sex,
       fields.birthday,
-      ctx.auth.hashPassword(fields.digest),
+      passwordHash,
       Date.now(),
     );
   return Number(info.lastInsertRowid);
 }
+
+export const THROTTLED_MESSAGE = '尝试次数过多，请稍后再试';
+/** The push identifier the client's sign-out sends: the installation no longer belongs to the account. */
+export const SIGNED_OUT_CID = '1';
+const CID = /^[\w-]{1,64}$/;
+const FILE_NUMBER = /^[\dA-Za-z-]{1,32}$/;
 
 const DIGEST = /^[0-9a-f]{40}$/;
 
@@ -94,8 +108,8 @@ UPDATE tokens SET last_used_at = created_at;
 CREATE INDEX tokens_by_user ON tokens (user_id, last_used_at);`,
   ],
 
-  seed(ctx) {
-    const id = createAccount(ctx, {
+  async seed(ctx) {
+    const id = await createAccount(ctx, {
       phoneNumber: DEMO_RESIDENT.phoneNumber,
       cardId: DEMO_RESIDENT.cardId,
       userName: DEMO_RESIDENT.userName,
@@ -108,29 +122,45 @@ CREATE INDEX tokens_by_user ON tokens (user_id, last_used_at);`,
   },
 
   routes(app, ctx) {
-    const byAccount = ctx.db.prepare('SELECT * FROM users WHERE phone_number = ? OR card_id = ?');
-    // The profile fields a resident may change: the request field and its column.
+    const db = ctx.db;
+    const byAccount = db.prepare<[string, string], UserRow>(
+      'SELECT * FROM users WHERE phone_number = ? OR card_id = ?',
+    );
+    // The profile fields a resident may change: the request field, its column, and its rule.
     const updates = (
       [
-        ['signName', 'sign_name'],
-        ['nikeName', 'nike_name'],
-        ['headImage', 'head_image'],
-        ['filenum', 'filenum'],
-        ['cid', 'cid'],
+        ['signName', 'sign_name', isSignature],
+        ['nikeName', 'nike_name', (v: string) => acceptedNickName(v) === v],
+        ['headImage', 'head_image', isStoredName],
+        ['filenum', 'filenum', (v: string) => FILE_NUMBER.test(v)],
+        ['cid', 'cid', (v: string) => CID.test(v)],
       ] as const
-    ).map(([field, column]) => ({
+    ).map(([field, column, valid]) => ({
       field,
-      set: ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`),
+      valid,
+      set: db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`),
     }));
-    const releaseCid = ctx.db.prepare("UPDATE users SET cid = '' WHERE cid = ? AND id <> ?");
+    const releaseCid = db.prepare("UPDATE users SET cid = '' WHERE cid = ? AND id <> ?");
+    const clearCid = db.prepare("UPDATE users SET cid = '' WHERE id = ?");
+    const failures = {
+      account: new Counter(ctx.settings.limits.signInPerAccount),
+      client: new Counter(ctx.settings.limits.signInPerClient),
+    };
 
     app.get('/auth/createToken', async (request) => {
       const account = normalPhone(param(request, 'username'));
       const digest = param(request, 'password').toLowerCase();
-      const user = byAccount.get(account, account.toUpperCase()) as UserRow | undefined;
-      if (!user || !DIGEST.test(digest) || !ctx.auth.verifyPassword(digest, user.password_hash)) {
-        return fail('用户名或密码错误');
-      }
+      const user = byAccount.get(account, account.toUpperCase());
+      // Every attempt holds a place in both counts while it is checked; a right password gives
+      // its places back, so only wrong ones use the allowance up.
+      const accountKey = user ? `user:${user.id}` : `name:${account.toUpperCase()}`;
+      const client = clientOf(request);
+      if (!failures.client.hit(client) || !failures.account.hit(accountKey)) return fail(THROTTLED_MESSAGE);
+      const right =
+        !!user && DIGEST.test(digest) && (await ctx.auth.verifyPassword(digest, user.password_hash));
+      if (!right || !user) return fail('用户名或密码错误');
+      failures.account.forget(accountKey);
+      failures.client.release(client);
       return ok({ userId: user.id, token: ctx.auth.issueToken(user.id) });
     });
 
@@ -152,42 +182,72 @@ CREATE INDEX tokens_by_user ON tokens (user_id, last_used_at);`,
       // The client sends the number as typed: "013912345678" is the number 13912345678.
       const phoneNumber = normalPhone(p('phoneNumber'));
       const cardId = p('cardId').toUpperCase();
+      const userName = p('userName');
+      const nikeName = p('nikeName') || userName;
       const digest = p('password').toLowerCase();
+      const client = clientOf(request);
       if (!isMobile(phoneNumber)) return fail('手机号码格式不正确');
-      if (!/^(\d{17}[\dX]|\d{15})$/.test(cardId)) return fail('身份证号码格式不正确');
-      if (!p('userName')) return fail('姓名不能为空');
+      const card = readCard(cardId);
+      if (!card) return fail('身份证号码格式不正确');
+      if (!isName(userName)) return fail('请输入真实姓名');
+      if (acceptedNickName(nikeName) !== nikeName) return fail('昵称格式不正确');
       if (!DIGEST.test(digest)) return fail('密码格式不正确');
       if (byAccount.get(phoneNumber, phoneNumber)) return fail('该手机号已注册');
       if (byAccount.get(cardId, cardId)) return fail('该身份证号已注册');
-      // The phone must be the registrant's own: its text-message code was just verified.
-      const { proofs } = ctx.services;
-      if (!proofs.has(phoneNumber)) return fail('请先验证手机号');
-      proofs.consume(phoneNumber);
-      createAccount(ctx, {
-        phoneNumber,
-        cardId,
-        userName: p('userName'),
-        nikeName: p('nikeName') || p('userName'),
-        sex: p('sex') === '2' ? '2' : p('sex') === '1' ? '1' : '',
-        birthday: p('birthday'),
-        digest,
-      });
-      return ok(null);
+      const { proofs, cards } = ctx.services;
+      // Real-name registration: this client passed the card check for exactly this card and name.
+      if (!cards.has(client, cardId, userName)) return fail('请先完成实名认证');
+      // The phone must be the registrant's own: this client just verified its texted code.
+      if (!proofs.has(phoneNumber, client)) return fail('请先验证手机号');
+      const hash = await ctx.auth.hashPassword(digest);
+      return db.transaction(() => {
+        if (byAccount.get(phoneNumber, phoneNumber)) return fail('该手机号已注册');
+        if (byAccount.get(cardId, cardId)) return fail('该身份证号已注册');
+        if (!proofs.has(phoneNumber, client)) return fail('请先验证手机号');
+        proofs.consume(phoneNumber);
+        cards.consume(client, cardId);
+        // Sex and birthday are the card's: the number carries them.
+        const sex = card.sex === '男' ? '1' : '2';
+        insertAccount(
+          ctx,
+          { phoneNumber, cardId, userName, nikeName, sex, birthday: card.birthday, digest },
+          hash,
+        );
+        return ok(null);
+      })();
     });
 
     app.post('/app/api/user/updateUser', { config: { user: 'userId' } }, async (request) => {
       const user = signedIn(request);
-      // A refused change writes nothing: the picture name is checked before any field is.
-      const headImage = param(request, 'headImage');
-      if (headImage !== '' && !isStoredName(headImage)) return fail('头像文件不存在');
-      // Fields sent empty are left as they are.
-      for (const { field, set } of updates) {
-        const value = param(request, field);
-        if (value !== '') set.run(value, user.id);
-      }
-      // A push identifier belongs to one installation: the sign-out sends "1" to release it.
       const cid = param(request, 'cid');
-      if (cid !== '') releaseCid.run(cid, user.id);
+      const signingOut = cid === SIGNED_OUT_CID;
+      // A refused change writes nothing: every field is checked before any is written.
+      const changes = updates
+        .filter(({ field }) => !(signingOut && field === 'cid'))
+        .map((update) => ({ ...update, value: param(request, update.field) }))
+        .filter(({ value }) => value !== '');
+      const wrong = changes.find(({ valid, value }) => !valid(value));
+      if (wrong) return fail(wrong.field === 'headImage' ? '头像文件不存在' : '资料格式不正确');
+      const headImage = param(request, 'headImage');
+      if (
+        headImage !== '' &&
+        headImage !== user.head_image &&
+        !ctx.services.uploads.claimable(headImage, request, user.id)
+      ) {
+        return fail('头像文件不存在');
+      }
+      db.transaction(() => {
+        for (const { set, value } of changes) set.run(value, user.id);
+        if (headImage !== '' && headImage !== user.head_image) ctx.services.uploads.claim(headImage, user.id);
+        // A push identifier belongs to one installation.
+        if (cid !== '' && !signingOut) releaseCid.run(cid, user.id);
+        // The sign-out: the installation gets no more notices of the account, and the token
+        // that asked is given up (the client forgets it right after).
+        if (signingOut) {
+          clearCid.run(user.id);
+          ctx.auth.revokeToken(String(request.headers.authorization ?? '').trim());
+        }
+      })();
       return ok(null);
     });
   },

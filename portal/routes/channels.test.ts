@@ -34,14 +34,20 @@ describe('content lists', () => {
     expect(await pageSizes(path, fields)).toEqual(sizes);
   });
 
-  it('filters by status: drafts are listed only when asked for', async () => {
+  it('never lists or shows a draft or a withdrawn record, whatever status is asked for', async () => {
     const published = await call('POST', '/sys/api/ytzx/ytkx/list', { page: 0, size: 50, status: 2 });
-    const drafts = await call('POST', '/sys/api/ytzx/ytkx/list', { page: 0, size: 50, status: 1 });
     expect(published.result.content.every((r: { status: number }) => r.status === 2)).toBe(true);
-    expect(drafts.result.content.map((r: { title: string }) => r.title)).toEqual([
-      '（草稿）县城绿道二期规划',
-    ]);
     expect(published.result.totalElements).toBe(23);
+    for (const status of [1, 3, '']) {
+      const asked = await call('POST', '/sys/api/ytzx/ytkx/list', { page: 0, size: 50, status });
+      expect(asked.result.content.every((r: { status: number }) => r.status === 2)).toBe(true);
+    }
+    const ids = published.result.content.map((r: { id: number }) => r.id);
+    const hidden = Array.from({ length: 30 }, (_, i) => i + 1).filter((id) => !ids.includes(id));
+    for (const id of hidden.slice(0, 3)) {
+      const shown = await call('GET', '/sys/api/ytzx/ytkx/getById', { id });
+      expect(shown.result?.status ?? 2).toBe(2);
+    }
   });
 
   it('hands out absolute picture addresses and keeps rows without a picture empty', async () => {

@@ -11,6 +11,9 @@ import { type ChannelItem, documentsOf } from '../seed/channels';
 export const CHANNELS = ['ytkx', 'zfwj', 'zbgg', 'tjxx', 'xxgknb', 'rsxx'] as const;
 export type Channel = (typeof CHANNELS)[number];
 
+/** The status of a published record; drafts (1) and withdrawn ones (3) stay unseen. */
+const PUBLISHED = 2;
+
 interface ChannelRow extends ChannelItem {
   id: number;
   times: number;
@@ -84,9 +87,13 @@ const channelsModule: PortalModule = {
       serveChannel<ChannelRow>(app, ctx, {
         path: `/sys/api/ytzx/${channel}`,
         table: 'channel_items',
-        fixed: [['channel', channel]],
+        fixed: [
+          ['channel', channel],
+          ['status', PUBLISHED],
+        ],
         order: 'write_time DESC, id DESC',
-        record: (request, row, full) => itemOf(ctx, request, row, full),
+        // The news tab shows a news flash item from its list row, so that list carries the body.
+        record: (request, row, full) => itemOf(ctx, request, row, full || channel === 'ytkx'),
       });
     }
 

@@ -13,6 +13,9 @@ import {
   type Office,
 } from '../seed/guides';
 
+/** The status of a published guide; the others are not listed or shown. */
+const PUBLISHED = 2;
+
 interface GuideRow {
   id: number;
   type_id: number;
@@ -130,6 +133,7 @@ const guidesModule: PortalModule = {
     serveChannel<GuideRow>(app, ctx, {
       path: '/sys/api/bszn/bszn',
       table: 'guide_items',
+      fixed: [['status', PUBLISHED]],
       filters: [
         ['status', 'status'],
         ['type_id', 'typeId'],
@@ -140,6 +144,7 @@ const guidesModule: PortalModule = {
     serveChannel<EnterpriseRow>(app, ctx, {
       path: '/sys/api/qyyzt',
       table: 'enterprise_guides',
+      fixed: [['status', PUBLISHED]],
       record: (request, row, full) => enterpriseOf(ctx, request, row, full),
     });
   },

@@ -90,7 +90,7 @@ const homeModule: PortalModule = {
     const prune = ctx.db.prepare('DELETE FROM wifi_signons WHERE issued_at < ?');
 
     // The sign-on address of this installation, valid for one day.
-    app.get('/sys/api/imcrs/portalInfo', async (request) => {
+    app.get('/sys/api/imcrs/portalInfo', { config: { limit: 'wifi' } }, async (request) => {
       const cid = param(request, 'cid').trim();
       if (!cid || cid.length > 128) return fail('缺少设备标识');
       const now = Date.now();

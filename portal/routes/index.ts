@@ -16,6 +16,7 @@ import guides from './guides';
 import home from './home';
 import licence from './licence';
 import mailbox from './mailbox';
+import newsFeed from './news-feed';
 import posts from './posts';
 import push from './push';
 import report from './report';
@@ -36,6 +37,7 @@ export const MODULES: readonly PortalModule[] = [
   channels,
   guides,
   tourist,
+  newsFeed,
   home,
   update,
 ];

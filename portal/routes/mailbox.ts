@@ -3,7 +3,7 @@
 
 import { signedIn } from '../access';
 import type { PortalModule } from '../context';
-import { fail, ok, page, pageAnswer, param, readPaging, textLength } from '../http';
+import { fail, isBlank, ok, pageAnswer, param, textLength } from '../http';
 import { DEMO_APPEALS } from '../seed/mailbox';
 
 const DAY = 86400000;
@@ -88,12 +88,15 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
   },
 
   routes(app, ctx) {
-    const count = ctx.db.prepare(
-      'SELECT COUNT(*) AS n FROM appeals WHERE open = ? AND (? = 0 OR ask_user_id = ?)',
+    // The public list holds public appeals only; a resident's own list (with that resident's
+    // token) holds all of theirs.
+    const countPublic = ctx.db.prepare('SELECT COUNT(*) AS n FROM appeals WHERE open = 1');
+    const listPublic = ctx.db.prepare(
+      'SELECT * FROM appeals WHERE open = 1 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
     );
-    const list = ctx.db.prepare(
-      `SELECT * FROM appeals WHERE open = ? AND (? = 0 OR ask_user_id = ?)
-       ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    const countOwn = ctx.db.prepare('SELECT COUNT(*) AS n FROM appeals WHERE ask_user_id = ?');
+    const listOwn = ctx.db.prepare(
+      'SELECT * FROM appeals WHERE ask_user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
     );
     const byId = ctx.db.prepare('SELECT * FROM appeals WHERE id = ? AND open = 1');
     const seen = ctx.db.prepare('UPDATE appeals SET times = times + 1 WHERE id = ?');
@@ -102,15 +105,11 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
        VALUES (?, ?, ?, ?, ?)`,
     );
 
-    app.post('/sys/api/bmfw/xzrx/list', async (request) => {
-      const open = param(request, 'open') === '0' ? 0 : 1;
-      const asker = param(request, 'askUserId').trim();
-      if (asker && !/^\d+$/.test(asker)) {
-        const { pageNo, size } = readPaging(request);
-        return ok(page([], 0, pageNo, size));
-      }
-      const keys = [open, asker ? 1 : 0, asker ? Number(asker) : 0];
-      return pageAnswer(request, { count, list, keys }, record);
+    const rule = { user: 'askUserId', userOptional: true } as const;
+    app.post('/sys/api/bmfw/xzrx/list', { config: rule }, async (request) => {
+      const asker = request.user;
+      if (asker) return pageAnswer(request, { count: countOwn, list: listOwn, keys: [asker.id] }, record);
+      return pageAnswer(request, { count: countPublic, list: listPublic, keys: [] }, record);
     });
 
     app.get('/sys/api/bmfw/xzrx/getById', async (request) => {
@@ -127,8 +126,8 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
       const type = param(request, 'askTypeId');
       const content = param(request, 'askContent').trim();
       if (!APPEAL_TYPES[type]) return fail('请选择主题');
-      if (!title || textLength(title) > TITLE_MAX) return fail('请输入30个字以内的标题');
-      if (!content || textLength(content) > CONTENT_MAX) return fail('请输入200个字以内的内容');
+      if (isBlank(title) || textLength(title) > TITLE_MAX) return fail('请输入30个字以内的标题');
+      if (isBlank(content) || textLength(content) > CONTENT_MAX) return fail('请输入200个字以内的内容');
       const info = insert.run(user.id, title, type, content, Date.now());
       return ok({ id: Number(info.lastInsertRowid) });
     });

@@ -2,23 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
 import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
-import { type Reply, useTestPortal } from '../testing';
+import { useTestPortal } from '../testing';
 
 const portal = useTestPortal();
-const call = portal.call;
+const { call, sql } = portal;
 type Rec = Record<string, unknown>;
-type Envelope = Reply;
 
 let phoneSeq = 0;
 /** A fresh resident, signed in. */
 async function resident(name: string) {
   const phone = `1770000${String(++phoneSeq).padStart(4, '0')}`;
-  const cardId = `33108219900101${String(1000 + phoneSeq).slice(-3)}`;
+  const cardId = makeCardId('331082', '19900101', String(1000 + phoneSeq).slice(-3));
   const digest = clientDigest(DEV_PASSWORD_SALT, 'pw123456');
+  await portal.checkCard(cardId, name);
   await portal.verifyPhone(phone);
   const reg = await call('POST', '/app/api/user/register', {
     phoneNumber: phone,
-    cardId: makeCardId('331082', '19900101', cardId.slice(-3)),
+    cardId,
     userName: name,
     nikeName: name,
     sex: '1',
@@ -92,12 +92,12 @@ describe('mailbox', () => {
     ).toBe(false);
     expect((await call('POST', '/sys/api/bmfw/xzrx/add', fields, asker.token)).success).toBe(true);
 
-    const mine = await call('POST', '/sys/api/bmfw/xzrx/list', {
-      page: '0',
-      size: '10',
-      open: '1',
-      askUserId: asker.userId,
-    });
+    const mine = await call(
+      'POST',
+      '/sys/api/bmfw/xzrx/list',
+      { page: '0', size: '10', open: '1', askUserId: asker.userId },
+      asker.token,
+    );
     expect(mine.result.content.map((a: Rec) => [a.title, a.askTypeName, a.status])).toEqual([
       ['路灯不亮', '咨询', 1],
     ]);
@@ -194,16 +194,7 @@ describe('posts, comments and notices', () => {
 
   it('creates posts only from uploaded pictures and shows them by address', async () => {
     const author = await resident('吴汀');
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-      'base64',
-    );
-    const form = new FormData();
-    form.append('uploadkey1', new Blob([png], { type: 'image/png' }), '1.jpg');
-    const uploaded = (await (
-      await fetch(`${portal.base}/upload/image/name`, { method: 'POST', body: form })
-    ).json()) as Envelope;
-    const name = uploaded.result as string;
+    const { name } = await portal.uploadPicture();
     const post = { appUserId: author.userId, title: '窗外', content: '雪', xtTypeId: '3' };
     expect(
       (await call('POST', '/sys/api/xt/sqgl/add', { ...post, images: 'nope.jpg' }, author.token)).success,
@@ -258,5 +249,82 @@ describe('reports', () => {
     expect(
       (await call('POST', '/app/report/saveReportNote', { ...fields, reportReason: '  ' })).success,
     ).toBe(false);
+  });
+});
+
+describe('hidden rows', () => {
+  it('lists shown posts, comments and public appeals only, whatever the filter asks', async () => {
+    const author = await resident('卢汀');
+    const post = {
+      appUserId: author.userId,
+      title: '隐藏的帖子',
+      content: '内容',
+      images: '',
+      xtTypeId: '12',
+    };
+    const hiddenPost = (await call('POST', '/sys/api/xt/sqgl/add', post, author.token)).result.id;
+    sql('UPDATE posts SET status = 0 WHERE id = ?', hiddenPost);
+    const comment = { appUserId: author.userId, relationId: '1', content: '将被隐藏的评论' };
+    const hiddenComment = (await call('POST', '/sys/api/xt/sqgl/addComment', comment, author.token)).result
+      .id;
+    sql('UPDATE comments SET status = 0 WHERE id = ?', hiddenComment);
+    const appeal = { askUserId: author.userId, title: '不公开的诉求', askTypeId: '1', askContent: '内容' };
+    const hiddenAppeal = (await call('POST', '/sys/api/bmfw/xzrx/add', appeal, author.token)).result.id;
+    sql('UPDATE appeals SET open = 0 WHERE id = ?', hiddenAppeal);
+
+    const ids = async (path: string, params: Record<string, string>, token = '') =>
+      ((await call('POST', path, { page: '0', size: '50', ...params }, token)).result?.content ?? []).map(
+        (r: Rec) => r.id,
+      );
+    for (const status of ['0', '1', '']) {
+      expect(await ids('/sys/api/xt/sqgl/list', { xtTypeId: '12', status })).not.toContain(hiddenPost);
+      expect(await ids('/sys/api/xt/sqgl/commentList', { relationId: '1', status })).not.toContain(
+        hiddenComment,
+      );
+    }
+    for (const open of ['0', '1'])
+      expect(await ids('/sys/api/bmfw/xzrx/list', { open })).not.toContain(hiddenAppeal);
+    // A resident's own list needs that resident's token, and then holds all of theirs.
+    const own = { open: '1', askUserId: author.userId };
+    expect(await call('POST', '/sys/api/bmfw/xzrx/list', { page: '0', size: '10', ...own })).toMatchObject({
+      success: false,
+      msgs: [{ content: '请先登录' }],
+    });
+    expect(await ids('/sys/api/bmfw/xzrx/list', own, author.token)).toEqual([hiddenAppeal]);
+  });
+});
+
+describe('what a resident writes', () => {
+  it('refuses a comment of blanks or invisible characters only, and a report on a post that is not there', async () => {
+    const author = await resident('符汀');
+    for (const content of ['\u200b\u200b', ' \u3000 ', '\u2060\ufeff\u200d']) {
+      const reply = await call(
+        'POST',
+        '/sys/api/xt/sqgl/addComment',
+        { appUserId: author.userId, relationId: '1', content },
+        author.token,
+      );
+      expect(reply).toMatchObject({ success: false, msgs: [{ content: '评论内容不能为空' }] });
+    }
+    const report = (notetheme: string) =>
+      call('POST', '/app/report/saveReportNote', { reportReason: '广告', notetheme });
+    expect(await report('999999')).toMatchObject({ success: false, msgs: [{ content: '举报的主题不存在' }] });
+    expect((await report('1')).success).toBe(true);
+  });
+});
+
+describe('uploaded pictures', () => {
+  it('takes an avatar only from an upload of the same client that no other resident took', async () => {
+    const owner = await resident('邵汀');
+    const other = await resident('邵沧');
+    const { name } = await portal.uploadPicture();
+    const avatar = (who: typeof owner, headImage: string, from?: string) =>
+      call('POST', '/app/api/user/updateUser', { userId: who.userId, headImage }, who.token, from);
+    const missing = { success: false, msgs: [{ content: '头像文件不存在' }] };
+    expect(await avatar(owner, 'abcdefgh.png')).toMatchObject(missing);
+    expect(await avatar(owner, name, '127.0.0.2')).toMatchObject(missing);
+    expect((await avatar(owner, name)).success).toBe(true);
+    expect(await avatar(other, name)).toMatchObject(missing);
+    expect((await avatar(owner, name)).success).toBe(true);
   });
 });

@@ -9,11 +9,11 @@ import { signedIn } from '../access';
 import { clientDigest } from '../auth';
 import { serveAssets } from '../channel';
 import type { PortalContext, PortalModule } from '../context';
-import { fail, ok, pageAnswer, param, readId, textLength } from '../http';
+import { fail, isBlank, ok, pageAnswer, param, readId, textLength } from '../http';
 import { makeCardId } from '../idcard';
 import { DEMO_PEOPLE, DEMO_POSTS } from '../seed/posts';
 import { createAccount } from './accounts';
-import { fileUrl, isStoredPicture } from './upload';
+import { fileUrl } from './upload';
 
 export const BOARDS: Record<number, string> = {
   1: '走失儿童',
@@ -129,10 +129,11 @@ FROM comments JOIN users u ON u.id = comments.app_user_id LEFT JOIN users be ON 
 
 const HOUR = 3600000;
 
-function seedDemo(ctx: PortalContext) {
-  const people = DEMO_PEOPLE.map((person, i) => {
+async function seedDemo(ctx: PortalContext) {
+  const people: number[] = [];
+  for (const [i, person] of DEMO_PEOPLE.entries()) {
     const birthday = `198${i}0${i + 3}1${i}`;
-    return createAccount(ctx, {
+    const id = await createAccount(ctx, {
       phoneNumber: person.phone,
       cardId: makeCardId('331082', birthday, String(100 + i * 2 + (person.sex === '2' ? 1 : 0)).slice(-3)),
       userName: person.name,
@@ -142,7 +143,8 @@ function seedDemo(ctx: PortalContext) {
       // Demo authors cannot sign in: their password is a random one nobody knows.
       digest: clientDigest(ctx.settings.passwordSalt, randomBytes(16).toString('hex')),
     });
-  });
+    people.push(id);
+  }
   const insertPost = ctx.db.prepare(
     `INSERT INTO posts (xt_type_id, app_user_id, title, content, images, create_time, times)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -267,16 +269,16 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
       const value = Number(param(request, 'xtTypeId'));
       return Number.isInteger(value) && BOARDS[value] ? value : null;
     };
-    /** The `status` asked for; 1 (shown) when none is given. */
-    const status = (request: FastifyRequest) =>
-      param(request, 'status') === '' ? 1 : Number(param(request, 'status'));
+    // Lists show shown rows only (status 1), whatever `status` the request asks for: hidden
+    // posts and comments are nobody's to list.
+    const SHOWN = 1;
 
     serveAssets(app, 'posts');
 
     app.post('/sys/api/xt/sqgl/list', async (request) => {
       const typeId = board(request);
       if (typeId === null) return fail('版块不存在');
-      const query = { count: countPosts, list: listPosts, keys: [typeId, status(request)] };
+      const query = { count: countPosts, list: listPosts, keys: [typeId, SHOWN] };
       return pageAnswer(request, query, (row: PostRow) => postRecord(ctx, request, row));
     });
 
@@ -295,7 +297,7 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
     app.post('/sys/api/xt/sqgl/commentList', async (request) => {
       const relationId = readId(request, 'relationId');
       if (relationId === null) return fail('帖子不存在');
-      const query = { count: countComments, list: listComments, keys: [relationId, status(request)] };
+      const query = { count: countComments, list: listComments, keys: [relationId, SHOWN] };
       return pageAnswer(request, query, (row: CommentRow) => commentRecord(ctx, request, row));
     });
 
@@ -305,7 +307,7 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
       const post = relationId === null ? undefined : (postById.get(relationId) as PostRow | undefined);
       if (!post) return fail('帖子不存在');
       const content = param(request, 'content').trim();
-      if (!content) return fail('评论内容不能为空');
+      if (isBlank(content)) return fail('评论内容不能为空');
       if (textLength(content) > COMMENT_MAX) return fail('评论内容不能超过100个字');
       const beRaw = param(request, 'beAppUserId').trim();
       let beUserId: number | null = null;
@@ -343,18 +345,26 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
       if (typeId === null) return fail('版块不存在');
       const title = param(request, 'title').trim();
       const content = param(request, 'content').trim();
-      if (!title || textLength(title) > POST_TITLE_MAX) return fail('请输入30个字以内的标题');
-      if (!content || textLength(content) > POST_CONTENT_MAX) return fail('请输入200个字以内的内容');
+      if (isBlank(title) || textLength(title) > POST_TITLE_MAX) return fail('请输入30个字以内的标题');
+      if (isBlank(content) || textLength(content) > POST_CONTENT_MAX) return fail('请输入200个字以内的内容');
       const raw = param(request, 'images');
       const names = raw === '' ? [] : raw.split(',');
       if (names.length > MAX_PHOTOS) return fail('最多只能添加三张照片');
-      for (const name of names) {
-        if (!isStoredPicture(ctx.settings, name)) {
-          return fail('图片不存在，请重新上传');
-        }
+      // Photos uploaded from this client and not used by another resident.
+      const { uploads } = ctx.services;
+      if (
+        new Set(names).size !== names.length ||
+        !names.every((name) => uploads.claimable(name, request, user.id))
+      ) {
+        return fail('图片不存在，请重新上传');
       }
-      const info = insertPost.run(typeId, user.id, title, content, names.join(','), Date.now());
-      return ok({ id: Number(info.lastInsertRowid) });
+      const id = db.transaction(() => {
+        for (const name of names) uploads.claim(name, user.id);
+        return Number(
+          insertPost.run(typeId, user.id, title, content, names.join(','), Date.now()).lastInsertRowid,
+        );
+      })();
+      return ok({ id });
     });
 
     app.post('/sys/api/xt/sqgl/getUnReadComment', { config: { user: 'userId' } }, async (request) => {

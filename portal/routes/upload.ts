@@ -1,13 +1,19 @@
 // Picture uploads: multipart with one file part, images only (recognised by their content),
-// stored under a name the server makes and served back with their real type.
+// stored under a name the server makes and served back with their real type. Uploads come
+// without a token, so each is recorded with the client address it came from: only a resident
+// on that client may then use it as an avatar or a post's photo, once. Uploads that no post and
+// no avatar refers to a day later are removed.
 
 import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 import type { PortalModule, PortalSettings } from '../context';
 import { fail, ok } from '../http';
+import { clientOf } from '../limits';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
@@ -48,12 +54,67 @@ export const isStoredPicture = (settings: PortalSettings, name: string): boolean
 /** The path a stored picture is served at. */
 export const fileUrl = (name: string): string => `/files/${name}`;
 
+/** An upload never referred to is removed after this long. */
+export const ORPHAN_AFTER_MS = 24 * 3600 * 1000;
+const SWEEP_EVERY_MS = 3600 * 1000;
+
+/** Who may use which upload. */
+export interface Uploads {
+  /** Whether the resident may use the stored picture: uploaded from the request's client, not taken by another. */
+  claimable(name: string, request: FastifyRequest, userId: number): boolean;
+  /** Marks the picture as the resident's. */
+  claim(name: string, userId: number): void;
+}
+
+export function createUploads(db: Database, settings: PortalSettings): Uploads {
+  const uploadOf = db.prepare<[string], { client: string; claimed_by: number | null }>(
+    'SELECT client, claimed_by FROM uploads WHERE name = ?',
+  );
+  const claim = db.prepare('UPDATE uploads SET claimed_by = ? WHERE name = ?');
+  return {
+    claimable(name, request, userId) {
+      if (!isStoredPicture(settings, name)) return false;
+      const upload = uploadOf.get(name);
+      return !!upload && upload.client === clientOf(request) && (upload.claimed_by ?? userId) === userId;
+    },
+    claim: (name, userId) => void claim.run(userId, name),
+  };
+}
+
 const uploadModule: PortalModule = {
   name: 'upload',
-  async routes(app, ctx) {
-    await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 0 } });
+  migrations: [
+    `CREATE TABLE uploads (
+  name TEXT PRIMARY KEY,
+  client TEXT NOT NULL,
+  uploaded_at INTEGER NOT NULL,
+  claimed_by INTEGER
+);
+CREATE INDEX uploads_by_time ON uploads (uploaded_at);`,
+  ],
 
-    app.post('/upload/image/name', async (request, reply) => {
+  async routes(app, ctx) {
+    // The one route that takes more than a form: the file part may reach 10 MB.
+    await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 0 } });
+    const record = ctx.db.prepare('INSERT INTO uploads (name, client, uploaded_at) VALUES (?, ?, ?)');
+    const orphans = ctx.db.prepare<[number], { name: string }>(
+      `SELECT name FROM uploads WHERE uploaded_at < ?
+         AND NOT EXISTS (SELECT 1 FROM users WHERE users.head_image = uploads.name)
+         AND NOT EXISTS (SELECT 1 FROM posts WHERE instr(',' || posts.images || ',', ',' || uploads.name || ',') > 0)`,
+    );
+    const forget = ctx.db.prepare('DELETE FROM uploads WHERE name = ?');
+    const sweep = async () => {
+      for (const { name } of orphans.all(Date.now() - ORPHAN_AFTER_MS)) {
+        await rm(join(ctx.settings.uploadDir, name), { force: true });
+        forget.run(name);
+      }
+    };
+    await sweep();
+    const timer = setInterval(() => void sweep().catch((error) => app.log.error(error)), SWEEP_EVERY_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+
+    app.post('/upload/image/name', { config: { limit: 'upload' } }, async (request, reply) => {
       if (!request.isMultipart()) return reply.code(400).send(fail('请上传图片'));
       let file: Awaited<ReturnType<typeof request.file>>;
       try {
@@ -72,6 +133,7 @@ const uploadModule: PortalModule = {
       if (!kind) return reply.code(415).send(fail('只能上传图片'));
       const name = `${Date.now().toString(36)}${randomBytes(9).toString('base64url')}.${kind.ext}`;
       await writeFile(join(ctx.settings.uploadDir, name), bytes);
+      record.run(name, clientOf(request), Date.now());
       return ok(name);
     });
 

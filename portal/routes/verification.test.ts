@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
 import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
+import { DEFAULT_LIMITS, TOO_MANY_MESSAGE } from '../limits';
+import { normalPhone } from '../phone';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { buildPortal } from '../server';
 import { useTestPortal } from '../testing';
@@ -13,7 +15,7 @@ import { POINTS_QUERIES_PER_DAY } from './licence';
 import { CARD_CHECKS_PER_DAY, LIMIT_MESSAGE } from './verification';
 
 const portal = useTestPortal();
-const { call } = portal;
+const { call, sql } = portal;
 
 let phoneSerial = 0;
 const freshPhone = () =>
@@ -22,13 +24,6 @@ const freshPhone = () =>
 async function latestCode(phone: string): Promise<string> {
   const reply = await call('GET', '/dev/outbox', { phone });
   return reply.result.at(-1).code;
-}
-
-/** Writes to the portal's database directly, to move its clock-bound rows into the past. */
-function sql(statement: string, ...args: unknown[]) {
-  const db = new BetterSqlite3(join(portal.dataDir, 'portal.sqlite'));
-  db.prepare(statement).run(...args);
-  db.close();
 }
 
 describe('phone and card checks', () => {
@@ -150,28 +145,35 @@ describe('text-message codes and the password change', () => {
     expect((await verify(third)).success).toBe(false);
   });
 
-  it('changes a password only right after the phone proved itself with a code', async () => {
+  it('lets only the client that verified the code change the password, once and within five minutes, and ends every session', async () => {
+    const phone = DEMO_RESIDENT.phoneNumber;
     const digest = clientDigest(DEV_PASSWORD_SALT, 'newpass99');
-    const change = () =>
-      call('POST', '/app/api/user/changePasswordByPhone', {
-        phone: DEMO_RESIDENT.phoneNumber,
-        password: digest,
-      });
-    expect((await change()).success).toBe(false);
-
-    sql('DELETE FROM sms_codes WHERE phone = ?', DEMO_RESIDENT.phoneNumber);
-    await call('GET', '/app/api/open/sendsms', { number: DEMO_RESIDENT.phoneNumber });
-    const code = await latestCode(DEMO_RESIDENT.phoneNumber);
-    expect(
-      (await call('GET', '/app/api/open/verifycode', { number: DEMO_RESIDENT.phoneNumber, code })).success,
-    ).toBe(true);
-    expect((await change()).success).toBe(true);
-    expect((await change()).success).toBe(false);
-
+    const change = (from?: string) =>
+      call('POST', '/app/api/user/changePasswordByPhone', { phone, password: digest }, '', from);
+    const prove = async (from?: string) => {
+      sql('DELETE FROM sms_codes WHERE phone = ?', phone);
+      await portal.verifyPhone(phone, from);
+    };
     const signIn = (password: string) =>
-      call('GET', '/auth/createToken', { username: DEMO_RESIDENT.phoneNumber, password, loginType: 'app' });
+      call('GET', '/auth/createToken', { username: phone, password, loginType: 'app' });
+    const refused = { success: false, msgs: [{ content: '请先验证手机号' }] };
+
+    const session = (await signIn(clientDigest(DEV_PASSWORD_SALT, DEMO_RESIDENT.password))).result;
+    expect(await change()).toMatchObject(refused);
+    // The owner verifies a code; somebody else who knows the number gets nothing from it.
+    await prove('127.0.0.1');
+    expect(await change('127.0.0.2')).toMatchObject(refused);
+    expect((await change('127.0.0.1')).success).toBe(true);
+    expect(await change('127.0.0.1')).toMatchObject(refused);
+    // The change ended the sessions of before.
+    const profile = await call('GET', '/app/api/user/getUser', { userId: session.userId }, session.token);
+    expect(profile.success).toBe(false);
     expect((await signIn(digest)).success).toBe(true);
     expect((await signIn(clientDigest(DEV_PASSWORD_SALT, DEMO_RESIDENT.password))).success).toBe(false);
+    // A proof lives five minutes.
+    await prove();
+    sql('UPDATE phone_proofs SET verified_at = verified_at - 301000 WHERE phone = ?', phone);
+    expect(await change()).toMatchObject(refused);
   });
 
   it('keeps its outbox away from a production server', async () => {
@@ -192,5 +194,88 @@ describe('text-message codes and the password change', () => {
       await prod.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('limits on anonymous calls that cost something', () => {
+  const HOUR = 3600_000;
+  const perClient = (max: number) => ({ perClient: { max, windowMs: HOUR } });
+  const tight = useTestPortal({
+    limits: {
+      ...DEFAULT_LIMITS,
+      rules: {
+        ...DEFAULT_LIMITS.rules,
+        sms: {
+          ...perClient(3),
+          perField: { field: 'number', normalise: normalPhone, max: 2, windowMs: HOUR },
+        },
+        codeCheck: perClient(3),
+        cardCheck: perClient(3),
+        report: perClient(3),
+        wifi: perClient(3),
+      },
+    },
+  });
+  const tooMany = { success: false, msgs: [{ content: TOO_MANY_MESSAGE }] };
+
+  it.each([
+    ['texted codes', '/app/api/open/sendsms', () => ({ number: freshPhone() })],
+    ['code checks', '/app/api/open/verifycode', () => ({ number: freshPhone(), code: '123456' })],
+    // A new installation id each time: the card check's daily count per `mac` is no way around it.
+    [
+      'card checks',
+      '/app/api/open/authentication/cardid',
+      () => ({ mac: `m${++phoneSerial}`, name: '周小汀', cardid: '1' }),
+    ],
+    ['Wi-Fi sign-on addresses', '/sys/api/imcrs/portalInfo', () => ({ cid: `c${++phoneSerial}` })],
+  ])('%s are limited per client address', async (_label, path, params) => {
+    for (let i = 0; i < 3; i++)
+      expect(await tight.call('GET', path, params(), '', '127.0.0.3')).not.toMatchObject(tooMany);
+    expect(await tight.call('GET', path, params(), '', '127.0.0.3')).toMatchObject(tooMany);
+    expect(await tight.call('GET', path, params(), '', '127.0.0.4')).not.toMatchObject(tooMany);
+  });
+
+  it('limits reports per client address', async () => {
+    const report = (from: string) =>
+      tight.call('POST', '/app/report/saveReportNote', { reportReason: '广告', notetheme: '1' }, '', from);
+    for (let i = 0; i < 3; i++) expect((await report('127.0.0.5')).success).toBe(true);
+    expect(await report('127.0.0.5')).toMatchObject(tooMany);
+    expect((await report('127.0.0.6')).success).toBe(true);
+  });
+
+  it('limits texted codes per number, whichever clients ask and however the number is written', async () => {
+    const phone = freshPhone();
+    expect(
+      await tight.call('GET', '/app/api/open/sendsms', { number: phone }, '', '127.0.0.7'),
+    ).not.toMatchObject(tooMany);
+    expect(
+      await tight.call('GET', '/app/api/open/sendsms', { number: `0${phone}` }, '', '127.0.0.8'),
+    ).not.toMatchObject(tooMany);
+    expect(
+      await tight.call('GET', '/app/api/open/sendsms', { number: phone }, '', '127.0.0.9'),
+    ).toMatchObject(tooMany);
+  });
+});
+
+describe('the development outbox', () => {
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .find((address) => address && address.family === 'IPv4' && !address.internal)?.address;
+  let app: Awaited<ReturnType<typeof buildPortal>> | null = null;
+  const dir = mkdtempSync(join(tmpdir(), 'yt-outbox-'));
+  afterAll(async () => {
+    await app?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // Needs an address of this machine that is not loopback to call from.
+  it.skipIf(!outside)('answers loopback clients only', async () => {
+    app = await buildPortal({ dataDir: dir, dev: true });
+    await app.listen({ port: 0, host: '0.0.0.0' });
+    const { port } = app.server.address() as AddressInfo;
+    const at = async (host: string) =>
+      (await fetch(`http://${host}:${port}/dev/outbox?phone=13912345678`)).status;
+    expect(await at('127.0.0.1')).toBe(200);
+    expect(await at(outside as string)).toBe(403);
   });
 });

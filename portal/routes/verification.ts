@@ -13,6 +13,7 @@ import type { Database } from 'better-sqlite3';
 import type { PortalModule } from '../context';
 import { fail, ok, param } from '../http';
 import { isValidCardId } from '../idcard';
+import { clientOf, isLoopback } from '../limits';
 import { isMobile, normalPhone } from '../phone';
 import { DEMO_IDENTITIES } from '../seed/residents';
 
@@ -20,8 +21,10 @@ export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
 /** A code is void after this many wrong guesses. */
 export const CODE_MAX_ATTEMPTS = 5;
-/** How long a verified code lets the phone's password be changed. */
-export const PROOF_TTL_MS = 10 * 60 * 1000;
+/** How long a verified code lets the same client register the phone or change its password. */
+export const PROOF_TTL_MS = 5 * 60 * 1000;
+/** How long a passed card check lets the same client register with that card and name. */
+export const CARD_PROOF_TTL_MS = 10 * 60 * 1000;
 export const CARD_CHECKS_PER_DAY = 10;
 export const LIMIT_MESSAGE = '超过每天查询次数上限，请稍后重试';
 
@@ -41,12 +44,21 @@ export interface Outbox {
   latestCode(phone: string): string | null;
 }
 
-/** Proofs that a phone's text-message code was just verified: registration and password change need one. */
+/**
+ * Proofs that a phone's text-message code was just verified, bound to the client (its address)
+ * that verified it: registration and password change need one from the same client.
+ */
 export interface PhoneProofs {
-  /** Whether the phone's code was verified within the proof's lifetime. */
-  has(phone: string): boolean;
+  /** Whether the client verified the phone's code within the proof's lifetime. */
+  has(phone: string, client: string): boolean;
   /** Uses the proof up, so one code opens one registration or one password change. */
   consume(phone: string): void;
+}
+
+/** Card checks a client passed: registration needs one for exactly its card and name. */
+export interface CardProofs {
+  has(client: string, cardId: string, name: string): boolean;
+  consume(client: string, cardId: string): void;
 }
 
 const MAX_OUTBOX = 500;
@@ -69,16 +81,30 @@ export function createOutbox(): Outbox {
 }
 
 export function createPhoneProofs(db: Database): PhoneProofs {
-  const proofOf = db.prepare<[string], { verified_at: number }>(
-    'SELECT verified_at FROM phone_proofs WHERE phone = ?',
+  const proofOf = db.prepare<[string], { verified_at: number; client: string }>(
+    'SELECT verified_at, client FROM phone_proofs WHERE phone = ?',
   );
   const dropProof = db.prepare('DELETE FROM phone_proofs WHERE phone = ?');
   return {
-    has(phone) {
+    has(phone, client) {
       const proof = proofOf.get(normalPhone(phone));
-      return !!proof && Date.now() - proof.verified_at <= PROOF_TTL_MS;
+      return !!proof && proof.client === client && Date.now() - proof.verified_at <= PROOF_TTL_MS;
     },
     consume: (phone) => void dropProof.run(normalPhone(phone)),
+  };
+}
+
+export function createCardProofs(db: Database): CardProofs {
+  const proofOf = db.prepare<[string, string], { name: string; checked_at: number }>(
+    'SELECT name, checked_at FROM card_proofs WHERE client = ? AND card_id = ?',
+  );
+  const drop = db.prepare('DELETE FROM card_proofs WHERE client = ? AND card_id = ?');
+  return {
+    has(client, cardId, name) {
+      const proof = proofOf.get(client, cardId.toUpperCase());
+      return !!proof && proof.name === name && Date.now() - proof.checked_at <= CARD_PROOF_TTL_MS;
+    },
+    consume: (client, cardId) => void drop.run(client, cardId.toUpperCase()),
   };
 }
 
@@ -161,6 +187,16 @@ CREATE TABLE IF NOT EXISTS identities (
   card_id TEXT PRIMARY KEY,
   name TEXT NOT NULL
 );`,
+    // Proofs are bound to the client that gave them; the unbound ones of before are dropped.
+    `DELETE FROM phone_proofs;
+ALTER TABLE phone_proofs ADD COLUMN client TEXT NOT NULL DEFAULT '';
+CREATE TABLE card_proofs (
+  client TEXT NOT NULL,
+  card_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  checked_at INTEGER NOT NULL,
+  PRIMARY KEY (client, card_id)
+);`,
   ],
 
   seed(ctx) {
@@ -171,7 +207,7 @@ CREATE TABLE IF NOT EXISTS identities (
   routes(app, ctx) {
     const db = ctx.db;
     const now = () => Date.now();
-    const userByPhone = db.prepare('SELECT id FROM users WHERE phone_number = ?');
+    const userByPhone = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone_number = ?');
     const userByCard = db.prepare('SELECT id FROM users WHERE card_id = ?');
     const identityOf = db.prepare('SELECT name FROM identities WHERE card_id = ?');
     const codeOf = db.prepare('SELECT * FROM sms_codes WHERE phone = ?');
@@ -182,10 +218,15 @@ CREATE TABLE IF NOT EXISTS identities (
     const countAttempt = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?');
     const useCode = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?');
     const saveProof = db.prepare(
-      `INSERT INTO phone_proofs (phone, verified_at) VALUES (?, ?)
-       ON CONFLICT (phone) DO UPDATE SET verified_at = excluded.verified_at`,
+      `INSERT INTO phone_proofs (phone, verified_at, client) VALUES (?, ?, ?)
+       ON CONFLICT (phone) DO UPDATE SET verified_at = excluded.verified_at, client = excluded.client`,
     );
     const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE phone_number = ?');
+    const saveCardProof = db.prepare(
+      `INSERT INTO card_proofs (client, card_id, name, checked_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (client, card_id) DO UPDATE SET name = excluded.name, checked_at = excluded.checked_at`,
+    );
+    const dropLapsedCardProofs = db.prepare('DELETE FROM card_proofs WHERE checked_at < ?');
     const { outbox, proofs } = ctx.services;
     const withinLimit = dailyQuota(db, 'cardid', CARD_CHECKS_PER_DAY);
 
@@ -205,7 +246,7 @@ CREATE TABLE IF NOT EXISTS identities (
       return ok(null);
     });
 
-    app.get('/app/api/open/authentication/cardid', async (request) => {
+    app.get('/app/api/open/authentication/cardid', { config: { limit: 'cardCheck' } }, async (request) => {
       const mac = param(request, 'mac');
       if (!withinLimit(mac)) return fail(LIMIT_MESSAGE);
       const name = param(request, 'name').trim();
@@ -214,6 +255,10 @@ CREATE TABLE IF NOT EXISTS identities (
       const listed = identityOf.get(cardId) as { name: string } | undefined;
       const nameFits = /^[\u4e00-\u9fa5]{2,4}$/.test(name) && (!listed || listed.name === name);
       const isok = card !== null && nameFits;
+      if (isok) {
+        dropLapsedCardProofs.run(now() - CARD_PROOF_TTL_MS);
+        saveCardProof.run(clientOf(request), cardId, name, now());
+      }
       return ok(
         JSON.stringify({
           result: { isok, IdCardInfor: isok && card ? { sex: card.sex, birthday: card.birthday } : {} },
@@ -221,7 +266,7 @@ CREATE TABLE IF NOT EXISTS identities (
       );
     });
 
-    app.get('/app/api/open/sendsms', async (request) => {
+    app.get('/app/api/open/sendsms', { config: { limit: 'sms' } }, async (request) => {
       const phone = normalPhone(param(request, 'number'));
       if (!isMobile(phone)) return fail('手机号码格式不正确');
       const previous = codeOf.get(phone) as { sent_at: number } | undefined;
@@ -236,7 +281,7 @@ CREATE TABLE IF NOT EXISTS identities (
       return ok(JSON.stringify({ success: true }));
     });
 
-    app.get('/app/api/open/verifycode', async (request) => {
+    app.get('/app/api/open/verifycode', { config: { limit: 'codeCheck' } }, async (request) => {
       const phone = normalPhone(param(request, 'number'));
       const code = param(request, 'code').trim();
       const row = codeOf.get(phone) as
@@ -249,7 +294,7 @@ CREATE TABLE IF NOT EXISTS identities (
         return fail('验证码错误或已过期');
       }
       useCode.run(phone);
-      saveProof.run(phone, now());
+      saveProof.run(phone, now(), clientOf(request));
       return ok(null);
     });
 
@@ -257,18 +302,25 @@ CREATE TABLE IF NOT EXISTS identities (
       const phone = normalPhone(param(request, 'phone'));
       const digest = param(request, 'password').trim().toLowerCase();
       if (!/^[0-9a-f]{40}$/.test(digest)) return fail('密码格式不正确');
-      if (!userByPhone.get(phone)) return fail('该手机尚未注册');
-      // Only a phone whose text-message code was just verified may change its password.
-      if (!proofs.has(phone)) return fail('请先验证手机号');
+      const user = userByPhone.get(phone);
+      if (!user) return fail('该手机尚未注册');
+      // Only the client that just verified the phone's texted code may change its password, once.
+      if (!proofs.has(phone, clientOf(request))) return fail('请先验证手机号');
+      const hash = await ctx.auth.hashPassword(digest);
       db.transaction(() => {
-        setPassword.run(ctx.auth.hashPassword(digest), phone);
+        setPassword.run(hash, phone);
         proofs.consume(phone);
+        // Whoever held a session of the account before the change holds none now.
+        ctx.auth.revokeAll(user.id);
       })();
       return ok(null);
     });
 
+    // The outbox of a development server, for a developer and the tests on this machine only.
     if (ctx.settings.dev || process.env.NODE_ENV === 'test') {
-      app.get('/dev/outbox', async (request) => {
+      app.get('/dev/outbox', async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress ?? ''))
+          return reply.code(403).send(fail('仅限本机访问'));
         const phone = normalPhone(param(request, 'phone'));
         return ok(
           outbox.messages

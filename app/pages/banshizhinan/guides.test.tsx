@@ -1,5 +1,6 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scrollToFoot } from '../../testing/intersection';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { okReply } from '../../testing/portal';
 import { LEGAL, PERSONAL } from './parts/categories';
@@ -88,7 +89,7 @@ describe('enterprise one-stop', () => {
     await t.open('qiyeyizhantong/qiyeyizhantong');
     const root = t.screen('qiyeyizhantong/qiyeyizhantong')!;
     for (let i = 0; i < 3; i++) {
-      fireEvent.scroll(root.querySelector('.paged-list')!);
+      scrollToFoot(root.querySelector('.paged-list')!);
       await vi.advanceTimersByTimeAsync(1500);
       await flush();
     }

@@ -4,14 +4,12 @@ import { isNewer } from '../../core/version';
 import type { PageRegistry, ScreenProps } from '../../host/types';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { okReply, refusal } from '../../testing/portal';
+import { TAB_SCREENS } from '..';
 import { decideUpdate, offerMessage } from './update';
 
 const Frame = ({ ctx }: ScreenProps) => <p>{ctx.screen.id}</p>;
 const frames: PageRegistry = Object.fromEntries(
-  ['my-city/my-city', 'news-main/news-main', 'tanxian/tanxian', 'me/me', 'me/setting'].map((id) => [
-    id,
-    async () => ({ default: Frame }),
-  ]),
+  [...TAB_SCREENS, 'me/setting'].map((id) => [id, async () => ({ default: Frame })]),
 );
 
 afterEach(() => {

@@ -4,8 +4,8 @@ import { timeFormatter } from '../../../core/app';
 import { text } from '../../../core/community';
 import type { Params } from '../../../core/form';
 import type { ScreenContext } from '../../../host/types';
-import answered from '../../../images/children/answered.svg';
-import pending from '../../../images/children/pending.svg';
+import answered from '../../../images/12345/answered.svg';
+import pending from '../../../images/12345/pending.svg';
 import { EmptyBlock } from '../../../widgets/empty';
 import { PagedList } from '../../../widgets/paged-list';
 

@@ -1,0 +1,24 @@
+// A news item opened from a row of the news tab: shown from what the row carried, without
+// asking the portal again.
+
+import type { ScreenProps } from '../../host/types';
+import { Frame } from '../../widgets/frame';
+import { SafeHtml } from '../../widgets/safe-html';
+import '../../widgets/channel-screens.css';
+import './news-main-detail.css';
+
+export default function NewsMainDetail({ ctx }: ScreenProps) {
+  const { title, src, time, content } = ctx.extras;
+  return (
+    <Frame scrolls ctx={ctx} title="新闻">
+      <article class="channel-article news-detail">
+        <SafeHtml as="h2" class="channel-heading" html={title ?? ''} />
+        <div class="channel-meta">
+          <SafeHtml as="span" html={src ?? ''} />
+          <span>{time ?? ''}</span>
+        </div>
+        <SafeHtml class="news-detail-content" html={content ?? ''} />
+      </article>
+    </Frame>
+  );
+}

@@ -1,0 +1,4 @@
+// Runs before every test file of the client.
+import { installIntersectionObserver } from './intersection';
+
+installIntersectionObserver();

@@ -1,0 +1,160 @@
+// The paging of a list, apart from any drawing: which page to ask for next, the pull-up state,
+// the groups of rows that arrived, and at most one load at a time. The list widget feeds it the
+// user's pull-ups and draws what it reports.
+
+export type PullUpState = 'idle' | 'loading' | 'finished';
+
+/** The rows of one page (or one record added by hand), kept together as they arrived. */
+export interface Group<T> {
+  key: number;
+  items: readonly T[];
+  /** Index of the group's first row in the row count: from 0 in arrival order, negative when prepended. */
+  start: number;
+}
+
+export interface PagingView<T> {
+  groups: readonly Group<T>[];
+  state: PullUpState;
+  /** The first page came back empty and nothing was added since. */
+  empty: boolean;
+}
+
+/** One page as the loader delivers it: its records and whatever else the reply carried. */
+export interface PageArrival<T, R> {
+  items: readonly T[];
+  result: R;
+}
+
+/**
+ * A load of a list that pages by rules of its own: `add` shows rows as one group below the rows
+ * shown (in the order of the calls); the promise, which never rejects, gives the pull-up state
+ * after the load. The source keeps its own counters and tells the user about failures.
+ */
+export type ListSource<T> = (add: (items: readonly T[]) => void) => Promise<'idle' | 'finished'>;
+
+export interface PagingOptions<T, R> {
+  /** Asks for one page; null when nothing usable arrived (the loader has told the user). */
+  fetch(pageNo: number): Promise<PageArrival<T, R> | null>;
+  /** Replaces `fetch` and the page counter. */
+  source?: ListSource<T>;
+  /** Runs the callback after the pull-up delay. */
+  later(callback: () => void, ms: number): void;
+  /** Every page that arrived, empty ones too, before it is shown. */
+  onPage?(result: R, pageNo: number): void;
+  /** Called after every change of what is shown. */
+  onChange(view: PagingView<T>): void;
+  delayMs: number;
+}
+
+export interface Paging<T> {
+  /** Loads the first page. */
+  start(): void;
+  /** The user reached the foot: while idle, "loading" for the delay, then the next page. */
+  pullUp(): void;
+  /** Drops the rows and loads again from page 0; a reply of the earlier run is dropped. */
+  reload(): void;
+  prepend(item: T): void;
+  append(item: T): void;
+  view(): PagingView<T>;
+}
+
+export function createPaging<T, R>(options: PagingOptions<T, R>): Paging<T> {
+  let page = 0;
+  let state: PullUpState = 'idle';
+  let busy = false;
+  let generation = 0;
+  let nextKey = 0;
+  let loaded = 0;
+  let prepended = 0;
+  let groups: Group<T>[] = [];
+  let empty = false;
+
+  const view = (): PagingView<T> => ({ groups, state, empty });
+  const changed = () => options.onChange(view());
+
+  function add(items: readonly T[], where: 'start' | 'end') {
+    let start: number;
+    if (where === 'start') {
+      prepended += items.length;
+      start = -prepended;
+    } else {
+      start = loaded;
+      loaded += items.length;
+    }
+    const group: Group<T> = { key: nextKey++, items, start };
+    groups = where === 'start' ? [group, ...groups] : [...groups, group];
+    empty = false;
+  }
+
+  async function load() {
+    if (busy || state === 'finished') return;
+    busy = true;
+    const run = generation;
+    if (options.source) {
+      const next = await options.source((items) => {
+        if (run !== generation || items.length === 0) return;
+        add(items, 'end');
+        changed();
+      });
+      if (run !== generation) return;
+      busy = false;
+      state = next;
+      changed();
+      return;
+    }
+    const pageNo = page;
+    const arrival = await options.fetch(pageNo);
+    if (run !== generation) return;
+    busy = false;
+    if (!arrival) {
+      // Nothing arrived: the next pull-up asks for the same page again.
+      state = 'idle';
+      changed();
+      return;
+    }
+    options.onPage?.(arrival.result, pageNo);
+    if (arrival.items.length === 0) {
+      state = 'finished';
+      if (pageNo === 0 && groups.length === 0) empty = true;
+    } else {
+      page = pageNo + 1;
+      add(arrival.items, 'end');
+      state = 'idle';
+    }
+    changed();
+  }
+
+  return {
+    start: () => void load(),
+    pullUp() {
+      if (state !== 'idle' || busy) return;
+      state = 'loading';
+      changed();
+      const run = generation;
+      options.later(() => {
+        if (run === generation) void load();
+      }, options.delayMs);
+    },
+    reload() {
+      generation++;
+      page = 0;
+      busy = false;
+      loaded = 0;
+      prepended = 0;
+      groups = [];
+      empty = false;
+      state = 'idle';
+      changed();
+      void load();
+    },
+    prepend(item) {
+      add([item], 'start');
+      changed();
+    },
+    append(item) {
+      add([item], 'end');
+      changed();
+    },
+    view,
+  };
+}

@@ -1,0 +1,66 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, describe, expect, it } from 'vitest';
+import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { clientDigest } from '../auth';
+import { DEFAULT_LIMITS } from '../limits';
+import { DEMO_RESIDENT } from '../seed/residents';
+import { buildPortal } from '../server';
+import { uploadPicture } from '../testing';
+import { ORPHAN_AFTER_MS } from './upload';
+
+const dir = mkdtempSync(join(tmpdir(), 'yt-uploads-'));
+let app: FastifyInstance | null = null;
+afterAll(async () => {
+  await app?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function start() {
+  await app?.close();
+  app = await buildPortal({
+    dataDir: dir,
+    limits: {
+      ...DEFAULT_LIMITS,
+      rules: { ...DEFAULT_LIMITS.rules, upload: { perClient: { max: 3, windowMs: 3600_000 }, status: 429 } },
+    },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
+describe('uploads', () => {
+  it('are limited per client, and those nothing refers to a day later are removed', async () => {
+    let base = await start();
+    const kept = await uploadPicture(base);
+    const orphan = await uploadPicture(base);
+    const fresh = await uploadPicture(base);
+    expect(await uploadPicture(base)).toMatchObject({ status: 429, message: '请求过于频繁，请稍后再试' });
+
+    const signIn = await fetch(
+      `${base}/auth/createToken?username=${DEMO_RESIDENT.phoneNumber}&password=${clientDigest(DEV_PASSWORD_SALT, DEMO_RESIDENT.password)}`,
+    );
+    const { userId, token } = ((await signIn.json()) as { result: { userId: number; token: string } }).result;
+    const avatar = await fetch(`${base}/app/api/user/updateUser`, {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ userId: String(userId), headImage: kept.name }),
+    });
+    expect(((await avatar.json()) as { success: boolean }).success).toBe(true);
+
+    const db = new BetterSqlite3(join(dir, 'portal.sqlite'));
+    db.prepare('UPDATE uploads SET uploaded_at = uploaded_at - ? WHERE name <> ?').run(
+      ORPHAN_AFTER_MS + 1000,
+      fresh.name,
+    );
+    db.close();
+    base = await start();
+    const file = (name: string) => existsSync(join(dir, 'uploads', name));
+    expect([file(kept.name), file(orphan.name), file(fresh.name)]).toEqual([true, false, true]);
+    expect((await fetch(`${base}/files/${orphan.name}`)).status).toBe(404);
+  });
+});
