@@ -96,8 +96,8 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
 
   return (
     <div class="shell" data-page="main/main">
-      <div class="tab-area" ref={area} />
-      <nav class="tab-bar" ref={bar} aria-label="主菜单">
+      <div class="tab-area" data-tab-area ref={area} />
+      <nav class="tab-bar" data-tab-bar ref={bar} aria-label="主菜单">
         <div class="tab-list" role="tablist" aria-label="主菜单">
           {TABS.map((tab) => {
             const selected = tab.id === active;
