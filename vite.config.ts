@@ -2,7 +2,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
-import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults.ts';
+import {
+  DEV_PASSWORD_SALT,
+  DEV_PUBLIC_WEB_ADDRESS,
+  readMapSettings,
+  readPartnerSettings,
+} from './app/config.defaults.ts';
 import { originList, securityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
@@ -50,8 +55,19 @@ function buildSettings() {
     publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
     updatePublicKey: updatePublicKey(),
     appVersion: appVersion(),
+    // Map tiles and search (MAP_TILES, MAP_TRAFFIC_TILES, MAP_BUS_SEARCH, MAP_CENTRE, MAP_COORDINATES,
+    // MAP_KEY) and the partner addresses (PARTNER_VIDEO_NEWS, …): the stand-in's by default.
+    map: readMapSettings(env, portalServer),
+    partners: readPartnerSettings(env, portalServer),
   };
 }
+
+/** The origins of absolute addresses; a path on the portal adds none. */
+const originsOf = (addresses: string[]) => [
+  ...new Set(
+    addresses.filter((a) => /^https?:\/\//i.test(a)).map((a) => new URL(a.replaceAll(/[{}]/g, '')).origin),
+  ),
+];
 
 export default defineConfig({
   root: 'app',
@@ -63,8 +79,15 @@ export default defineConfig({
     // Last, so that it hashes the inline scripts and styles of the finished page.
     securityPolicyPlugin({
       portalServer: buildSettings().portalServer,
-      pictureHosts: originList('PICTURE_HOSTS', process.env.PICTURE_HOSTS),
-      partnerOrigins: originList('PARTNER_ORIGINS', process.env.PARTNER_ORIGINS),
+      // The map's tile hosts and the partner sites' origins are allowed with the listed ones.
+      pictureHosts: [
+        ...originList('PICTURE_HOSTS', process.env.PICTURE_HOSTS),
+        ...originsOf([buildSettings().map.tiles, buildSettings().map.trafficTiles]),
+      ],
+      partnerOrigins: [
+        ...originList('PARTNER_ORIGINS', process.env.PARTNER_ORIGINS),
+        ...originsOf(Object.values(buildSettings().partners)),
+      ],
     }),
   ],
   define: { __BUILD_SETTINGS__: JSON.stringify(buildSettings()) },
@@ -96,6 +119,8 @@ export default defineConfig({
         '/imcrs',
         '/push',
         '/dev',
+        '/map',
+        '/partners',
       ].map((prefix) => [prefix, 'http://localhost:8090']),
     ),
   },

@@ -1,7 +1,12 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { DEV_PASSWORD_SALT, DEV_PUBLIC_WEB_ADDRESS } from './app/config.defaults.ts';
 import packageJson from './package.json' with { type: 'json' };
+import {
+  DEV_PASSWORD_SALT,
+  DEV_PUBLIC_WEB_ADDRESS,
+  readMapSettings,
+  readPartnerSettings,
+} from './app/config.defaults.ts';
 
 export default defineConfig({
   plugins: [preact()],
@@ -12,6 +17,8 @@ export default defineConfig({
       publicWebAddress: DEV_PUBLIC_WEB_ADDRESS,
       updatePublicKey: '',
       appVersion: packageJson.version,
+      map: readMapSettings({}, 'http://portal.test'),
+      partners: readPartnerSettings({}, 'http://portal.test'),
     }),
   },
   test: {

@@ -1,10 +1,14 @@
 // Build-time settings: the only place the client reads its configuration.
+import type { MapSettings, PartnerPage } from './config.defaults';
+
 declare const __BUILD_SETTINGS__: {
   portalServer: string;
   passwordSalt: string;
   publicWebAddress: string;
   updatePublicKey: string;
   appVersion: string;
+  map: MapSettings;
+  partners: Record<PartnerPage, string>;
 };
 
 const settings = __BUILD_SETTINGS__;
@@ -20,6 +24,10 @@ export interface Config {
   readonly updatePublicKey: string;
   /** The version name of the resources this build makes. */
   readonly appVersion: string;
+  /** Tiles, bus-line search, initial centre and coordinate system of the map screens. */
+  readonly map: Readonly<MapSettings>;
+  /** The address each partner screen loads. */
+  readonly partners: Readonly<Record<PartnerPage, string>>;
 }
 
 export const config: Config = Object.freeze({ ...settings });

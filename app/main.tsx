@@ -7,6 +7,7 @@ import { createUserStore, hasSavedUser } from './core/user';
 import { createScreenHost } from './host/screen-host';
 import { pages } from './pages';
 import { Shell } from './pages/main/shell';
+import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
 
@@ -14,9 +15,7 @@ const appRoot = document.getElementById('app')!;
 const stackLayer = document.getElementById('screens')!;
 const dialogLayer = document.getElementById('dialogs')!;
 
-const platform = createWebPlatform(dialogLayer);
-
-function start(token: string | null) {
+function start(platform: Platform, token: string | null) {
   const user = createUserStore(platform.store, { token, save: (t) => void platform.secrets.save(t) });
   const client = createServiceClient({
     origin: portalOrigin,
@@ -40,5 +39,23 @@ function start(token: string | null) {
 
 // The token rests apart from the record and is read once, before anything could send it; a start
 // without a saved sign-in does not wait for it.
-if (hasSavedUser(platform.store)) void platform.secrets.load().then(start, () => start(null));
-else start(null);
+function boot(platform: Platform) {
+  if (!hasSavedUser(platform.store)) start(platform, null);
+  else
+    void platform.secrets.load().then(
+      (token) => start(platform, token),
+      () => start(platform, null),
+    );
+}
+
+// Inside the native shell the platform is the phone's; its plugins load only there.
+const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+if (shell?.isNativePlatform?.() === true) {
+  void Promise.all([import('./platform/native'), import('./platform/native/plugins')])
+    .then(async ([native, plugins]) =>
+      native.createNativePlatform(dialogLayer, await plugins.loadNativePlugins()),
+    )
+    .then(boot);
+} else {
+  boot(createWebPlatform(dialogLayer));
+}

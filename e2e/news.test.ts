@@ -143,3 +143,18 @@ test('a news item with a picture scales it to the text column', async ({ page })
   const ratio = await picture.evaluate((img: HTMLImageElement) => img.width / img.height);
   expect(ratio).toBeCloseTo(320 / 200, 1);
 });
+
+test('the strip follows the lists to its far end and keeps the marked item in view', async ({ page }) => {
+  await page.goto(`${baseURL()}/`);
+  await shellTab(page, '新闻').click();
+  const news = screen(page, 'news-main/news-main');
+  const strip = news.getByRole('tablist', { name: '新闻频道' });
+  const last = strip.getByRole('tab', { name: '育儿' });
+  await expect(last).not.toBeInViewport();
+  // The lists moved to the last one, as swipes would.
+  await news.locator('.switch-track').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect(last).toHaveAttribute('aria-selected', 'true');
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await expect(news.getByRole('tabpanel', { name: '育儿' })).toBeInViewport();
+  await audit(page, 'on the last news channel');
+});

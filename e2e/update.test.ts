@@ -69,7 +69,7 @@ test.beforeAll(async () => {
   expect(built.status).toBe(0);
   // The tampered copy: one script changed after signing.
   const entries = unzipSync(readFileSync(join(goodDir, 'updates', PACKAGE)));
-  const script = Object.keys(entries).find((name) => name.startsWith('www/assets/') && name.endsWith('.js'))!;
+  const script = Object.keys(entries).find((name) => name.startsWith('assets/') && name.endsWith('.js'))!;
   entries[script] = strToU8(`${new TextDecoder().decode(entries[script])}\n;document.title='owned';`);
   mkdirSync(join(badDir, 'updates'), { recursive: true });
   writeFileSync(join(badDir, 'updates', PACKAGE), zipSync(entries));

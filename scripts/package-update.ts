@@ -41,7 +41,7 @@ export function packageFiles(
   return zipSync({
     'manifest.json': manifest,
     'manifest.sig': new TextEncoder().encode(signature),
-    ...Object.fromEntries(Object.entries(files).map(([path, bytes]) => [`www/${path}`, bytes])),
+    ...files,
   });
 }
 

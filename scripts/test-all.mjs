@@ -37,7 +37,9 @@ try {
   if (!unitOk) failed++;
 }
 
-const buildOk = run('client build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+const buildOk =
+  run('client build', 'npx', ['vite', 'build', '--logLevel', 'warn']) &&
+  run('native shell sync', process.execPath, ['scripts/native-sync.mjs']);
 let e2eOk = false;
 if (buildOk) {
   const pwJson = join(out, 'playwright.json');

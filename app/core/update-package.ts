@@ -2,11 +2,11 @@
 // installed unless its manifest carries a valid signature of the deployment's update key and every file
 // matches the digest the signed manifest lists.
 //
-// The package is a zip archive holding
+// The package is a zip archive of the app's files as they are served (index.html at its root), with
 //   manifest.json  {"version": "1.5.6", "files": {"index.html": "<sha256 hex>", "assets/x.js": "…", …}}
 //   manifest.sig   the Ed25519 signature of the exact bytes of manifest.json, base64
-//   www/<path>     each file the manifest lists, under its listed path
-// Nothing else may be in the archive.
+// beside them. Nothing the manifest does not list may be in the archive. The layout is the one live-update
+// installers of the native shell take as it is.
 
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -40,6 +40,7 @@ export const REFUSALS = {
 
 export type PackageCheck = ({ ok: true } & VerifiedPackage) | ({ ok: false } & PackageRefusal);
 
+const RESERVED = new Set(['manifest.json', 'manifest.sig']);
 const SAFE_PATH = /^(?!.*(?:^|\/)\.\.?(?:\/|$))[A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*$/;
 
 function refuse(refusal: PackageRefusal): PackageCheck {
@@ -66,7 +67,8 @@ function readManifest(bytes: Uint8Array): { version: string; files: Record<strin
     const entries = Object.entries(files as Record<string, unknown>);
     if (entries.length === 0) return null;
     for (const [path, digest] of entries) {
-      if (!SAFE_PATH.test(path) || typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)) return null;
+      if (!SAFE_PATH.test(path) || RESERVED.has(path)) return null;
+      if (typeof digest !== 'string' || !/^[0-9a-f]{64}$/.test(digest)) return null;
     }
     return { version, files: files as Record<string, string> };
   } catch {
@@ -112,12 +114,12 @@ export function verifyPackage(
   if (!manifest) return refuse(REFUSALS.notPackage);
   const listed = new Set(Object.keys(manifest.files));
   for (const name of Object.keys(entries)) {
-    if (name === 'manifest.json' || name === 'manifest.sig' || name.endsWith('/')) continue;
-    if (!name.startsWith('www/') || !listed.has(name.slice(4))) return refuse(REFUSALS.badDigest);
+    if (RESERVED.has(name) || name.endsWith('/')) continue;
+    if (!listed.has(name)) return refuse(REFUSALS.badDigest);
   }
   const files: PackageFile[] = [];
   for (const [path, digest] of Object.entries(manifest.files)) {
-    const bytes = entries[`www/${path}`];
+    const bytes = entries[path];
     if (!bytes || bytesToHex(sha256(bytes)) !== digest) return refuse(REFUSALS.badDigest);
     files.push({ path, bytes });
   }

@@ -62,8 +62,8 @@ export interface HostOptions {
   pages: PageRegistry;
   /** Where the screens above the shell go. */
   stackLayer: HTMLElement;
-  /** Where overlays go (the layer over the screens that holds the dialogs). */
-  overlayLayer: HTMLElement;
+  /** Where overlays go (the layer over the screens that holds the dialogs); a new element at the end of the body by default. */
+  overlayLayer?: HTMLElement;
   /** Answer to a page that this build does not have. */
   unknownPage?: (page: PagePath) => void;
 }
@@ -107,7 +107,8 @@ const activeControl = () => {
  * cancel control would, a screen goes back. Closing a screen drops the overlays it opened.
  */
 export function createScreenHost(options: HostOptions): ShellHost {
-  const { platform, client, user, pages, stackLayer, overlayLayer } = options;
+  const { platform, client, user, pages, stackLayer } = options;
+  const overlayLayer = options.overlayLayer ?? document.body.appendChild(document.createElement('div'));
   const dialogs = platform.dialogs;
   const layers: Layer[] = [];
   const residents = new Map<string, Screen>();

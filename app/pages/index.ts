@@ -3,6 +3,8 @@
 // pages/<feature>/parts/, which holds no pages. A screen goes in by its file and one line in
 // PAGES below; a listed page whose file is not in this build yet answers "即将开通".
 
+import { config } from '../config';
+import type { PartnerPage } from '../config.defaults';
 import type { PageLoader, PageRegistry, ScreenComponent } from '../host/types';
 
 /** The four tab screens, in the order of the tab bar; they come with the start-up bundle. */
@@ -112,6 +114,12 @@ function build(): PageRegistry {
   for (const page of PAGES) {
     const load = lazyModules[fileOf(page)];
     if (load) pages[page] = load;
+  }
+  // The partner screens are one screen over a table: partners/<page> for every partner address.
+  for (const page of Object.keys(config.partners) as PartnerPage[]) {
+    pages[`partners/${page}`] = async () => ({
+      default: (await import('./partners/parts/partners')).partnerScreen(page),
+    });
   }
   return pages;
 }

@@ -8,7 +8,7 @@ export interface FakeUpdater extends Updater {
   /** What installing resources answers. */
   nextInstall: InstallResult;
   readonly downloads: string[];
-  readonly installed: { version: string; paths: string[] }[];
+  readonly installed: { version: string; paths: string[]; archive: { url: string; sha256: string } }[];
   readonly handedToInstaller: DownloadedFile[];
   restarts: number;
   starts: number;
@@ -27,8 +27,9 @@ export function createFakeUpdater(): FakeUpdater {
       updater.downloads.push(url);
       return updater.nextDownload;
     },
-    async installResources(version, files) {
-      if (updater.nextInstall.ok) updater.installed.push({ version, paths: files.map((f) => f.path) });
+    async installResources(version, files, archive) {
+      if (updater.nextInstall.ok)
+        updater.installed.push({ version, paths: files.map((f) => f.path), archive });
       return updater.nextInstall;
     },
     async installPackage(file) {

@@ -2,7 +2,9 @@
 // sees), recorded as they come; everything native is under the test's control.
 
 import { config } from '../config';
+import { createFakeChildViews, type FakeChildViews } from './child-view-fake';
 import { createFakeUpdater, type FakeUpdater } from './fake-updater';
+import { createFakeMap, type FakeMapService } from './map-fake';
 import type { Dialogs, ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
 import { createWebDialogs } from './web/dialogs';
 
@@ -35,6 +37,8 @@ export interface FakePlatform extends Platform {
   failCompress: boolean;
   failScale: boolean;
   keyboardShownFor: HTMLElement[];
+  readonly map: FakeMapService;
+  readonly childViews: FakeChildViews;
   setNetwork(type: NetworkType): void;
   deliverPush(payload: unknown, tapped?: boolean): void;
   pressBack(): void;
@@ -167,6 +171,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     images,
     updater: createFakeUpdater(),
+    map: createFakeMap(),
+    childViews: createFakeChildViews(),
     backKey: {
       setDepth: (n) => {
         depth = n;

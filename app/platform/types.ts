@@ -1,6 +1,9 @@
 // The facilities the client takes from the phone or the browser. Screens reach them only
 // through their context; the web implementation lives in ./web, the test fake in ./fake.
 
+import type { ChildViews } from './child-view';
+import type { MapService } from './map';
+
 export type OsName = 'android' | 'ios' | 'web';
 
 /** Network type as the platform reports it. */
@@ -141,6 +144,8 @@ export interface DownloadedFile {
   /** The name the server delivered it under, or the last segment of its address. */
   name: string;
   bytes: Uint8Array;
+  /** Where the file lies in the update folder, on a platform that keeps one. */
+  path?: string;
 }
 
 export type InstallResult = { ok: true } | { ok: false; code: number; message: string };
@@ -151,10 +156,15 @@ export interface Updater {
    * (0 when no connection was made); the file is there only with status 200.
    */
   download(url: string): Promise<{ status: number; file: DownloadedFile | null }>;
-  /** Installs the files of a checked resource package; they run after the next restart. */
+  /**
+   * Installs the files of a checked resource package; they run after the next restart. `archive` names the
+   * package as checked: where it was downloaded from and the SHA-256 of its bytes, for an installer that
+   * fetches the package itself and must take exactly those bytes.
+   */
   installResources(
     version: string,
     files: readonly { path: string; bytes: Uint8Array }[],
+    archive: { url: string; sha256: string },
   ): Promise<InstallResult>;
   /** Hands a full installation package to the system installer. */
   installPackage(file: DownloadedFile): Promise<void>;
@@ -185,6 +195,10 @@ export interface Platform {
   readonly images: ImageTools;
   readonly backKey: BackKey;
   readonly updater: Updater;
+  /** The online map of the map screens. */
+  readonly map: MapService;
+  /** Partner sites shown inside a screen. */
+  readonly childViews: ChildViews;
   /** The HTTP client every portal request goes through. */
   readonly fetch: typeof fetch;
   /** The version name of the installed resources. */

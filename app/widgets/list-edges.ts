@@ -58,6 +58,8 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
     let gesture: { y: number; offset: number } | null = null;
 
     const reachFoot = (by: 'view' | 'gesture') => latest.current.onFoot(by);
+    const footStillInView = () =>
+      foot.getBoundingClientRect().top <= area.getBoundingClientRect().bottom + FOOT_MARGIN_PX;
 
     const observer =
       typeof IntersectionObserver === 'function'
@@ -66,7 +68,10 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
               for (const entry of entries) {
                 if (entry.target === top) atTop = entry.isIntersecting;
                 if (entry.target === foot) {
-                  footInView = entry.isIntersecting;
+                  // A notice can arrive after rows were added below its snapshot (the first page
+                  // comes while the empty list's foot is in view): it counts only if the foot
+                  // is still in view now.
+                  footInView = entry.isIntersecting && footStillInView();
                   if (footInView) reachFoot('view');
                 }
               }

@@ -1,31 +1,10 @@
 // What the appeal form and the post composer share: the title and text fields with their
 // limits, their checks in order, and the publishing call with its outcome.
 
-import { useEffect, useRef } from 'preact/hooks';
 import { isNotNull } from '../core/app';
 import type { Params } from '../core/form';
 import type { ScreenContext } from '../host/types';
 import './post-form.css';
-
-export const DISCARD_QUESTION = '放弃编辑？';
-
-/**
- * Going back from a form that holds typing asks first ("放弃编辑？", "取消" / "确定"); the form
- * closes only on "确定". `holds` is read at the moment of going back.
- */
-export function useAskBeforeDiscard(ctx: ScreenContext, holds: () => boolean): void {
-  const latest = useRef(holds);
-  latest.current = holds;
-  useEffect(() => {
-    ctx.onBack(() => {
-      if (!latest.current()) return false;
-      void ctx.dialogs.confirm(DISCARD_QUESTION).then((button) => {
-        if (button === 1) ctx.host.close(ctx.screen);
-      });
-      return true;
-    });
-  }, []);
-}
 
 export const TITLE_MAX = 30;
 export const CONTENT_MAX = 200;

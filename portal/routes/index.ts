@@ -16,7 +16,9 @@ import guides from './guides';
 import home from './home';
 import licence from './licence';
 import mailbox from './mailbox';
+import map from './map';
 import newsFeed from './news-feed';
+import partners from './partners';
 import posts from './posts';
 import push from './push';
 import report from './report';
@@ -40,4 +42,6 @@ export const MODULES: readonly PortalModule[] = [
   newsFeed,
   home,
   update,
+  map,
+  partners,
 ];

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
 import type { PickerOption } from '../../widgets/picker';
-import { publish, TitleAndText, titleAndTextPass, useAskBeforeDiscard } from '../../widgets/post-form';
+import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
 import { BarText } from '../../widgets/title-bar';
 import { TITLE } from './parts/appeals';
 import './12345.css';
@@ -19,7 +19,6 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const id = (name: string) => `${name}-${ctx.screen.serial}`;
-  useAskBeforeDiscard(ctx, () => title.trim() !== '' || content.trim() !== '');
 
   async function chooseType() {
     const chosen = await ctx.dialogs.pick(

@@ -111,21 +111,6 @@ describe('the appeal form', () => {
   });
 });
 
-describe('going back from the appeal form', () => {
-  it('asks "放弃编辑？" only while it holds typing', async () => {
-    const { t, fill } = await openForm();
-    await fill('内容', '东门路口');
-    t.platform.pressBack();
-    await flush();
-    const question = screen.getByRole('alertdialog');
-    expect(within(question).getByText('放弃编辑？')).toBeTruthy();
-    fireEvent.click(within(question).getByRole('button', { name: '确定' }));
-    await flush();
-    expect(t.screen('12345/12345-submit')).toBeNull();
-    expect(t.portal.sent(ADD)).toHaveLength(0);
-  });
-});
-
 describe('the appeal lists and detail', () => {
   it('shows "暂无记录" for an empty first page, badges by status, and opens the detail by id', async () => {
     const t = createTestApp();

@@ -208,52 +208,21 @@ describe('submitting a post', () => {
 });
 
 describe('going back from the composer', () => {
-  const question = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
-
-  it('cancels the photo sheet first, then asks before the typing is thrown away', async () => {
+  it('cancels the photo sheet first, then leaves without asking', async () => {
     const { t, root, view, fill } = await openComposer();
     await fill('馄饨摊', '');
     fireEvent.click(view.getByRole('button', { name: '添加照片' }));
     await flush();
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
     t.platform.pressBack();
     await flush();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(t.screen('children/children-submit')).toBe(root);
-    expect(question()).toBeNull();
 
     t.platform.pressBack();
     await flush();
-    expect(within(question()!).getByText('放弃编辑？')).toBeTruthy();
-    fireEvent.click(within(question()!).getByRole('button', { name: '取消' }));
-    await flush();
-    expect(t.screen('children/children-submit')).toBe(root);
-    expect(view.getByLabelText<HTMLInputElement>('标题').value).toBe('馄饨摊');
-
-    fireEvent.click(view.getByRole('button', { name: '返回' }));
-    await flush();
-    fireEvent.click(within(question()!).getByRole('button', { name: '确定' }));
-    await flush();
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
     expect(t.screen('children/children-submit')).toBeNull();
     expect(t.host.front()?.id).toBe('children/children-list');
-  });
-
-  it.each([
-    ['nothing', async () => {}, false],
-    ['blanks only', (fill: (a: string, b: string) => Promise<void>) => fill('  ', ' '), false],
-    [
-      'a photo',
-      async (_fill: unknown, t: TestApp, sheet: (b: string) => Promise<void>) => {
-        t.platform.nextCamera = file('camera.png');
-        await sheet('拍照');
-      },
-      true,
-    ],
-  ] as const)('with %s asks: %s', async (_case, prepare, asks) => {
-    const { t, fill, sheet } = await openComposer();
-    await prepare(fill, t, sheet);
-    t.platform.pressBack();
-    await flush();
-    expect(question() !== null).toBe(asks);
-    expect(t.screen('children/children-submit') !== null).toBe(asks);
   });
 });

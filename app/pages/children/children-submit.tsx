@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../host/types';
 import type { LocalFile } from '../../platform/types';
 import { Frame } from '../../widgets/frame';
 import { PlusIcon, RemoveIcon } from '../../widgets/icons';
-import { publish, TitleAndText, titleAndTextPass, useAskBeforeDiscard } from '../../widgets/post-form';
+import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
 import { BarText } from '../../widgets/title-bar';
 import './children.css';
 
@@ -41,7 +41,6 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
   const live = useRef<PendingPhoto[]>([]);
   const nextNo = useRef(1);
   const attempt = useRef<Attempt | null>(null);
-  useAskBeforeDiscard(ctx, () => title.trim() !== '' || content.trim() !== '' || live.current.length > 0);
 
   const setPhotos = (next: PendingPhoto[]) => {
     live.current = next;

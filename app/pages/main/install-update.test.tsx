@@ -1,4 +1,5 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { strToU8, unzipSync, zipSync } from 'fflate';
@@ -38,7 +39,7 @@ describe('resource package checks', () => {
 
   it.each([
     ['not a package at all', strToU8('<html>404</html>'), REFUSALS.notPackage],
-    ['a zip without manifest', zipSync({ 'www/index.html': FILES['index.html'] }), REFUSALS.notPackage],
+    ['a zip without manifest', zipSync({ 'index.html': FILES['index.html'] }), REFUSALS.notPackage],
     ['signed by another key', packageFiles('1.5.6', FILES, otherKey), REFUSALS.badSignature],
     [
       'a manifest changed after signing',
@@ -50,14 +51,14 @@ describe('resource package checks', () => {
     [
       'a file that does not match its digest',
       repack(good, (e) => {
-        e['www/assets/index-1a2b.js'] = strToU8('fetch("//evil")');
+        e['assets/index-1a2b.js'] = strToU8('fetch("//evil")');
       }),
       REFUSALS.badDigest,
     ],
     [
       'a file the manifest does not list',
       repack(good, (e) => {
-        e['www/extra.js'] = strToU8('1');
+        e['extra.js'] = strToU8('1');
       }),
       REFUSALS.badDigest,
     ],
@@ -109,7 +110,8 @@ describe('installing an accepted offer', () => {
   });
 
   it('installs a good package, says "更新完成！" and restarts once it is dismissed', async () => {
-    const { platform, ctx } = setUp({ status: 200, bytes: packageFiles('1.5.6', FILES, secretKey) });
+    const archive = packageFiles('1.5.6', FILES, secretKey);
+    const { platform, ctx } = setUp({ status: 200, bytes: archive });
     const done = installUpdate(ctx, 'resource', resource, running);
     await flush();
     expect(platform.updater.downloads).toEqual([resource.url]);
@@ -118,7 +120,12 @@ describe('installing an accepted offer', () => {
     await done;
     expect(platform.waitingTexts).toEqual(['正在更新', '安装更新文件']);
     expect(platform.updater.installed).toEqual([
-      { version: '1.5.6', paths: ['assets/index-1a2b.js', 'index.html'] },
+      {
+        version: '1.5.6',
+        paths: ['assets/index-1a2b.js', 'index.html'],
+        // the installer is told the exact bytes that were checked
+        archive: { url: resource.url, sha256: bytesToHex(sha256(archive)) },
+      },
     ]);
     expect(platform.updater.restarts).toBe(1);
   });
@@ -127,7 +134,7 @@ describe('installing an accepted offer', () => {
     [
       'a tampered package',
       repack(packageFiles('1.5.6', FILES, secretKey), (e) => {
-        e['www/index.html'] = strToU8('<script>steal()</script>');
+        e['index.html'] = strToU8('<script>steal()</script>');
       }),
       '安装更新文件失败[12]：更新文件校验失败',
     ],

@@ -1,6 +1,8 @@
 // After an accepted update offer: the download, then the resource package checked and installed, or a
 // full installation package handed to the system installer. Loaded only when an offer is accepted.
 
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SessionContext } from '../../core/app';
 import { parsePublicKey, REFUSALS, verifyPackage } from '../../core/update-package';
 import type { InstallResult, Platform, Updater } from '../../platform/types';
@@ -32,7 +34,7 @@ export async function installUpdate(
     return;
   }
   dialogs.showWaiting('安装更新文件');
-  const result = await installResources(platform.updater, download.file.bytes, running);
+  const result = await installResources(platform.updater, url, download.file.bytes, running);
   dialogs.closeWaiting();
   if (!result.ok) {
     await dialogs.alert(`安装更新文件失败[${result.code}]：${result.message}`, '提示');
@@ -44,6 +46,7 @@ export async function installUpdate(
 
 async function installResources(
   updater: Updater,
+  url: string,
   archive: Uint8Array,
   running: { version: string; publicKey: string },
 ): Promise<InstallResult> {
@@ -51,5 +54,8 @@ async function installResources(
   if (!key) return { ok: false, ...REFUSALS.badSignature };
   const checked = verifyPackage(archive, key, running.version);
   if (!checked.ok) return { ok: false, code: checked.code, message: checked.message };
-  return updater.installResources(checked.version, checked.files);
+  return updater.installResources(checked.version, checked.files, {
+    url,
+    sha256: bytesToHex(sha256(archive)),
+  });
 }

@@ -41,10 +41,13 @@ const feedFor = (keyword: string, n: number) =>
 
 type Root = () => HTMLElement;
 
+/** A chunk's first import is compiled on the spot, which takes a while on a busy machine. */
+const CHUNK_WAIT = { timeout: 15_000 };
+
 async function newsTab(t: TestApp): Promise<Root> {
   const root = await withTab(t, 'news-main/news-main');
   // The lists come in a chunk of their own.
-  await vi.waitFor(() => expect(root().querySelector('[role="tablist"]')).not.toBeNull());
+  await vi.waitFor(() => expect(root().querySelector('[role="tablist"]')).not.toBeNull(), CHUNK_WAIT);
   await flush();
   return root;
 }
@@ -233,7 +236,7 @@ describe('news detail', () => {
     t.portal.on(`POST ${COUNTY_LIST_PATH}`, okReply({ content: county(20) }));
     const root = await newsTab(t);
     fireEvent.click(within(list(root, '本地')).getAllByRole('button', { name: /县里第2条/ })[0]);
-    await vi.waitFor(() => expect(t.screen('news-main/news-main-detail')).not.toBeNull());
+    await vi.waitFor(() => expect(t.screen('news-main/news-main-detail')).not.toBeNull(), CHUNK_WAIT);
     const detail = t.screen('news-main/news-main-detail')!;
     const requests = t.portal.requests.length;
     await flush();

@@ -1,7 +1,9 @@
 import { config, portalOrigin } from '../../config';
+import type { MapService } from '../map';
 import type { ImageTools, MediaPicker, OsName, Platform, Updater } from '../types';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
+import { createWebChildViews } from './child-view';
 import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
@@ -36,7 +38,8 @@ function lazyUpdater(): Updater {
     (await import('./updater')).createWebUpdater((input, init) => window.fetch(input, init));
   return {
     download: async (url) => (await updater()).download(url),
-    installResources: async (version, files) => (await updater()).installResources(version, files),
+    installResources: async (version, files, archive) =>
+      (await updater()).installResources(version, files, archive),
     installPackage: async (file) => (await updater()).installPackage(file),
     restart: () => location.reload(),
     // Tells the service worker of an installed package (if any) that its resources started.
@@ -44,7 +47,32 @@ function lazyUpdater(): Updater {
   };
 }
 
-function lazyImages(): ImageTools {
+// The map, its search and its library load with the first map screen.
+export function lazyMap(): MapService {
+  let service: Promise<MapService | null> | null = null;
+  const loaded = () => {
+    service ??= import('./map').then(
+      ({ createWebMapService }) =>
+        createWebMapService(config.map, (input, init) => window.fetch(input, init)),
+      () => {
+        service = null; // tried again with the next map screen
+        return null;
+      },
+    );
+    return service;
+  };
+  return {
+    createMap: async (container, options) => (await loaded())?.createMap(container, options) ?? null,
+    searchBusLine: async (keyword, options) =>
+      (await loaded())?.searchBusLine(keyword, options) ?? {
+        status: 'error',
+        info: 'NETWORK_ERROR',
+        lineInfo: [],
+      },
+  };
+}
+
+export function lazyImages(): ImageTools {
   return {
     compress: async (file, quality, name) => (await media()).createWebImages().compress(file, quality, name),
     scale: async (file, maxSide, quality) => (await media()).createWebImages().scale(file, maxSide, quality),
@@ -66,6 +94,8 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     images: lazyImages(),
     backKey: createWebBackKey(),
     updater: lazyUpdater(),
+    map: lazyMap(),
+    childViews: createWebChildViews(),
     fetch: (input, init) => window.fetch(input, init),
     appVersion: async () => {
       const meta = document.querySelector<HTMLMetaElement>('meta[name="resource-version"]');

@@ -1,0 +1,159 @@
+import { expect, type Page, test } from '@playwright/test';
+import { DEV_MAP_CENTRE } from '../app/config.defaults';
+import { audit, baseURL } from './support';
+
+const home = (page: Page) => page.locator('[data-page="my-city/my-city"]');
+
+/** Holds back a screen's code a moment, so the waiting dialog of its opening can be seen. */
+async function slowChunk(page: Page, name: string) {
+  await page.route(new RegExp(`/assets/${name}-[^/]+\\.js$`), async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+}
+
+/** Waits for the demo map: tiles drawn and the locate button at its corner. */
+async function expectDemoMap(screen: ReturnType<Page['locator']>) {
+  const map = screen.locator('.map-area');
+  await expect
+    .poll(() =>
+      map
+        .locator('img.leaflet-tile')
+        .evaluateAll((tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth > 0).length),
+    )
+    .toBeGreaterThan(3);
+  const locate = screen.getByRole('button', { name: '定位' });
+  await expect(locate).toBeVisible();
+  const area = (await map.boundingBox())!;
+  const button = (await locate.boundingBox())!;
+  expect(Math.round(button.x - area.x)).toBe(10);
+  expect(Math.round(area.y + area.height - (button.y + button.height))).toBe(20);
+}
+
+test.describe('map screens', () => {
+  test.use({
+    geolocation: { longitude: DEV_MAP_CENTRE.lng + 0.004, latitude: DEV_MAP_CENTRE.lat - 0.003 },
+    permissions: ['geolocation'],
+  });
+
+  test('live traffic opens with the waiting dialog over the demo map with its traffic and locates on a tap', async ({
+    page,
+  }) => {
+    await page.goto(`${baseURL()}/`);
+    await slowChunk(page, 'traffic');
+    await home(page).locator('[data-id="map"]').click();
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    const screen = page.locator('[data-page="traffic/traffic"]');
+    await expect(screen.getByRole('heading', { name: '实时路况' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectDemoMap(screen);
+    // The traffic tiles lie in a layer of their own above the base map.
+    const layers = screen.locator('.leaflet-tile-pane > .leaflet-layer');
+    await expect(layers).toHaveCount(2);
+    await expect(layers.nth(1)).toHaveCSS('z-index', '10');
+    await expect(layers.nth(1).locator('img.leaflet-tile').first()).toHaveAttribute(
+      'src',
+      /\/map\/traffic\//,
+    );
+
+    // Nothing asks for the position until the locate button is tapped.
+    await expect(screen.locator('.leaflet-overlay-pane path')).toHaveCount(0);
+    await screen.getByRole('button', { name: '定位' }).click();
+    await expect(screen.locator('.leaflet-overlay-pane path')).toHaveCount(2);
+    await audit(page, 'on the live traffic map');
+    await page.screenshot({ path: test.info().outputPath('traffic.png') });
+  });
+
+  test('the bus line map draws line 1 at once, and a line picked with its stops and their windows', async ({
+    page,
+  }) => {
+    await page.goto(`${baseURL()}/`);
+    await slowChunk(page, 'test');
+    await home(page).getByRole('button', { name: '更多', exact: true }).first().click();
+    await page.locator('[data-page="my-city/functions"] [data-id="gongjiao"]').click();
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    const screen = page.locator('[data-page="traffic/test"]');
+    await expect(screen.getByRole('heading', { name: '公交查询' })).toBeVisible();
+    await expectDemoMap(screen);
+    const button = screen.getByRole('button', { name: '请选择公交线路' });
+    await expect(button).toHaveCSS('height', '40px');
+    const markers = screen.locator('.leaflet-marker-icon');
+    // Line 1: start and end markers and its seven stops.
+    await expect(markers).toHaveCount(9);
+    await expect(screen.locator('[title="曜汀汽车站"]')).toBeVisible();
+    await expect(screen.locator('.leaflet-overlay-pane path[stroke="#09f"]')).toHaveAttribute(
+      'stroke-width',
+      '6',
+    );
+
+    await button.click();
+    const picker = page.getByRole('listbox');
+    await expect(picker.getByRole('option')).toHaveCount(9);
+    await picker.getByRole('option', { name: '曜汀3路' }).click();
+    await expect(screen.getByRole('button', { name: '曜汀3路' })).toBeVisible();
+    await expect(markers).toHaveCount(8);
+    await expect(screen.locator('[title="曜汀汽车站"]')).toHaveCount(0);
+    await screen.locator('[title="建设人民路口"]').click();
+    const window = screen.locator('.leaflet-popup');
+    await expect(window.locator('.stop-window-title')).toHaveText('建设人民路口');
+    await expect(window.locator('.stop-window-title')).toHaveCSS('background-color', 'rgb(18, 150, 219)');
+    await expect(window).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: test.info().outputPath('bus-line.png') });
+    await audit(page, 'on the bus line map');
+
+    // A tap on the map closes the window.
+    const area = (await screen.locator('.map-area').boundingBox())!;
+    await page.mouse.click(area.x + area.width - 30, area.y + 30);
+    await expect(window).toHaveCount(0);
+  });
+});
+
+test('a partner screen shows its demo site, steps back through two links and then closes', async ({
+  page,
+}) => {
+  await page.goto(`${baseURL()}/`);
+  await page.evaluate(() => localStorage.setItem('yt-e2e-probe', 'app only'));
+  await home(page).locator('[data-id="video-fast"]').click();
+  const screen = page.locator('[data-page="partners/video-news"]');
+  await expect(screen.getByRole('heading', { name: '视频资讯' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const frame = screen.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: '“曜汀新闻”的搜索结果' })).toBeVisible();
+
+  // The partner page runs without the app's origin: no storage of the app, no reach into the app.
+  const inner = page.frames().find((f) => f.url().includes('/partners/video/'))!;
+  expect(
+    await inner.evaluate(() => {
+      const tries = [() => localStorage.getItem('yt-e2e-probe'), () => window.parent.localStorage.length];
+      return tries.map((read) => {
+        try {
+          return read();
+        } catch {
+          return 'refused';
+        }
+      });
+    }),
+  ).toEqual(['refused', 'refused']);
+  await audit(page, 'on a partner screen');
+
+  await frame.getByRole('link', { name: '曜汀新闻：县人民医院新门诊楼启用' }).click();
+  await expect(frame.getByRole('heading', { name: '曜汀新闻：县人民医院新门诊楼启用' })).toBeVisible();
+  await frame.getByRole('link', { name: '相关视频：门诊楼就医指引' }).click();
+  await expect(frame.getByRole('heading', { name: '相关视频：门诊楼就医指引' })).toBeVisible();
+
+  const back = screen.getByRole('button', { name: '返回' });
+  await back.click();
+  await expect(frame.getByRole('heading', { name: '曜汀新闻：县人民医院新门诊楼启用' })).toBeVisible();
+  await back.click();
+  await expect(frame.getByRole('heading', { name: '“曜汀新闻”的搜索结果' })).toBeVisible();
+  await expect(screen).toHaveCount(1);
+  await back.click();
+  await expect(screen).toHaveCount(0);
+
+  // Opened again, it starts at its address; the back key of the browser still works for the app.
+  await home(page).locator('[data-id="video-fast"]').click();
+  await expect(frame.getByRole('heading', { name: '“曜汀新闻”的搜索结果' })).toBeVisible();
+  await page.goBack();
+  await expect(screen).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
