@@ -50,15 +50,16 @@ export async function verifyPhone(phone: string): Promise<void> {
   if (!verified.success) throw new Error(`could not verify ${phone}`);
 }
 
-/** A resident of one's own, registered straight at the portal, so journeys never share accounts. */
-export async function createResident(name = '周小汀'): Promise<Resident> {
+/**
+ * A resident of one's own, registered straight at the portal, so journeys never share accounts;
+ * with a card number given, the resident holds that card (a card registers once per portal).
+ */
+export async function createResident(name = '周小汀', card?: string): Promise<Resident> {
   const phoneNumber = `15${String(randomInt(0, 1e9)).padStart(9, '0')}`;
   const day = String(randomInt(1, 29)).padStart(2, '0');
-  const cardId = makeCardId(
-    '331082',
-    `19${randomInt(60, 99)}06${day}`,
-    String(randomInt(0, 1000)).padStart(3, '0'),
-  );
+  const cardId =
+    card ??
+    makeCardId('331082', `19${randomInt(60, 99)}06${day}`, String(randomInt(0, 1000)).padStart(3, '0'));
   const password = 'abc12345';
   const body = new URLSearchParams({
     userName: name,

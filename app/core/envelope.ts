@@ -36,3 +36,9 @@ export function parseInner<T>(result: unknown): T | null {
     return null;
   }
 }
+
+/** Whether the `status` of an open query's inner reply says something was found (0, as number or text). */
+export const foundStatus = (inner: unknown): boolean => {
+  const status = inner && typeof inner === 'object' ? (inner as { status?: unknown }).status : undefined;
+  return status === 0 || status === '0';
+};

@@ -57,3 +57,6 @@ export function acceptedNickName(text: string): string | null {
 }
 
 export const isSignature = (text: string): boolean => weightedLength(text) <= SIGNATURE_MAX_WEIGHT;
+
+/** A waybill number: one or more Latin letters or digits, nothing else (the `checkMail` rule). */
+export const checkMail = (text: string): boolean => /^[A-Za-z0-9]+$/.test(text);

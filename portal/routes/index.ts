@@ -21,6 +21,7 @@ import newsFeed from './news-feed';
 import partners from './partners';
 import posts from './posts';
 import push from './push';
+import queries from './queries';
 import report from './report';
 import tourist from './tourist';
 import update from './update';
@@ -44,4 +45,5 @@ export const MODULES: readonly PortalModule[] = [
   update,
   map,
   partners,
+  queries,
 ];

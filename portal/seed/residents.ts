@@ -15,10 +15,13 @@ export const DEMO_IDENTITIES: ReadonlyArray<{ cardId: string; name: string }> = 
   { cardId: DEMO_RESIDENT.cardId, name: DEMO_RESIDENT.userName },
   { cardId: '331082198506120025', name: '沈汀芷' },
   { cardId: '331082197711230034', name: '陆澜舟' },
+  { cardId: '331082199208150538', name: '许汀岚' },
 ];
 
 export const DEMO_LICENCES: ReadonlyArray<{ driveNum: string; fileNum: string; score: number }> = [
   { driveNum: DEMO_RESIDENT.cardId, fileNum: '330100123456', score: 3 },
   { driveNum: '331082198506120025', fileNum: '330100654321', score: 0 },
   { driveNum: '331082197711230034', fileNum: '330100778899', score: 6 },
+  // A driver without a demo account: a resident who registers with this card finds the licence.
+  { driveNum: '331082199208150538', fileNum: '330100246810', score: 2 },
 ];

@@ -118,13 +118,19 @@ describe('the me tab', () => {
         ['cid', ''],
       ]);
       expect(t.user.getUser().filenum).toBe('330100123456');
-      // The points screen comes later: until then the host answers "即将开通".
-      await vi.waitFor(() => expect(t.platform.toasts).toEqual(['即将开通']));
+      // The points screen opens and asks for the points itself.
+      await vi.waitFor(() => expect(t.screen('jiazhao/jiazhao')).not.toBeNull());
+      await flush();
+      expect(t.portal.sent('/app/api/open/point')).toHaveLength(2);
 
+      // With the number kept, the next tap opens the points screen without asking.
+      t.host.back();
+      await flush();
       tap(me, '驾照查分');
+      await vi.waitFor(() => expect(t.screen('jiazhao/jiazhao')).not.toBeNull());
       await flush();
       expect(t.platform.alerts).toEqual(['请输入驾驶证副页上的档案编号：']);
-      expect(t.portal.sent('/app/api/open/point')).toHaveLength(1);
+      expect(t.portal.sent('/app/api/open/point')).toHaveLength(3);
     });
   });
 });
