@@ -1,12 +1,12 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import packageJson from './package.json' with { type: 'json' };
 import {
   DEV_PASSWORD_SALT,
   DEV_PUBLIC_WEB_ADDRESS,
   readMapSettings,
   readPartnerSettings,
 } from './app/config.defaults.ts';
+import packageJson from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [preact()],
@@ -30,6 +30,8 @@ export default defineConfig({
           include: ['app/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['app/testing/setup.ts'],
+          // A screen's first import is compiled on the spot, slow on a busy machine.
+          testTimeout: 20_000,
         },
       },
       {

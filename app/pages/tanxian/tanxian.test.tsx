@@ -65,7 +65,10 @@ describe('topic counts', () => {
     t.portal.on('POST /sys/api/xt/sqgl/list', okReply({ content: [] }));
     await t.open('tanxian/tanxian');
     fireEvent.click(within(t.screen('tanxian/tanxian')!).getByRole('button', { name: /宠物天地/ }));
-    await vi.waitFor(() => expect(t.portal.last('/sys/api/xt/sqgl/list')?.param('xtTypeId')).toBe('5'));
+    // The board list's chunk is compiled on its first import.
+    await vi.waitFor(() => expect(t.portal.last('/sys/api/xt/sqgl/list')?.param('xtTypeId')).toBe('5'), {
+      timeout: 15_000,
+    });
     expect(
       within(t.screen('children/children-list')!).getByRole('heading', { name: '宠物天地' }),
     ).toBeTruthy();
