@@ -41,6 +41,12 @@ export const refusal = (content = '', result?: unknown): ResponseEnvelope => ({
   msgs: [{ content }],
 });
 
+/** A handler giving the answers one request after another; the last one answers every later request. */
+export function inTurn(...answers: Answer[]): Handler {
+  let n = 0;
+  return () => answers[Math.min(n++, answers.length - 1)];
+}
+
 /** A promise with its resolver, for answers the test releases later. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;

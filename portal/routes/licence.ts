@@ -1,4 +1,5 @@
-// The demo driving-licence points query, limited per installation (`mac`) and county day.
+// The demo driving-licence points query, limited per installation (`mac`) and county day, and per
+// client address, so that a new `mac` each time is no way around the daily count.
 
 import type { PortalModule } from '../context';
 import { fail, ok, param } from '../http';
@@ -30,7 +31,7 @@ const licenceModule: PortalModule = {
     );
     const withinLimit = dailyQuota(ctx.db, 'point', POINTS_QUERIES_PER_DAY);
 
-    app.get('/app/api/open/point', async (request) => {
+    app.get('/app/api/open/point', { config: { limit: 'pointCheck' } }, async (request) => {
       if (!withinLimit(param(request, 'mac'))) return fail(LIMIT_MESSAGE);
       const driveNum = param(request, 'driveNum').trim().toUpperCase();
       const fileNum = param(request, 'fileNum').trim();

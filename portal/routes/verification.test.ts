@@ -211,6 +211,7 @@ describe('limits on anonymous calls that cost something', () => {
         },
         codeCheck: perClient(3),
         cardCheck: perClient(3),
+        pointCheck: perClient(3),
         report: perClient(3),
         wifi: perClient(3),
       },
@@ -226,6 +227,11 @@ describe('limits on anonymous calls that cost something', () => {
       'card checks',
       '/app/api/open/authentication/cardid',
       () => ({ mac: `m${++phoneSerial}`, name: '周小汀', cardid: '1' }),
+    ],
+    [
+      'licence points queries',
+      '/app/api/open/point',
+      () => ({ mac: `m${++phoneSerial}`, driveNum: DEMO_RESIDENT.cardId, fileNum: '1' }),
     ],
     ['Wi-Fi sign-on addresses', '/sys/api/imcrs/portalInfo', () => ({ cid: `c${++phoneSerial}` })],
   ])('%s are limited per client address', async (_label, path, params) => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
-import { type Answer, okReply, refusal } from '../../testing/portal';
+import { type Answer, inTurn, okReply, refusal } from '../../testing/portal';
 import type { Departure } from './bus-list';
 
 afterEach(cleanup);
@@ -27,8 +27,7 @@ const timetable = (status: number, result: Departure[] = []) => okReply(JSON.str
 
 async function openBus(...answers: Answer[]) {
   const t = createTestApp();
-  let n = 0;
-  t.portal.on('/app/api/open/bus', () => answers[Math.min(n++, answers.length - 1)]);
+  t.portal.on('/app/api/open/bus', inTurn(...answers));
   await t.open(PAGE);
   const root = t.screen(PAGE)!;
   const tap = async (name: string) => {

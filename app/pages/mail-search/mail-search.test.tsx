@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
-import { type Answer, okReply, refusal } from '../../testing/portal';
+import { type Answer, inTurn, okReply, refusal } from '../../testing/portal';
 import type { Parcel } from './mail-search';
 
 afterEach(cleanup);
@@ -23,8 +23,7 @@ const found = (parcel: Parcel = PARCEL) => okReply({ status: 0, result: parcel }
 
 async function openSearch(...answers: Answer[]) {
   const t = createTestApp();
-  let n = 0;
-  t.portal.on('/app/api/open/express', () => answers[Math.min(n++, answers.length - 1)]);
+  t.portal.on('/app/api/open/express', inTurn(...answers));
   await t.open(PAGE);
   const root = t.screen(PAGE)!;
   const search = async (number: string) => {
