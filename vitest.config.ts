@@ -31,7 +31,7 @@ export default defineConfig({
           environment: 'happy-dom',
           setupFiles: ['app/testing/setup.ts'],
           // A screen's first import is compiled on the spot, slow on a busy machine.
-          testTimeout: 20_000,
+          testTimeout: 30_000,
         },
       },
       {

@@ -218,7 +218,7 @@ test('appeal, post with photos, comments and a reply, push notice and messages',
   // ---- back on the first account: the badge and the messages ----
   for (let i = 0; i < 2; i++) await a.getByRole('button', { name: '返回' }).click();
   await expect(tab.locator('[data-id="message-badge"]')).toBeVisible();
-  await tab.getByRole('button', { name: '消息' }).click();
+  await tab.getByRole('button', { name: '消息，有新消息', exact: true }).click();
   await expect(tab.locator('[data-id="message-badge"]')).toHaveCount(0);
   const messages = front(a, 'tanxian/message');
   await expect(messages.locator('.message-row')).toHaveCount(2);

@@ -84,3 +84,52 @@ test('a screen whose code does not arrive says so, and the next tap loads it', a
     page.locator('[data-page="my-city/wifi"]').getByRole('heading', { name: "'无线曜汀'连接指南" }),
   ).toBeVisible();
 });
+
+test('forward after a back reopens nothing and the history keeps count; the focus follows the screens', async ({
+  page,
+}) => {
+  await page.goto(`${baseURL()}/`);
+  const appTitle = await page.title();
+  // Every traversal is counted, so the journey knows when the app has answered one.
+  await page.evaluate(() => {
+    const w = window as unknown as { pops: number };
+    w.pops = 0;
+    window.addEventListener('popstate', () => w.pops++);
+  });
+  const pops = () => page.evaluate(() => (window as unknown as { pops: number }).pops);
+  const depth = () => page.evaluate(() => (history.state as { layerDepth?: number } | null)?.layerDepth);
+
+  await page.getByRole('tab', { name: '谈闲' }).click();
+  const card = page.locator('[data-page="tanxian/tanxian"] [data-board="4"]');
+  await card.click();
+  const board = page.locator('[data-page="children/children-list"]');
+  await expect(board.locator('header').getByRole('heading', { name: '聊美食' })).toBeFocused();
+  await expect(page).toHaveTitle('聊美食');
+  const row = board.locator('.paged-row').filter({ hasText: '老街那家牛肉面又开张了' });
+  await row.click();
+  const post = page.locator('[data-page="children/children-detail"]');
+  await expect(post.locator('header').getByRole('heading')).toBeFocused();
+  await expect.poll(depth).toBe(2);
+
+  await page.goBack();
+  await expect(post).toHaveCount(0);
+  await expect(row).toBeFocused();
+  await expect(page).toHaveTitle('聊美食');
+
+  // Forward lands on the entry the post left; the app steps back from it at once.
+  const before = await pops();
+  await page.goForward();
+  await expect.poll(pops).toBe(before + 2);
+  await expect.poll(depth).toBe(1);
+  await expect(post).toHaveCount(0);
+  await expect(board).toBeVisible();
+
+  // One back is still one layer: the board list closes, and the app stays.
+  await page.goBack();
+  await expect(board).toHaveCount(0);
+  await expect.poll(depth).toBe(0);
+  await expect(card).toBeFocused();
+  await expect(page).toHaveTitle(appTitle);
+  await expect(page.getByRole('tab', { name: '谈闲' })).toHaveAttribute('aria-selected', 'true');
+  expect(new URL(page.url()).origin).toBe(new URL(baseURL()).origin);
+});

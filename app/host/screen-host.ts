@@ -459,8 +459,9 @@ export function createScreenHost(options: HostOptions): ShellHost {
     screen.returnFocus = returnFocus;
     screen.root.style.zIndex = String(++z);
     stackLayer.appendChild(screen.root);
-    mount(screen);
+    // In the stack before it draws: a dialog it opens at once goes over it.
     layers.push(screen);
+    mount(screen);
     arrange();
     showFront(null);
     if (opts.waiting) dialogs.closeWaiting();

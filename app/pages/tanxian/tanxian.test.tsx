@@ -65,10 +65,7 @@ describe('topic counts', () => {
     t.portal.on('POST /sys/api/xt/sqgl/list', okReply({ content: [] }));
     await t.open('tanxian/tanxian');
     fireEvent.click(within(t.screen('tanxian/tanxian')!).getByRole('button', { name: /宠物天地/ }));
-    // The board list's chunk is compiled on its first import.
-    await vi.waitFor(() => expect(t.portal.last('/sys/api/xt/sqgl/list')?.param('xtTypeId')).toBe('5'), {
-      timeout: 15_000,
-    });
+    await vi.waitFor(() => expect(t.portal.last('/sys/api/xt/sqgl/list')?.param('xtTypeId')).toBe('5'));
     expect(
       within(t.screen('children/children-list')!).getByRole('heading', { name: '宠物天地' }),
     ).toBeTruthy();
@@ -89,6 +86,8 @@ describe('push notices and the messages icon', () => {
       expect(t.platform.vibrations).toEqual([500]);
       expect(t.platform.toasts).toEqual(['收到一条论坛回复']);
       expect(root.querySelector('[data-id="message-badge"]')).not.toBeNull();
+      // The badge is announced with the button.
+      expect(within(root).getByRole('button', { name: '消息，有新消息' })).toBeTruthy();
     },
   );
 
@@ -99,9 +98,10 @@ describe('push notices and the messages icon', () => {
     const root = t.screen('tanxian/tanxian')!;
     t.platform.deliverPush(null);
     await flush();
-    fireEvent.click(within(root).getByRole('button', { name: '消息' }));
+    fireEvent.click(within(root).getByRole('button', { name: '消息，有新消息' }));
     await flush();
     expect(root.querySelector('[data-id="message-badge"]')).toBeNull();
+    expect(within(root).getByRole('button', { name: '消息' })).toBeTruthy();
     expect(t.platform.toasts).toEqual(['收到一条论坛回复', '请先登录']);
     expect(t.portal.sent(UNREAD)).toHaveLength(0);
   });
