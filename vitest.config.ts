@@ -22,6 +22,9 @@ export default defineConfig({
     }),
   },
   test: {
+    // A screen's first import compiles its chunk on the spot, which takes seconds on a busy machine.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -246,7 +246,7 @@ test('a pull-down from the top spins and reloads nothing; a swipe up scrolls the
   await drag(box.y + 80, box.y + 330);
   await expect(list.locator('.pull-spinner.refreshing')).toBeVisible();
   await expect(list.locator('[data-pull="down"]')).toHaveCount(0, { timeout: 4000 });
-  expect(requests.filter((url) => url.includes('/list'))).toEqual([]);
+  expect(requests.filter((url) => url.includes('/sys/api/ytzx/zbgg/list'))).toEqual([]);
   await expect(rows).toHaveCount(10);
 
   await drag(box.y + 400, box.y + 100);

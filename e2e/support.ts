@@ -73,7 +73,8 @@ export async function createResident(name = '周小汀', card?: string): Promise
   });
   // Registration is real-name: the card check first, as the registration screen does.
   const checked = await portalGet('/app/api/open/authentication/cardid', {
-    mac: 'e2e',
+    // One installation per resident, so that the daily card checks of an installation are never used up.
+    mac: `e2e-${cardId}`,
     name,
     cardid: cardId,
   });
@@ -114,5 +115,9 @@ export async function openWithRecord(page: Page, record: Record<string, string>)
       sessionStorage.setItem('yt-e2e-seeded', '1');
     }
   }, JSON.stringify(record));
+  // The saved sign-in is checked at start behind a waiting dialog that takes every tap: wait it out.
+  const checked = page.waitForResponse((r) => r.url().includes('/app/api/user/validate/token'));
   await page.goto(`${baseURL()}/`);
+  await checked;
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
 }

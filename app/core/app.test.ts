@@ -125,6 +125,18 @@ describe('signing in', () => {
     expect(user.getUser()).toEqual({ userId: '3', token: 't3' });
   });
 
+  it.each([
+    ['no token', { userId: 12 }],
+    ['no account', { token: 'new-token' }],
+    ['no result', null],
+  ])('treats an accepted login with %s as failed and keeps the previous record', async (_, result) => {
+    const { ctx, portal, user, platform } = session({ userId: '3', token: 't3' });
+    portal.on('/auth/createToken', okReply(result));
+    expect(await login(ctx, { phoneNumber: 'x', password: 'y' })).toBe(false);
+    expect(platform.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(user.getUser()).toEqual({ userId: '3', token: 't3' });
+  });
+
   it('runs the sign-in sequence: login, then the push id and the profile side by side', async () => {
     const { ctx, portal, user } = session();
     portal.on('/auth/createToken', okReply({ userId: 7, token: 'tk7' }));

@@ -52,11 +52,18 @@ export async function login(ctx: SessionContext, loginInfo: LoginInfo): Promise<
     refusal: 'alert',
   });
   if (!reply.ok) return false;
-  const result = reply.result ?? {};
+  const userId = textOf(reply.result?.userId);
+  const token = textOf(reply.result?.token);
+  // A yes without an account or a token cannot sign anybody in: storing it would leave a record that looks
+  // signed in and carries no session. It counts as an unreadable reply; the previous record stays.
+  if (!userId || !token) {
+    ctx.dialogs.toast(NETWORK_ERROR);
+    return false;
+  }
   ctx.user.createUser(loginInfo, () => {
     const record = ctx.user.getUser();
-    record.userId = textOf(result.userId);
-    record.token = textOf(result.token);
+    record.userId = userId;
+    record.token = token;
     ctx.user.setUser(record);
   });
   return true;

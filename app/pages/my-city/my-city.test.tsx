@@ -41,8 +41,11 @@ describe('home screen start', () => {
     t.portal.on(PLAY, () => gates[0].promise).on(MOJI, () => gates[1].promise);
     t.portal.on(PORTAL_INFO, () => gates[2].promise);
     await t.open('my-city/my-city');
-    expect(t.portal.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
-      [`GET ${MOJI}`, `GET ${PLAY}`, `GET ${PORTAL_INFO}`].sort(),
+    // The Wi-Fi lookup comes with the sign-on code, which loads apart from the screen.
+    await vi.waitFor(() =>
+      expect(t.portal.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
+        [`GET ${MOJI}`, `GET ${PLAY}`, `GET ${PORTAL_INFO}`].sort(),
+      ),
     );
     expect(t.portal.last(PLAY)?.params).toEqual([['play', '1']]);
     expect(t.portal.last(PORTAL_INFO)?.params).toEqual([['cid', 'fake-push-cid']]);
