@@ -33,8 +33,6 @@ export default defineConfig({
           include: ['app/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['app/testing/setup.ts'],
-          // A screen's first import is compiled on the spot, slow on a busy machine.
-          testTimeout: 30_000,
         },
       },
       {

@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
+import { useEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, createTestApp, flush } from '../testing/kit';
+import { type Answer, deferred, okReply } from '../testing/portal';
 import { openPhotoViewer, VIEWER_LABEL } from '../widgets/photo-viewer';
 import { TitleBar } from '../widgets/title-bar';
 import { SLOW_MS } from './progress';
@@ -160,6 +162,43 @@ describe('the stack of layers', () => {
     arrive();
     await opening;
     await vi.advanceTimersByTimeAsync(0);
+    expect(bar()).toBeNull();
+
+    // An opening under the waiting dialog has that one sign only.
+    const waited = t.host.open('bus/bus-list', {}, { waiting: true, newInstance: true });
+    await vi.advanceTimersByTimeAsync(SLOW_MS * 2);
+    expect(t.platform.waiting()).toBe('加载中');
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    arrive();
+    await waited;
+    expect(t.platform.waiting()).toBeNull();
+  });
+
+  it("shows the loading bar while a screen's first load is slow, and not for its later requests", async () => {
+    vi.useFakeTimers();
+    const reply = deferred<Answer>();
+    function Loading({ ctx }: ScreenProps) {
+      useEffect(() => void ctx.portal.send({ method: 'GET', path: '/first' }), []);
+      return (
+        <button type="button" onClick={() => void ctx.portal.send({ method: 'GET', path: '/later' })}>
+          更多
+        </button>
+      );
+    }
+    const t = createTestApp({ pages: { 'bus/bus-list': async () => ({ default: Loading }) } });
+    t.portal.on('/first', () => reply.promise);
+    t.portal.on('/later', () => new Promise<Answer>(() => {}));
+    const bar = () => screen.queryByRole('progressbar', { name: '加载中' });
+    await t.host.open('bus/bus-list');
+    // The screen sends its first request once it has drawn.
+    await vi.advanceTimersByTimeAsync(SLOW_MS * 2);
+    expect(t.portal.sent('/first')).toHaveLength(1);
+    expect(bar()).not.toBeNull();
+    reply.resolve(okReply());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bar()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await vi.advanceTimersByTimeAsync(SLOW_MS * 2);
     expect(bar()).toBeNull();
   });
 });

@@ -11,13 +11,18 @@ export interface Progress {
   begin(): () => void;
 }
 
-export function createProgress(layer: HTMLElement): Progress {
+/** `quiet`: another indicator (the waiting dialog) is up; the bar waits while it is. */
+export function createProgress(layer: HTMLElement, quiet: () => boolean = () => false): Progress {
   let busy = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let bar: HTMLElement | null = null;
 
   function show() {
     timer = null;
+    if (quiet()) {
+      timer = setTimeout(show, SLOW_MS);
+      return;
+    }
     bar = document.createElement('div');
     bar.className = 'load-bar';
     bar.setAttribute('role', 'progressbar');

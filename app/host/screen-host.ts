@@ -88,6 +88,8 @@ export interface ShellHost extends ScreenHost {
 }
 
 export const FADE_MS = 300;
+/** How long after its start a screen's requests still count as its first load. */
+const START_MS = 500;
 
 function addListener(map: Map<string, Set<EventListener>>, name: string, listener: EventListener) {
   const set = map.get(name) ?? new Set<EventListener>();
@@ -115,7 +117,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
   const tabs = new Map<string, Screen>();
   const shellListeners = new Map<string, Set<EventListener>>();
   const byHandle = new Map<number, Screen>();
-  const progress = createProgress(overlayLayer);
+  const progress = createProgress(overlayLayer, () => dialogs.isWaiting());
   const appTitle = document.title;
   let shell: ShellParts | null = null;
   let serial = 0;
@@ -260,33 +262,39 @@ export function createScreenHost(options: HostOptions): ShellHost {
     return residents.get(id) ?? tabs.get(id) ?? null;
   }
 
-  /** The portal client of a screen, telling the progress bar while its first requests are out. */
+  /**
+   * The portal client of a screen, telling the progress bar while its first load is out: the requests
+   * it sends from its start until they have all come back. A screen sends them once it has drawn
+   * (its effects run after the first paint), so a screen that sent none by START_MS has no first load.
+   */
   function watchedClient(lifetime: AbortController): ServiceClient {
-    let first = true;
+    let starting = true;
     let out = 0;
     let end: (() => void) | null = null;
-    const settle = () => {
-      if (out > 0 && first && !end) end = progress.begin();
-      if ((out === 0 || !first || lifetime.signal.aborted) && end) {
-        end();
-        end = null;
-      }
+    const stop = () => {
+      starting = false;
+      end?.();
+      end = null;
     };
-    // What the screen sends while it starts up is its first load.
-    setTimeout(() => {
-      if (out === 0) first = false;
-      settle();
-    }, 0);
-    lifetime.signal.addEventListener('abort', settle, { once: true });
+    const timer = setTimeout(() => {
+      if (out === 0) stop();
+    }, START_MS);
+    lifetime.signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        stop();
+      },
+      { once: true },
+    );
     return {
       ...client,
       send<T>(request: PortalRequest) {
         out++;
-        settle();
+        if (starting && !end && !lifetime.signal.aborted) end = progress.begin();
         return client.send<T>(request).finally(() => {
           out--;
-          if (out === 0) first = false;
-          settle();
+          if (out === 0 && end) stop();
         });
       },
     };
@@ -445,7 +453,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
     // A screen opened from a tab has that tab as its opener.
     const opener = frontScreen() ?? shownTab;
     if (opts.waiting) dialogs.showWaiting('加载中');
-    const loaded = progress.begin();
+    // The waiting dialog, when asked for, is the one sign of the loading.
+    const loaded = opts.waiting ? () => {} : progress.begin();
     const component = await loadComponent(page);
     loaded();
     if (typeof component === 'string') {
