@@ -1,12 +1,12 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import packageJson from './package.json' with { type: 'json' };
 import {
   DEV_PASSWORD_SALT,
   DEV_PUBLIC_WEB_ADDRESS,
   readMapSettings,
   readPartnerSettings,
 } from './app/config.defaults.ts';
-import packageJson from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [preact()],
