@@ -1,8 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_MAP_CENTRE } from '../app/config.defaults';
+import { SIGNED_ON } from '../app/pages/my-city/wifi-signon';
 import { audit, baseURL } from './support';
 
 const home = (page: Page) => page.locator('[data-page="my-city/my-city"]');
+
+/** The code of the map screens and of their map: the screens, the map service and its library. */
+const MAP_CODE = /\/assets\/(traffic|test|map|leaflet-map)-[^/]+\.(js|css)$/;
 
 /** Holds back a screen's code a moment, so the waiting dialog of its opening can be seen. */
 async function slowChunk(page: Page, name: string) {
@@ -39,7 +43,13 @@ test.describe('map screens', () => {
   test('live traffic opens with the waiting dialog over the demo map with its traffic and locates on a tap', async ({
     page,
   }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await page.goto(`${baseURL()}/`);
+    await expect(home(page)).toBeVisible();
+    // The start loads nothing of the map screens: their code, the map library and the tiles come with them.
+    const ofMaps = (paths: string[]) => paths.filter((p) => MAP_CODE.test(p) || p.startsWith('/map/'));
+    expect(ofMaps(asked)).toEqual([]);
     await slowChunk(page, 'traffic');
     await home(page).locator('[data-id="map"]').click();
     await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
@@ -47,6 +57,7 @@ test.describe('map screens', () => {
     await expect(screen.getByRole('heading', { name: '实时路况' })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expectDemoMap(screen);
+    expect(ofMaps(asked).some((p) => p.includes('/assets/leaflet-map-'))).toBe(true);
     // The traffic tiles lie in a layer of their own above the base map.
     const layers = screen.locator('.leaflet-tile-pane > .leaflet-layer');
     await expect(layers).toHaveCount(2);
@@ -106,6 +117,48 @@ test.describe('map screens', () => {
     await page.mouse.click(area.x + area.width - 30, area.y + 30);
     await expect(window).toHaveCount(0);
   });
+
+  test('without the map service the bus line map shows its empty area and says nothing', async ({ page }) => {
+    await page.route(/\/map\/(tiles|traffic|busline)\b/, (route) => route.abort('internetdisconnected'));
+    const searches: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/map/busline')) searches.push(request.url());
+    });
+    await page.goto(`${baseURL()}/`);
+    // From here on every toast and alert is noted, however briefly it shows.
+    await expect(page.getByRole('status').filter({ hasText: SIGNED_ON })).toBeVisible();
+    await page.evaluate(() => {
+      const said: string[] = [];
+      Object.assign(window, { said });
+      new MutationObserver((changes) => {
+        for (const node of changes.flatMap((change) => [...change.addedNodes]))
+          if (node instanceof Element)
+            for (const shown of [node, ...node.querySelectorAll('*')])
+              if (['status', 'alert', 'alertdialog'].includes(shown.getAttribute('role') ?? ''))
+                said.push(shown.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await home(page).getByRole('button', { name: '更多', exact: true }).first().click();
+    await page.locator('[data-page="my-city/functions"] [data-id="gongjiao"]').click();
+    const screen = page.locator('[data-page="traffic/test"]');
+    await expect(screen.getByRole('heading', { name: '公交查询' })).toBeVisible();
+    await expect.poll(() => searches.length).toBe(1);
+    await screen.getByRole('button', { name: '请选择公交线路' }).click();
+    await page.getByRole('listbox').getByRole('option', { name: '曜汀2路' }).click();
+    await expect.poll(() => searches.length).toBe(2);
+    // Whatever the screen does with a failed search it has done once the page has drawn twice more.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+
+    const area = screen.locator('.map-area');
+    expect((await area.boundingBox())!.height).toBeGreaterThan(300);
+    await expect(screen.getByRole('button', { name: '定位' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: '曜汀2路' })).toBeVisible();
+    await expect(area.locator('.leaflet-marker-icon, .leaflet-overlay-pane path')).toHaveCount(0);
+    await expect(area.locator('img.leaflet-tile-loaded')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([]);
+  });
 });
 
 test('a partner screen shows its demo site, steps back through two links and then closes', async ({
@@ -156,4 +209,33 @@ test('a partner screen shows its demo site, steps back through two links and the
   await page.goBack();
   await expect(screen).toHaveCount(0);
   await expect(home(page)).toBeVisible();
+});
+
+test('a single-page partner site: views shown without loading count as its history too', async ({ page }) => {
+  await page.goto(`${baseURL()}/`);
+  await home(page).getByRole('button', { name: '更多', exact: true }).first().click();
+  await page.locator('[data-page="my-city/functions"] [data-id="quanjing"]').click();
+  const screen = page.locator('[data-page="partners/quanjing-parent"]');
+  await expect(screen.getByRole('heading', { name: '曜汀全景' })).toBeVisible();
+  const frame = screen.frameLocator('iframe');
+  await expect(frame.getByRole('heading', { name: '全景游曜汀' })).toBeVisible();
+  await frame.getByRole('link', { name: '凤栖山顶' }).click();
+  await expect(frame.getByRole('heading', { name: '凤栖山顶' })).toBeVisible();
+  await frame.getByRole('link', { name: '凤栖山顶 · 观景台' }).click();
+  await expect(frame.getByRole('heading', { name: '凤栖山顶 · 观景台' })).toBeVisible();
+
+  const back = screen.getByRole('button', { name: '返回' });
+  await back.click();
+  await expect(frame.getByRole('heading', { name: '凤栖山顶', exact: true })).toBeVisible();
+  await back.click();
+  await expect(frame.getByRole('heading', { name: '全景游曜汀' })).toBeVisible();
+  await back.click();
+  await expect(screen).toHaveCount(0);
+
+  // The browser's back button still closes the next screen: the app's history is in step.
+  await page.locator('[data-page="my-city/functions"] [data-id="quanjing"]').click();
+  await expect(frame.getByRole('heading', { name: '全景游曜汀' })).toBeVisible();
+  await page.goBack();
+  await expect(screen).toHaveCount(0);
+  await expect(page.locator('[data-page="my-city/functions"]')).toBeVisible();
 });

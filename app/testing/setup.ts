@@ -4,12 +4,12 @@ import { installIntersectionObserver } from './intersection';
 
 installIntersectionObserver();
 
-// A screen's code is compiled on its first import, which takes seconds on a busy machine: waiting
-// for what a lazily loaded screen shows gets that long unless the test says otherwise.
-const CHUNK_WAIT_MS = 15_000;
+// Screens come in chunks of their own, and a chunk's first import is compiled on the spot: on a busy
+// machine that alone outlasts the one second vi.waitFor gives by default. A wait that names its own
+// timeout keeps it.
 const waitFor = vi.waitFor;
 vi.waitFor = ((callback, options) =>
   waitFor(
     callback,
-    typeof options === 'number' ? options : { timeout: CHUNK_WAIT_MS, ...options },
-  )) as typeof waitFor;
+    typeof options === 'number' ? options : { timeout: 10_000, ...options },
+  )) as typeof vi.waitFor;

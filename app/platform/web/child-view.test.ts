@@ -56,6 +56,13 @@ describe('frame history', () => {
     expect(backs(session.frame)).toBe(1);
   });
 
+  it('counts entries a single-page site added without loading any page', () => {
+    const session = sessionWithFrame();
+    session.pushWithinPage();
+    session.pushWithinPage();
+    expect(backs(session.frame)).toBe(2);
+  });
+
   it('counts entries a site added without loading once the next page loads', () => {
     const session = sessionWithFrame();
     session.pushWithinPage();

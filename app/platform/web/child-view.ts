@@ -1,8 +1,8 @@
 // Partner sites in a sandboxed frame. The browser keeps one session history for the page and its
 // frames, and a frame of another site tells nothing about where it is, so the view counts the
 // frame's pages itself: every page the frame loads that it was not sent back to is one more, and
-// pages a site adds without loading (same-document navigations) show in the length of the history
-// by the next load.
+// entries a site adds without loading a page (same-document navigations) show in the length of
+// the history.
 
 import type { ChildViews, ChildWebView } from '../child-view';
 
@@ -32,6 +32,18 @@ export function createFrameHistory(session: SessionHistory): FrameHistory {
   let position = 0;
   /** Back steps asked for whose page has not loaded yet. */
   let returning = 0;
+  /** Entries the frame added since its first page, as far as the history length told so far. */
+  let known = 0;
+
+  /** Entries a site added without loading a page (a single-page site) come after the one it shows. */
+  function catchUp() {
+    if (base === null) return;
+    const measured = session.length() - base;
+    if (measured > known) {
+      position += measured - known;
+      known = measured;
+    }
+  }
 
   return {
     loaded() {
@@ -46,9 +58,14 @@ export function createFrameHistory(session: SessionHistory): FrameHistory {
       // A new page: the history ends with it, so everything the frame added since its first page is behind it.
       const length = session.length();
       position = length >= HISTORY_CAP ? position + 1 : Math.max(1, length - base);
+      known = Math.max(known, length - base);
     },
-    canGoBack: () => position > 0,
+    canGoBack() {
+      catchUp();
+      return position > 0;
+    },
     goBack() {
+      catchUp();
       if (position === 0) return false;
       position--;
       returning++;
