@@ -71,6 +71,24 @@ test.describe('map screens', () => {
     await expect(screen.locator('.leaflet-overlay-pane path')).toHaveCount(0);
     await screen.getByRole('button', { name: '定位' }).click();
     await expect(screen.locator('.leaflet-overlay-pane path')).toHaveCount(2);
+    // The map moves to the position found and keeps its zoom.
+    const area = (await screen.locator('.map-area').boundingBox())!;
+    const dot = screen.locator('.leaflet-overlay-pane path').last();
+    await expect
+      .poll(async () => {
+        const box = (await dot.boundingBox())!;
+        return Math.max(
+          Math.abs(box.x + box.width / 2 - (area.x + area.width / 2)),
+          Math.abs(box.y + box.height / 2 - (area.y + area.height / 2)),
+        );
+      })
+      .toBeLessThanOrEqual(1.5);
+    const zooms = await screen
+      .locator('img.leaflet-tile')
+      .evaluateAll((tiles) => [
+        ...new Set(tiles.map((t) => new URL((t as HTMLImageElement).src).pathname.split('/')[3])),
+      ]);
+    expect(zooms).toEqual(['14']);
     await audit(page, 'on the live traffic map');
     await page.screenshot({ path: test.info().outputPath('traffic.png') });
   });
@@ -238,4 +256,26 @@ test('a single-page partner site: views shown without loading count as its histo
   await page.goBack();
   await expect(screen).toHaveCount(0);
   await expect(page.locator('[data-page="my-city/functions"]')).toBeVisible();
+});
+
+test('a partner site that refuses to be framed shows what the frame shows, and back closes its screen', async ({
+  page,
+}) => {
+  await page.route(/\/partners\/fm\//, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" },
+      body: '<!doctype html><title>FM</title><h1>广播</h1><a href="/partners/fm/2">下一页</a>',
+    }),
+  );
+  await page.goto(`${baseURL()}/`);
+  await home(page).locator('[data-id="fm"]').first().click();
+  const screen = page.locator('[data-page="partners/fm-parent"]');
+  await expect(screen.getByRole('heading', { name: '广播FM' })).toBeVisible();
+  // The browser refused the partner's page: the frame shows its error page.
+  await expect.poll(() => page.frames().map((f) => f.url().split(':')[0])).toContain('chrome-error');
+  await expect(screen.locator('iframe')).toBeVisible();
+  await screen.getByRole('button', { name: '返回' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
 });

@@ -43,6 +43,20 @@ test('the weather opens from the home summary with the week drawn over its colum
     .screenshot({ path: test.info().outputPath('weather-chart.png') });
   await page.screenshot({ path: test.info().outputPath('weather.png') });
 
+  // The screen's unit in three steps of the screen width: up to 320, up to 375, wider.
+  const unit = () =>
+    weather.locator('.weather').evaluate((el) => getComputedStyle(el).getPropertyValue('--wu').trim());
+  for (const [width, wu] of [
+    [320, '10px'],
+    [321, '10.4px'],
+    [375, '10.4px'],
+    [376, '11.2px'],
+  ] as const) {
+    await page.setViewportSize({ width, height: 667 });
+    expect(await unit(), `at ${width} px`).toBe(wu);
+  }
+  await page.setViewportSize({ width: 375, height: 667 });
+
   await weather.getByRole('button', { name: '返回' }).click();
   await expect(weather).toHaveCount(0);
   await expect(home(page)).toBeVisible();
