@@ -26,6 +26,15 @@ export async function hashPassword(digest: string): Promise<string> {
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
+/** Whether a password digest is the one a stored hash was made of. */
+export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
+  const [kind, saltHex, keyHex] = stored.split('$');
+  if (kind !== 'scrypt' || !saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, 'hex');
+  const actual = await scryptKey(digest, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
 export interface TokenRules {
   /** A token unused this long no longer signs in. */
   idleMs: number;
@@ -84,13 +93,7 @@ export function createAuth(db: Database, rules: TokenRules): Auth {
     },
     userOfToken,
     hashPassword,
-    async verifyPassword(digest, stored) {
-      const [kind, saltHex, keyHex] = stored.split('$');
-      if (kind !== 'scrypt' || !saltHex || !keyHex) return false;
-      const expected = Buffer.from(keyHex, 'hex');
-      const actual = await scryptKey(digest, Buffer.from(saltHex, 'hex'), expected.length);
-      return timingSafeEqual(expected, actual);
-    },
+    verifyPassword,
   };
 }
 

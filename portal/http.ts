@@ -110,5 +110,6 @@ export const textLength = (text: string) => [...text].length;
 
 /** Text made safe inside HTML, SVG and XML, in element content and in quoted attribute values. */
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 /** Whether a text holds nothing a reader would see: blanks and invisible format characters only. */
 export const isBlank = (text: string) => text.replace(/[\s\p{Cf}]/gu, '') === '';

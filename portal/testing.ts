@@ -140,7 +140,9 @@ export function useTestPortal(options: Partial<PortalOptions> = {}): TestPortal 
       const checked = await call(
         'GET',
         '/app/api/open/authentication/cardid',
-        { mac: 'test', name, cardid: cardId },
+        // Each card from its own installation, so that the daily quota per installation is not
+        // what a test runs into.
+        { mac: `test-${cardId}`, name, cardid: cardId },
         '',
         from,
       );

@@ -205,6 +205,8 @@ export function PagedList<T extends object>(props: PagedListProps<T>) {
   const [view, setView] = useState<PagingView<T>>({ groups: [], state: 'idle', empty: false });
   const delay = props.delay ?? PULL_DELAY_MS;
   const paging = useRef<Paging<T> | null>(null);
+  // Loads waiting for their rows to be drawn.
+  const drawing = useRef<(() => void)[]>([]);
   if (!paging.current) {
     paging.current = createPaging<T, PageResult<T>>({
       fetch: (pageNo) => fetchPage(propsRef.current, pageNo),
@@ -212,9 +214,13 @@ export function PagedList<T extends object>(props: PagedListProps<T>) {
       later: (callback, ms) => ctx.setTimeout(callback, ms),
       onPage: (result, pageNo) => propsRef.current.onPage?.(result, pageNo),
       onChange: setView,
+      drawn: () => new Promise<void>((resolve) => drawing.current.push(resolve)),
       delayMs: delay,
     });
   }
+  useLayoutEffect(() => {
+    for (const resolve of drawing.current.splice(0)) resolve();
+  }, [view]);
   // A lazy list waits for a pull-up by the user before its first load.
   const pulled = useRef(!props.lazy);
   const list = paging.current;

@@ -27,10 +27,11 @@ export interface PageArrival<T, R> {
 
 /**
  * A load of a list that pages by rules of its own: `add` shows rows as one group below the rows
- * shown (in the order of the calls); the promise, which never rejects, gives the pull-up state
- * after the load. The source keeps its own counters and tells the user about failures.
+ * shown (in the order of the calls), and its promise settles once they are drawn; the source's
+ * promise, which never rejects, gives the pull-up state after the load. The source keeps its own
+ * counters and tells the user about failures.
  */
-export type ListSource<T> = (add: (items: readonly T[]) => void) => Promise<'idle' | 'finished'>;
+export type ListSource<T> = (add: (items: readonly T[]) => Promise<void>) => Promise<'idle' | 'finished'>;
 
 export interface PagingOptions<T, R> {
   /** Asks for one page; null when nothing usable arrived (the loader has told the user). */
@@ -43,6 +44,8 @@ export interface PagingOptions<T, R> {
   onPage?(result: R, pageNo: number): void;
   /** Called after every change of what is shown. */
   onChange(view: PagingView<T>): void;
+  /** Settles once the last change reported is drawn; at once when left out. */
+  drawn?(): Promise<void>;
   delayMs: number;
 }
 
@@ -91,10 +94,11 @@ export function createPaging<T, R>(options: PagingOptions<T, R>): Paging<T> {
     busy = true;
     const run = generation;
     if (options.source) {
-      const next = await options.source((items) => {
+      const next = await options.source(async (items) => {
         if (run !== generation || items.length === 0) return;
         add(items, 'end');
         changed();
+        await options.drawn?.();
       });
       if (run !== generation) return;
       busy = false;

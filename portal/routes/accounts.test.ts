@@ -7,6 +7,7 @@ import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { useTestPortal } from '../testing';
 import { SIGNED_OUT_CID, THROTTLED_MESSAGE } from './accounts';
+import { CARD_PROOF_TTL_MS } from './verification';
 
 const portal = useTestPortal();
 const call = portal.call;
@@ -144,6 +145,10 @@ describe('the profile', () => {
       refusal('请先完成实名认证'),
     );
     expect(await register({}, '127.0.0.2')).toMatchObject(refusal('请先完成实名认证'));
+    // A card check counts for a few minutes only.
+    portal.sql('UPDATE card_proofs SET checked_at = checked_at - ?', CARD_PROOF_TTL_MS + 1000);
+    expect(await register()).toMatchObject(refusal('请先完成实名认证'));
+    await portal.checkCard(fields.cardId, fields.userName);
     expect(await register()).toMatchObject(refusal('请先验证手机号'));
     // A code verified from another client proves nothing here.
     await portal.verifyPhone(fields.phoneNumber, '127.0.0.2');

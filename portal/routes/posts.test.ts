@@ -3,6 +3,9 @@ import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
 import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
 import { useTestPortal } from '../testing';
+import { CONTENT_MAX, TITLE_MAX } from './mailbox';
+import { COMMENT_MAX, POST_CONTENT_MAX, POST_TITLE_MAX } from './posts';
+import { REASON_MAX } from './report';
 
 const portal = useTestPortal();
 const { call, sql } = portal;
@@ -284,6 +287,23 @@ describe('hidden rows', () => {
     }
     for (const open of ['0', '1'])
       expect(await ids('/sys/api/bmfw/xzrx/list', { open })).not.toContain(hiddenAppeal);
+    // A hidden comment on the author's post, and any comment on a hidden post, are nobody's unread.
+    const other = await resident('卢沧');
+    const shownPost = (await call('POST', '/sys/api/xt/sqgl/add', { ...post, title: '帖子' }, author.token))
+      .result.id;
+    const onShown = { appUserId: other.userId, relationId: String(shownPost), content: '隐藏的回复' };
+    const hiddenReply = (await call('POST', '/sys/api/xt/sqgl/addComment', onShown, other.token)).result.id;
+    const keptReply = (
+      await call('POST', '/sys/api/xt/sqgl/addComment', { ...onShown, content: '留下的回复' }, other.token)
+    ).result.id;
+    sql('UPDATE comments SET status = 0 WHERE id = ?', hiddenReply);
+    expect(await ids('/sys/api/xt/sqgl/getUnReadComment', { userId: author.userId }, author.token)).toEqual([
+      keptReply,
+    ]);
+    sql('UPDATE posts SET status = 0 WHERE id = ?', shownPost);
+    expect(await ids('/sys/api/xt/sqgl/getUnReadComment', { userId: author.userId }, author.token)).toEqual(
+      [],
+    );
     // A resident's own list needs that resident's token, and then holds all of theirs.
     const own = { open: '1', askUserId: author.userId };
     expect(await call('POST', '/sys/api/bmfw/xzrx/list', { page: '0', size: '10', ...own })).toMatchObject({
@@ -310,6 +330,37 @@ describe('what a resident writes', () => {
       call('POST', '/app/report/saveReportNote', { reportReason: '广告', notetheme });
     expect(await report('999999')).toMatchObject({ success: false, msgs: [{ content: '举报的主题不存在' }] });
     expect((await report('1')).success).toBe(true);
+  });
+
+  it('takes each text up to the length the client allows, and not one character more', async () => {
+    const author = await resident('柯汀');
+    const as = { appUserId: author.userId };
+    const appeal = { askUserId: author.userId, askTypeId: '1' };
+    const post = { ...as, xtTypeId: '3', images: '' };
+    const cases: [string, (text: string) => Record<string, string>, number][] = [
+      ['/sys/api/xt/sqgl/addComment', (content) => ({ ...as, relationId: '1', content }), COMMENT_MAX],
+      ['/sys/api/xt/sqgl/add', (title) => ({ ...post, title, content: '内容' }), POST_TITLE_MAX],
+      ['/sys/api/xt/sqgl/add', (content) => ({ ...post, title: '标题', content }), POST_CONTENT_MAX],
+      ['/sys/api/bmfw/xzrx/add', (title) => ({ ...appeal, title, askContent: '内容' }), TITLE_MAX],
+      ['/sys/api/bmfw/xzrx/add', (askContent) => ({ ...appeal, title: '标题', askContent }), CONTENT_MAX],
+      [
+        '/app/report/saveReportNote',
+        (reportReason) => ({ reportReason, reportContent: '广告', notetheme: '1' }),
+        REASON_MAX,
+      ],
+      [
+        '/app/report/saveReportNote',
+        (reportContent) => ({ reportReason: '广告', reportContent, notetheme: '1' }),
+        REASON_MAX,
+      ],
+    ];
+    for (const [path, fields, max] of cases) {
+      // Characters as a resident counts them: one emoji is one.
+      const text = (n: number) => `${'汀'.repeat(n - 1)}😀`;
+      const sent = (n: number) => call('POST', path, fields(text(n)), author.token);
+      expect((await sent(max)).success, `${path} ${max}`).toBe(true);
+      expect((await sent(max + 1)).success, `${path} ${max + 1}`).toBe(false);
+    }
   });
 });
 

@@ -243,8 +243,12 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
       `INSERT INTO posts (xt_type_id, app_user_id, title, content, images, create_time)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
+    // Unread comments count only while the comment and its post are shown.
     const countUnread = db.prepare(
-      'SELECT COUNT(*) AS n FROM comment_notices WHERE user_id = ? AND is_read = 0',
+      `SELECT COUNT(*) AS n FROM comment_notices n
+       JOIN comments ON comments.id = n.comment_id AND comments.status = 1
+       JOIN posts ON posts.id = comments.relation_id AND posts.status = 1
+       WHERE n.user_id = ? AND n.is_read = 0`,
     );
     const listUnread = db.prepare(
       `SELECT comments.*, u.nike_name, u.sex, u.head_image, be.nike_name AS be_nike_name,
@@ -254,7 +258,7 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
        JOIN posts ON posts.id = comments.relation_id
        JOIN users u ON u.id = comments.app_user_id
        LEFT JOIN users be ON be.id = comments.be_app_user_id
-       WHERE n.user_id = ? AND n.is_read = 0
+       WHERE n.user_id = ? AND n.is_read = 0 AND comments.status = 1 AND posts.status = 1
        ORDER BY comments.create_time DESC, comments.id DESC LIMIT ? OFFSET ?`,
     );
     const markRead = db.prepare(

@@ -68,7 +68,7 @@ describe('push streams', () => {
     const first = await open('busy-cid');
     const second = await open('busy-cid');
     const third = await open('busy-cid');
-    expect(await settled(first.ended)).toBe(true);
+    await first.ended;
     expect(await settled(second.ended)).toBe(false);
     const others: Stream[] = [];
     for (const cid of ['busy-cid-2', 'busy-cid-3', 'busy-cid-4']) {
@@ -94,5 +94,16 @@ describe('push streams', () => {
     const known = await open('unknown-1');
     expect(known.status).toBe(200);
     known.close();
+  });
+});
+
+describe('a stream under an identifier nobody registers', () => {
+  const brief = useTestPortal({ limits: { ...DEFAULT_LIMITS, waitingStreamMs: 50 } });
+
+  it('is ended after a while, so that the client opens it again', async () => {
+    const response = await fetch(`${brief.base}/push/stream?cid=never-registered`);
+    expect(response.status).toBe(200);
+    // Resolves only when the server ends the stream.
+    await response.text();
   });
 });

@@ -9,8 +9,8 @@ import { clientDigest } from '../auth';
 import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { buildPortal } from '../server';
-import { uploadPicture } from '../testing';
-import { ORPHAN_AFTER_MS } from './upload';
+import { TINY_PNG, uploadPicture } from '../testing';
+import { ORPHAN_AFTER_MS, UPLOAD_LIMIT_BYTES } from './upload';
 
 const dir = mkdtempSync(join(tmpdir(), 'yt-uploads-'));
 let app: FastifyInstance | null = null;
@@ -25,7 +25,7 @@ async function start() {
     dataDir: dir,
     limits: {
       ...DEFAULT_LIMITS,
-      rules: { ...DEFAULT_LIMITS.rules, upload: { perClient: { max: 3, windowMs: 3600_000 }, status: 429 } },
+      rules: { ...DEFAULT_LIMITS.rules, upload: { perClient: { max: 4, windowMs: 3600_000 }, status: 429 } },
     },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -37,6 +37,7 @@ describe('uploads', () => {
   it('are limited per client, and those nothing refers to a day later are removed', async () => {
     let base = await start();
     const kept = await uploadPicture(base);
+    const photo = await uploadPicture(base);
     const orphan = await uploadPicture(base);
     const fresh = await uploadPicture(base);
     expect(await uploadPicture(base)).toMatchObject({ status: 429, message: '请求过于频繁，请稍后再试' });
@@ -51,6 +52,18 @@ describe('uploads', () => {
       body: new URLSearchParams({ userId: String(userId), headImage: kept.name }),
     });
     expect(((await avatar.json()) as { success: boolean }).success).toBe(true);
+    const post = await fetch(`${base}/sys/api/xt/sqgl/add`, {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        appUserId: String(userId),
+        xtTypeId: '3',
+        title: '标题',
+        content: '内容',
+        images: photo.name,
+      }),
+    });
+    expect(((await post.json()) as { success: boolean }).success).toBe(true);
 
     const db = new BetterSqlite3(join(dir, 'portal.sqlite'));
     db.prepare('UPDATE uploads SET uploaded_at = uploaded_at - ? WHERE name <> ?').run(
@@ -60,7 +73,23 @@ describe('uploads', () => {
     db.close();
     base = await start();
     const file = (name: string) => existsSync(join(dir, 'uploads', name));
-    expect([file(kept.name), file(orphan.name), file(fresh.name)]).toEqual([true, false, true]);
+    expect([file(kept.name), file(photo.name), file(orphan.name), file(fresh.name)]).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ]);
     expect((await fetch(`${base}/files/${orphan.name}`)).status).toBe(404);
+  });
+
+  it('take a picture of up to 10 MB and refuse a larger one with 413', async () => {
+    const base = await start();
+    // A PNG signature followed by filler: the portal checks the kind, not the picture.
+    const of = (size: number) => Buffer.concat([TINY_PNG, Buffer.alloc(size - TINY_PNG.length)]);
+    expect((await uploadPicture(base, of(UPLOAD_LIMIT_BYTES))).status).toBe(200);
+    expect(await uploadPicture(base, of(UPLOAD_LIMIT_BYTES + 1))).toMatchObject({
+      status: 413,
+      message: '图片过大',
+    });
   });
 });

@@ -129,6 +129,9 @@ CREATE INDEX uploads_by_time ON uploads (uploaded_at);`,
       } catch {
         return reply.code(413).send(fail('图片过大'));
       }
+      // A file that goes over the limit within its last chunk comes back cut to the limit, with
+      // no error: it is refused all the same rather than stored cut.
+      if (file.file.truncated) return reply.code(413).send(fail('图片过大'));
       const kind = imageKind(bytes);
       if (!kind) return reply.code(415).send(fail('只能上传图片'));
       const name = `${Date.now().toString(36)}${randomBytes(9).toString('base64url')}.${kind.ext}`;

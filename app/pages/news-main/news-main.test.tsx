@@ -74,12 +74,21 @@ const pages = (t: TestApp) => t.portal.sent(COUNTY_LIST_PATH).map((r) => r.param
 describe('county list', () => {
   it('a short page runs the chain: its rows, the county search, then the province search, and the list ends', async () => {
     const t = createTestApp();
+    const found = deferred<Answer>();
     const province = deferred<Answer>();
-    t.portal
-      .on(`POST ${COUNTY_LIST_PATH}`, okReply({ content: county(7) }))
-      .on(SEARCH_PATH, (r) => (r.param('keyword') === '曜汀' ? feedFor('曜汀', 2) : province.promise));
+    // What the list showed when the province search went out.
+    let shownThen: (string | null)[] = [];
+    t.portal.on(`POST ${COUNTY_LIST_PATH}`, okReply({ content: county(7) })).on(SEARCH_PATH, (r) => {
+      if (r.param('keyword') === '曜汀') return found.promise;
+      shownThen = titles(document.body);
+      return province.promise;
+    });
     const root = await newsTab(t);
     const local = list(root, '本地');
+    // The province waits for the county's search.
+    expect(t.portal.sent(SEARCH_PATH).map((r) => r.param('keyword'))).toEqual(['曜汀']);
+    found.resolve(feedFor('曜汀', 2));
+    await flush();
 
     expect(t.portal.last(COUNTY_LIST_PATH)?.params).toEqual([
       ['page', '0'],
@@ -88,7 +97,7 @@ describe('county list', () => {
     ]);
     expect(t.portal.sent(SEARCH_PATH).map((r) => r.param('keyword'))).toEqual(['曜汀', '澜东']);
     // The province is searched once the county's rows are shown.
-    expect(titles(local).slice(-2)).toEqual(['曜汀1', '曜汀2']);
+    expect(shownThen.slice(-2)).toEqual(['曜汀1', '曜汀2']);
     // A pull-up while the chain runs starts nothing.
     await pullUp(local, 'button');
     expect(pages(t)).toEqual(['0']);
@@ -185,9 +194,16 @@ describe('channel lists', () => {
     await flush();
     expect(within(root()).getByRole('tab', { name: '头条' }).getAttribute('aria-selected')).toBe('true');
     const headlines = list(root, '头条');
-    const toasts: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      await pullUp(headlines, i === 0 ? 'button' : 'scroll');
+    // A pull-up waits 1000 ms before it asks.
+    fireEvent.click(within(headlines).getByRole('button', { name: '上拉加载更多', hidden: true }));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.portal.sent(CHANNEL_PATH)).toEqual([]);
+    expect(footState(headlines)).toBe('loading');
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    const toasts: number[] = [t.platform.toasts.length];
+    for (let i = 1; i < 7; i++) {
+      await pullUp(headlines);
       toasts.push(t.platform.toasts.length);
     }
 

@@ -122,12 +122,12 @@ export function countySource(ctx: ScreenContext): ListSource<NewsRow> {
     }
     page += 1;
     if (content.length === 0) return 'idle';
-    add(content.map(countyRow));
+    void add(content.map(countyRow));
     if (content.length >= NEWS_PAGE_SIZE) return 'idle';
     for (const keyword of KEYWORDS) {
       const rows = await search(ctx, keyword);
       if (!rows) return 'idle';
-      add(rows);
+      await add(rows);
     }
     return 'finished';
   };
@@ -158,7 +158,7 @@ export function channelSource(ctx: ScreenContext, channel: string): ListSource<N
     }
     // An unreadable document counts as an empty list that arrived.
     start += NEWS_PAGE_SIZE;
-    if (feed && feed.list.length > 0) add(feed.list);
+    if (feed && feed.list.length > 0) void add(feed.list);
     return 'idle';
   };
 }
