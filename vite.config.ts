@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import {
@@ -8,6 +8,7 @@ import {
   readMapSettings,
   readPartnerSettings,
 } from './app/config.defaults.ts';
+import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from './app/images/sprite.ts';
 import { originList, securityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
@@ -49,9 +50,15 @@ function buildSettings() {
       'PORTAL_SERVER must be an origin with its scheme, such as https://portal.example.cn:8090',
     );
   }
+  // The brand logos' image host; empty: the portal server serves them (as the stand-in does).
+  const logoHost = (env.LOGO_HOST ?? '').replace(/\/+$/, '');
+  if (logoHost && !/^https?:\/\/[^/]+$/i.test(logoHost)) {
+    throw new Error('LOGO_HOST must be an origin with its scheme, such as https://logo.example.cn');
+  }
   return {
     portalServer,
     passwordSalt,
+    logoHost,
     publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
     updatePublicKey: updatePublicKey(),
     appVersion: appVersion(),
@@ -59,6 +66,28 @@ function buildSettings() {
     // MAP_KEY) and the partner addresses (PARTNER_VIDEO_NEWS, …): the stand-in's by default.
     map: readMapSettings(env, portalServer),
     partners: readPartnerSettings(env, portalServer),
+  };
+}
+
+// The start page's icons, inline in index.html as one sprite (see app/images/sprite.ts).
+function iconSprite(): Plugin {
+  const images = join(import.meta.dirname, 'app', 'images');
+  return {
+    name: 'icon-sprite',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const icons: Record<string, string> = {};
+        for (const folder of SPRITE_FOLDERS) {
+          const dir = join(images, folder);
+          for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg'))) {
+            const name = `${folder ? `${folder}/` : ''}${file.slice(0, -4)}`;
+            if (!NOT_IN_SPRITE.has(name)) icons[name] = readFileSync(join(dir, file), 'utf8');
+          }
+        }
+        return html.replace(/<body>/, `<body>\n    ${spriteOf(icons)}`);
+      },
+    },
   };
 }
 
@@ -72,17 +101,19 @@ const originsOf = (addresses: string[]) => [
 export default defineConfig({
   root: 'app',
   base: './',
-  publicDir: false,
+  // Files the page names by a fixed address (favicon, web app manifest and its icons), copied as they are.
+  publicDir: 'public',
   plugins: [
     preact(),
     resourceVersion(appVersion()),
+    iconSprite(),
     // Last, so that it hashes the inline scripts and styles of the finished page.
     securityPolicyPlugin({
       portalServer: buildSettings().portalServer,
-      // The map's tile hosts and the partner sites' origins are allowed with the listed ones.
+      // The map's tile hosts, the logo host and the partner sites' origins are allowed with the listed ones.
       pictureHosts: [
         ...originList('PICTURE_HOSTS', process.env.PICTURE_HOSTS),
-        ...originsOf([buildSettings().map.tiles, buildSettings().map.trafficTiles]),
+        ...originsOf([buildSettings().map.tiles, buildSettings().map.trafficTiles, buildSettings().logoHost]),
       ],
       partnerOrigins: [
         ...originList('PARTNER_ORIGINS', process.env.PARTNER_ORIGINS),
@@ -96,7 +127,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
-    modulePreload: false,
+    // A lazy screen's chunks and style sheets are fetched side by side, not one after another.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The service worker of installed updates keeps a fixed name at the root of the app.
       input: { index: resolve('app/index.html'), sw: resolve('app/sw.ts') },
@@ -121,6 +153,7 @@ export default defineConfig({
         '/dev',
         '/map',
         '/partners',
+        '/car',
       ].map((prefix) => [prefix, 'http://localhost:8090']),
     ),
   },

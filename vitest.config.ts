@@ -14,6 +14,7 @@ export default defineConfig({
     __BUILD_SETTINGS__: JSON.stringify({
       portalServer: 'http://portal.test',
       passwordSalt: DEV_PASSWORD_SALT,
+      logoHost: 'http://logos.test',
       publicWebAddress: DEV_PUBLIC_WEB_ADDRESS,
       updatePublicKey: '',
       appVersion: packageJson.version,

@@ -4,6 +4,7 @@ import type { MapSettings, PartnerPage } from './config.defaults';
 declare const __BUILD_SETTINGS__: {
   portalServer: string;
   passwordSalt: string;
+  logoHost: string;
   publicWebAddress: string;
   updatePublicKey: string;
   appVersion: string;
@@ -18,6 +19,8 @@ export interface Config {
   readonly portalServer: string;
   /** The 37-character salt of the password digest. */
   readonly passwordSalt: string;
+  /** Origin of the image host of the car brand logos; empty: the portal server. */
+  readonly logoHost: string;
   /** The portal's public web address shown in the home footer. */
   readonly publicWebAddress: string;
   /** Hex of the Ed25519 public key whose signature a resource package must carry to be installed. */
@@ -36,4 +39,9 @@ export const config: Config = Object.freeze({ ...settings });
 export function portalOrigin(): string {
   if (config.portalServer) return config.portalServer;
   return typeof location !== 'undefined' ? location.origin : '';
+}
+
+/** The origin the car brand logos come from: the configured logo host, or the portal. */
+export function logoOrigin(): string {
+  return config.logoHost || portalOrigin();
 }

@@ -24,7 +24,6 @@ function start(platform: Platform, token: string | null) {
   });
   const host = createScreenHost({ platform, client, user, pages, stackLayer, overlayLayer: dialogLayer });
 
-  document.documentElement.style.setProperty('--u', `${window.innerWidth / 37.5}px`);
   render(
     <Shell
       platform={platform}

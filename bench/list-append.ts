@@ -1,6 +1,6 @@
 // Appending one page to a paged list that already holds 1000 rows: how long the append takes
 // (from the pull-up to the new rows in the document) and how many rows it renders.
-// Runs in Node over happy-dom: `npm run bench`.
+// Runs in Node over happy-dom, in a process of its own: `npm run bench -- list`, or `tsx bench/list-append.ts`.
 
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -106,14 +106,26 @@ for (let i = 0; i < 30; i++) {
 }
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
+const figures = {
+  rowsBefore: rows() - 30 * PAGE,
+  rowsAfter: rows() - PAGE,
+  rowsInDocument: root.querySelectorAll('.paged-row').length,
+  domNodes: root.querySelectorAll('*').length,
+  medianMs: median,
+  bestMs: times[0],
+  rendersPerAppend: Math.max(...renders),
+  page: PAGE,
+};
 console.log(
-  `lists of ${rows() - 30 * PAGE} to ${rows() - PAGE} rows, one page of ${PAGE} appended each time`,
+  `lists of ${figures.rowsBefore} to ${figures.rowsAfter} rows, one page of ${PAGE} appended each time`,
 );
-console.log(`rows in the document: ${root.querySelectorAll('.paged-row').length}`);
+console.log(`rows in the document: ${figures.rowsInDocument}, elements the list holds: ${figures.domNodes}`);
 console.log(
   `append one page: median ${median.toFixed(2)} ms, best ${times[0].toFixed(2)} ms (happy-dom, Node)`,
 );
 console.log(
-  `rows rendered per append: ${Math.max(...renders)} (the rows already shown are not rendered again)`,
+  `rows rendered per append: ${figures.rendersPerAppend} (the rows already shown are not rendered again)`,
 );
+// For bench/run.ts, which runs this file in a process of its own (it replaces the globals).
+console.log(`figures ${JSON.stringify(figures)}`);
 await window.happyDOM.close();

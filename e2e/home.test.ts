@@ -15,21 +15,21 @@ test('the home screen shows the summary, the entries, the footer and signs on to
   await expect(bar.locator('[data-id="wifi"]')).toHaveAttribute('data-status', 'connected');
   await expect(bar.locator('[data-id="wifi"]')).toContainText('无线曜汀');
   await expect(bar.locator('[data-id="weather"]')).toHaveText(/^-?\d+℃~-?\d+℃$/);
-  await expect(bar.locator('[data-id="weather"] img')).toHaveAttribute('src', /weather\d*-/);
+  await expect(bar.locator('[data-id="weather"] svg')).toHaveAttribute('data-icon', /^weather\/weather\d*$/);
   const quick = home(page).locator('.quick-entry');
   await expect(quick).toHaveCount(8);
   // The built screen draws the quick entries of the table, in its order, under their ids.
   expect(await quick.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(
     QUICK_ENTRIES.map((entry) => entry.id),
   );
-  // Every entry picture has loaded.
-  await expect
-    .poll(() =>
-      home(page)
-        .locator('.quick-entry img, .section-entry img')
-        .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
-    )
-    .toBe(28);
+  // Every entry draws its icon from the page's sprite: a symbol that is there and holds a drawing.
+  const icons = home(page).locator('.quick-entry .icon use, .section-entry .icon use');
+  await expect(icons).toHaveCount(28);
+  expect(
+    await icons.evaluateAll(
+      (uses) => uses.filter((u) => document.querySelector(u.getAttribute('href')!)?.childElementCount).length,
+    ),
+  ).toBe(28);
   await expect(home(page).locator('footer')).toContainText('我的曜汀');
   await expect(home(page).locator('footer')).toContainText('www.yaoting.gov.cn');
   await audit(page, 'on the home screen');

@@ -49,7 +49,8 @@ export interface PortalLimits {
   rules: Record<LimitName, LimitRule>;
 }
 
-export type LimitName = 'sms' | 'codeCheck' | 'cardCheck' | 'pointCheck' | 'report' | 'wifi' | 'upload';
+export type LimitName =
+  'sms' | 'codeCheck' | 'cardCheck' | 'pointCheck' | 'violationCheck' | 'report' | 'wifi' | 'upload';
 
 export const DEFAULT_LIMITS: PortalLimits = {
   signInPerAccount: { max: 5, windowMs: 15 * MINUTE },
@@ -68,6 +69,7 @@ export const DEFAULT_LIMITS: PortalLimits = {
     codeCheck: { perClient: { max: 60, windowMs: HOUR } },
     cardCheck: { perClient: { max: 60, windowMs: HOUR } },
     pointCheck: { perClient: { max: 60, windowMs: HOUR } },
+    violationCheck: { perClient: { max: 90, windowMs: HOUR } },
     report: { perClient: { max: 30, windowMs: HOUR } },
     wifi: { perClient: { max: 60, windowMs: HOUR } },
     upload: { perClient: { max: 120, windowMs: HOUR }, status: 429 },

@@ -4,6 +4,7 @@
 
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import BetterSqlite3 from 'better-sqlite3';
@@ -56,6 +57,18 @@ const MESSAGE_BY_STATUS: Record<number, string> = {
   429: '请求过于频繁，请稍后再试',
 };
 
+const COMPRESSIBLE =
+  /^(?:text\/(?!event-stream)|application\/(?:javascript|json|manifest\+json)|image\/svg\+xml)/;
+
+/**
+ * How long a browser keeps a file of the client: the build's files under assets/ carry a hash of
+ * their content in their name and never change, so for a year; every other file (index.html, the
+ * service worker, the manifest and its icons) is asked again each time, answered by its ETag.
+ */
+export function clientCacheControl(path: string): string {
+  return /(?:^|[\\/])assets[\\/][^\\/]+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function buildPortal(options: PortalOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
   const uploadDir = join(dataDir, 'uploads');
@@ -84,6 +97,9 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT_BYTES,
   });
   await app.register(formbody);
+  // The client's files and the JSON replies go out compressed to a browser that accepts it; the
+  // push stream writes to its socket itself and stays as it is.
+  await app.register(compress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });
 
   const configuredOrigin = options.publicOrigin?.replace(/\/+$/, '');
   const listeningOrigin = () => {
@@ -155,8 +171,10 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
-      setHeaders: (response) => {
-        if (policy) response.header('Content-Security-Policy', policy);
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', clientCacheControl(path));
+        if (policy) reply.header('Content-Security-Policy', policy);
       },
     });
   }

@@ -345,7 +345,6 @@ export function createScreenHost(options: HostOptions): ShellHost {
 
   function mount(screen: Screen) {
     if (!screen.component) return;
-    screen.root.style.setProperty('--u', `${window.innerWidth / 37.5}px`);
     render(h(screen.component, { ctx: makeContext(screen) }), screen.root);
   }
 

@@ -7,7 +7,10 @@ import { config } from '../config';
 import type { PartnerPage } from '../config.defaults';
 import type { PageLoader, PageRegistry, ScreenComponent } from '../host/types';
 
-/** The four tab screens, in the order of the tab bar; they come with the start-up bundle. */
+/**
+ * The four tab screens, in the order of the tab bar. The home screen comes with the start-up
+ * bundle; the three hidden at start load beside it, off the way to the first screen.
+ */
 export const TAB_SCREENS = ['my-city/my-city', 'news-main/news-main', 'tanxian/tanxian', 'me/me'] as const;
 
 /** Every other screen, loaded when it is first opened. */
@@ -88,31 +91,24 @@ const PAGES = [
 export type TabPage = (typeof TAB_SCREENS)[number];
 export type PagePath = TabPage | (typeof PAGES)[number];
 
-// The build needs the tab files spelled out: eagerly here, and left out of the lazy set.
-const tabModules = import.meta.glob<{ default: ScreenComponent }>(
-  ['./my-city/my-city.tsx', './news-main/news-main.tsx', './tanxian/tanxian.tsx', './me/me.tsx'],
-  { eager: true },
-);
+// The build needs the home file spelled out: eagerly here, and left out of the lazy set.
+const startModules = import.meta.glob<{ default: ScreenComponent }>(['./my-city/my-city.tsx'], {
+  eager: true,
+});
 const lazyModules = import.meta.glob<{ default: ScreenComponent }>([
   './*/*.tsx',
   '!./main/*.tsx',
   '!./**/*.test.tsx',
   '!./my-city/my-city.tsx',
-  '!./news-main/news-main.tsx',
-  '!./tanxian/tanxian.tsx',
-  '!./me/me.tsx',
 ]);
 
 const fileOf = (page: string) => `./${page}.tsx`;
 
 function build(): PageRegistry {
   const pages: Partial<Record<PagePath, PageLoader>> = {};
-  for (const page of TAB_SCREENS) {
-    const mod = tabModules[fileOf(page)];
-    if (mod) pages[page] = () => Promise.resolve(mod);
-  }
-  for (const page of PAGES) {
-    const load = lazyModules[fileOf(page)];
+  for (const page of [...TAB_SCREENS, ...PAGES]) {
+    const mod = startModules[fileOf(page)];
+    const load = mod ? () => Promise.resolve(mod) : lazyModules[fileOf(page)];
     if (load) pages[page] = load;
   }
   // The partner screens are one screen over a table: partners/<page> for every partner address.

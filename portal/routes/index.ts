@@ -26,6 +26,7 @@ import report from './report';
 import tourist from './tourist';
 import update from './update';
 import upload from './upload';
+import vehicles from './vehicles';
 import verification from './verification';
 
 export const MODULES: readonly PortalModule[] = [
@@ -45,5 +46,6 @@ export const MODULES: readonly PortalModule[] = [
   update,
   map,
   partners,
+  vehicles,
   queries,
 ];

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isNewer } from '../../core/version';
 import type { PageRegistry, ScreenProps } from '../../host/types';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
-import { okReply, refusal } from '../../testing/portal';
+import { deferred, okReply, refusal } from '../../testing/portal';
 import { TAB_SCREENS } from '..';
 import { decideUpdate, offerMessage } from './update';
 
@@ -147,6 +147,20 @@ describe('tab switching', () => {
     fireEvent.click(tab('我的'));
     await flush();
     expect(t.screen('me/me')!.classList.contains('fade-in')).toBe(false);
+  });
+
+  it('shows a tab tapped before its screen had loaded as soon as it arrives', async () => {
+    const me = deferred<{ default: typeof Frame }>();
+    const t = createTestApp({ pages: { ...frames, 'me/me': () => me.promise } });
+    t.portal.on('/app/api/open/checkUpdate', okReply({ version: '1.5.5' }));
+    const started = t.startShell();
+    await flush();
+    expect(hidden(t.screen('my-city/my-city'))).toBe(false);
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    me.resolve({ default: Frame });
+    await started;
+    expect(hidden(t.screen('me/me'))).toBe(false);
+    expect(hidden(t.screen('my-city/my-city'))).toBe(true);
   });
 
   it('shows every visit at once on iOS', async () => {

@@ -1,32 +1,25 @@
 // The shell: the tab bar under the four tab screens, tab switching, and the launch chain.
 
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { createScreenPortal } from '../../core/request';
 import type { ServiceClient } from '../../core/service-client';
 import type { UserStore } from '../../core/user';
 import { FADE_MS, type ShellHost } from '../../host/screen-host';
 import type { ScreenHandle } from '../../host/types';
-import cityOn from '../../images/city-select.svg';
-import cityOff from '../../images/city-unselect.svg';
-import meOn from '../../images/me-select.svg';
-import meOff from '../../images/me-unselect.svg';
-import newsOn from '../../images/news-select.svg';
-import newsOff from '../../images/news-unselect.svg';
-import chatOn from '../../images/tanxian-select.svg';
-import chatOff from '../../images/tanxian-unselect.svg';
 import type { Platform } from '../../platform/types';
+import { Icon } from '../../widgets/icon';
 import { TAB_SCREENS, type TabPage } from '..';
 import { runStartup } from './startup';
 
 export const THEME_COLOR = '#1296db';
 export const LAUNCH_IMAGE_MS = 5000;
 
-/** The label and the selected and unselected icons of each tab. */
+/** The label and the selected and unselected icons (names in the start page's sprite) of each tab. */
 const TAB_LOOK: Record<TabPage, { label: string; on: string; off: string }> = {
-  'my-city/my-city': { label: '城市频道', on: cityOn, off: cityOff },
-  'news-main/news-main': { label: '新闻', on: newsOn, off: newsOff },
-  'tanxian/tanxian': { label: '谈闲', on: chatOn, off: chatOff },
-  'me/me': { label: '我的', on: meOn, off: meOff },
+  'my-city/my-city': { label: '城市频道', on: 'city-select', off: 'city-unselect' },
+  'news-main/news-main': { label: '新闻', on: 'news-select', off: 'news-unselect' },
+  'tanxian/tanxian': { label: '谈闲', on: 'tanxian-select', off: 'tanxian-unselect' },
+  'me/me': { label: '我的', on: 'me-select', off: 'me-unselect' },
 };
 
 export const TABS = TAB_SCREENS.map((id) => ({ id, ...TAB_LOOK[id] }));
@@ -66,6 +59,14 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
     setActive(tab);
   }
 
+  // The home screen comes with the start-up bundle and is created before the first paint: it is
+  // drawn in the same frame as the tab bar. The three hidden tabs follow once that frame is out,
+  // so that their code and style sheets never hold it back.
+  const home = useRef<Promise<ScreenHandle | null>>(null);
+  useLayoutEffect(() => {
+    home.current = host.createTab(TABS[0].id, area.current!, true);
+  }, []);
+
   useEffect(() => {
     setTimeout(() => platform.closeLaunchImage(), LAUNCH_IMAGE_MS);
     platform.setStatusBar(THEME_COLOR, 'light');
@@ -81,10 +82,15 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
     };
     const start = async () => {
       const tabArea = area.current!;
-      const created = await Promise.all(
-        TABS.map((tab, i) => host.createTab(tab.id, tabArea, i === 0).then((h) => [tab.id, h] as const)),
+      await Promise.all(
+        TABS.map(async (tab, i) => {
+          const handle = await (i === 0 ? home.current! : host.createTab(tab.id, tabArea, false));
+          if (!handle) return;
+          handles.current.set(tab.id, handle);
+          // A tab tapped before its screen was there is shown as it arrives.
+          if (i > 0 && activeRef.current === tab.id) host.setTabVisible(handle, true);
+        }),
       );
-      for (const [id, handle] of created) if (handle) handles.current.set(id, handle);
       // The tab screens run: the installed resources work and are kept.
       platform.updater.started();
       const version = await platform.appVersion();
@@ -111,8 +117,8 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
                 class={selected ? 'tab selected' : 'tab'}
                 onClick={() => select(tab.id)}
               >
-                <img src={tab.on} alt="" class="tab-icon on" hidden={!selected} />
-                <img src={tab.off} alt="" class="tab-icon off" hidden={selected} />
+                <Icon name={tab.on} class="tab-icon on" hidden={!selected} />
+                <Icon name={tab.off} class="tab-icon off" hidden={selected} />
                 <span>{tab.label}</span>
               </button>
             );

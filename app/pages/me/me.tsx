@@ -4,24 +4,18 @@ import { isSignedIn } from '../../core/user';
 import type { ScreenProps } from '../../host/types';
 import blankBoy from '../../images/me/blank-boy.svg';
 import blankGirl from '../../images/me/blank-girl.svg';
-
-import cheliangIcon from '../../images/me/cheliang.svg';
 import female from '../../images/me/female.svg';
-import gongjijinIcon from '../../images/me/gongjijin.svg';
-import jiazhaoIcon from '../../images/me/jiazhao.svg';
 import male from '../../images/me/male.svg';
-import nashuiIcon from '../../images/me/nashui.svg';
-import settingIcon from '../../images/me/setting.svg';
-import shebaoIcon from '../../images/me/shebao.svg';
+import { Icon } from '../../widgets/icon';
 import type { PagePath } from '..';
 import { avatarOf } from './avatar';
 import { RowList } from './parts/rows';
 import './me.css';
 
 const COMING = [
-  { label: '公积金', icon: gongjijinIcon },
-  { label: '社保', icon: shebaoIcon },
-  { label: '个人纳税', icon: nashuiIcon },
+  { label: '公积金', icon: 'me/gongjijin' },
+  { label: '社保', icon: 'me/shebao' },
+  { label: '个人纳税', icon: 'me/nashui' },
 ];
 
 export default function Me({ ctx }: ScreenProps) {
@@ -65,7 +59,7 @@ export default function Me({ ctx }: ScreenProps) {
         <ul class="me-list">
           {COMING.map((item) => (
             <li key={item.label} class="me-row">
-              <img src={item.icon} alt="" />
+              <Icon name={item.icon} size={24} />
               <span class="me-row-label">{item.label}</span>
               <span class="me-row-note">即将开通</span>
             </li>
@@ -76,13 +70,13 @@ export default function Me({ ctx }: ScreenProps) {
             {
               id: 'jiazhao',
               label: '驾照查分',
-              icon: jiazhaoIcon,
+              icon: 'me/jiazhao',
               onClick: gated(() => void import('./licence-points').then((m) => m.licencePoints(ctx))),
             },
             {
               id: 'cheliang',
               label: '车辆违章',
-              icon: cheliangIcon,
+              icon: 'me/cheliang',
               onClick: gatedOpen('cheliang/cheliang'),
             },
           ]}
@@ -92,7 +86,7 @@ export default function Me({ ctx }: ScreenProps) {
             {
               id: 'setting',
               label: '设置',
-              icon: settingIcon,
+              icon: 'me/setting',
               onClick: gatedOpen('me/setting'),
             },
           ]}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { RESHOW_EVENT, type ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
+import { Icon } from '../../widgets/icon';
 import { CATALOGUE_GROUPS } from './catalogue';
 import { entryIcon, sectionIcon } from './icons';
 import { EntryButton } from './parts/entry-button';
@@ -22,13 +23,13 @@ export default function Functions({ ctx }: ScreenProps) {
       {CATALOGUE_GROUPS.map((group) => (
         <section key={group.id} class="function-group" aria-labelledby={`functions-${group.id}`}>
           <div class="function-group-head">
-            <img src={sectionIcon(group.id)} alt="" width={18} height={18} loading="lazy" />
+            <Icon name={sectionIcon(group.id)} size={18} />
             <h2 id={`functions-${group.id}`}>{group.title}</h2>
           </div>
           <div class="function-grid">
             {group.entries.map((entry) => (
               <EntryButton key={entry.id} host={ctx.host} entry={entry} class="function-entry">
-                <img src={entryIcon(entry.icon)} alt="" width={40} height={40} loading="lazy" />
+                <Icon name={entryIcon(entry.icon)} size={40} />
                 <span>{entry.label}</span>
               </EntryButton>
             ))}

@@ -1,32 +1,18 @@
-// Addresses of the home screen's pictures; the files load after the layout, as plain images.
+// The home screen's and the catalogue's icons, by their names in the start page's sprite
+// (images/sprite.ts, drawn by widgets/icon.tsx).
 
-import wifiOn from '../../images/wifi/wifi.svg?url';
-import wifiOff from '../../images/wifi/wifi-error.svg?url';
+export const entryIcon = (name: string): string => `entries/${name}`;
+export const sectionIcon = (name: string): string => `sections/${name}`;
 
-const byName = (files: Record<string, string>) => {
-  const out: Record<string, string> = {};
-  for (const [file, url] of Object.entries(files)) out[file.replace(/^.*\/|\.svg$/g, '')] = url;
-  return out;
-};
-
-const entryIcons = byName(
-  import.meta.glob<string>('../../images/entries/*.svg', { eager: true, query: '?url', import: 'default' }),
-);
-const sectionIcons = byName(
-  import.meta.glob<string>('../../images/sections/*.svg', { eager: true, query: '?url', import: 'default' }),
-);
-const weatherIcons = byName(
-  import.meta.glob<string>('../../images/weather/*.svg', { eager: true, query: '?url', import: 'default' }),
-);
-
-export const entryIcon = (name: string): string => entryIcons[name] ?? entryIcons.more;
-export const sectionIcon = (name: string): string => sectionIcons[name] ?? '';
+/** The condition ids that have a weather icon of their own (images/weather/weather<id>.svg). */
+export const WEATHER_IDS: ReadonlySet<number> = new Set([
+  0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 14, 15, 16, 17, 18, 19, 20, 29, 45,
+]);
 
 /** The summary icon `weather` + id, or the generic `weather` icon for an id without one. */
 export function weatherIcon(conditionId?: unknown): string {
-  if (conditionId === undefined || conditionId === null || conditionId === '') return weatherIcons.weather;
-  const id = String(conditionId).trim();
-  return (/^\d+$/.test(id) && weatherIcons[`weather${Number(id)}`]) || weatherIcons.weather;
+  const id = conditionId === undefined || conditionId === null ? '' : String(conditionId).trim();
+  return /^\d+$/.test(id) && WEATHER_IDS.has(Number(id)) ? `weather/weather${Number(id)}` : 'weather/weather';
 }
 
-export const wifiIcons = { connected: wifiOn, disconnected: wifiOff };
+export const wifiIcons = { connected: 'wifi/wifi', disconnected: 'wifi/wifi-error' };

@@ -26,11 +26,11 @@ async function openHome(answers: { play?: Answer; moji?: Answer; info?: Answer }
     .on(MOJI, answers.moji ?? forecast({ tempNight: 12, tempDay: 19, conditionIdDay: 7 }))
     .on(PORTAL_INFO, answers.info ?? refusal('no'));
   const open = vi.spyOn(t.host, 'open');
+  // The carousel comes in a chunk of its own: loaded here once, it is at hand when the screen asks.
+  await import('../../widgets/carousel');
   await t.open('my-city/my-city');
   await flush();
   const root = t.screen('my-city/my-city')!;
-  // The pictures' addresses arrive in a chunk of their own.
-  await vi.waitFor(() => expect(root.querySelector('[data-id="weather"] img')).not.toBeNull());
   return { t, root, open };
 }
 
@@ -40,6 +40,8 @@ describe('home screen start', () => {
     const gates = [deferred<Answer>(), deferred<Answer>(), deferred<Answer>()];
     t.portal.on(PLAY, () => gates[0].promise).on(MOJI, () => gates[1].promise);
     t.portal.on(PORTAL_INFO, () => gates[2].promise);
+    // The sign-on logic is a chunk of its own; loaded, it sends at once.
+    await import('./wifi-signon');
     await t.open('my-city/my-city');
     // The Wi-Fi lookup comes with the sign-on code, which loads apart from the screen.
     await vi.waitFor(() =>
@@ -82,7 +84,7 @@ describe('home screen start', () => {
     const weather = root.querySelector<HTMLElement>('[data-id="weather"]')!;
     expect(weather.textContent).toBe('12℃~19℃');
     expect(weatherIcon(7)).not.toBe(weatherIcon());
-    expect(within(weather).getByRole('img', { name: '天气' }).getAttribute('src')).toBe(weatherIcon(7));
+    expect(within(weather).getByRole('img', { name: '天气' }).dataset.icon).toBe(weatherIcon(7));
   });
 
   it.each([
@@ -94,7 +96,7 @@ describe('home screen start', () => {
     const { t, root } = await openHome({ moji });
     const weather = root.querySelector<HTMLElement>('[data-id="weather"]')!;
     expect(weather.textContent).toBe('');
-    expect(within(weather).getByRole('img', { name: '天气' }).getAttribute('src')).toBe(weatherIcon());
+    expect(within(weather).getByRole('img', { name: '天气' }).dataset.icon).toBe(weatherIcon());
     expect(t.platform.toasts).toEqual([]);
   });
 
@@ -104,7 +106,7 @@ describe('home screen start', () => {
     });
     const weather = root.querySelector<HTMLElement>('[data-id="weather"]')!;
     expect(weather.textContent).toBe('-3℃~4℃');
-    expect(weather.querySelector('img')?.getAttribute('src')).toBe(weatherIcon());
+    expect(within(weather).getByRole('img', { name: '天气' }).dataset.icon).toBe(weatherIcon());
   });
 });
 

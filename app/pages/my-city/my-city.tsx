@@ -4,8 +4,10 @@ import { parseInner } from '../../core/envelope';
 import type { ScreenPortal } from '../../core/request';
 import type { ScreenHost, ScreenProps } from '../../host/types';
 import type { CarouselItem } from '../../widgets/carousel';
+import { Icon } from '../../widgets/icon';
 import { TitleBar } from '../../widgets/title-bar';
 import { CATALOGUE, HOME_SECTIONS, QUICK_ENTRIES } from './entries';
+import { entryIcon, sectionIcon, weatherIcon, wifiIcons } from './icons';
 import { EntryButton } from './parts/entry-button';
 import type { SignOnDeps, WifiStatus } from './wifi-signon';
 import './my-city.css';
@@ -29,18 +31,7 @@ interface Summary {
   condition?: string | number;
 }
 
-type Later = typeof import('./parts/later');
-
-/** A picture once its address is known; until then an empty box of the same size. */
-function Picture({ src, alt = '', size }: { src: string | undefined; alt?: string; size: number }) {
-  if (src) return <img src={src} alt={alt} width={size} height={size} />;
-  const box = { width: `${size}px`, height: `${size}px` };
-  return alt ? (
-    <span class="picture-box" role="img" aria-label={alt} style={box} />
-  ) : (
-    <span class="picture-box" aria-hidden="true" style={box} />
-  );
-}
+type CarouselModule = typeof import('../../widgets/carousel');
 
 const isAddress = (s: string) => /^[a-z][a-z0-9+.-]*:|^\/\//i.test(s);
 
@@ -77,15 +68,18 @@ async function getWeather(portal: ScreenPortal): Promise<Summary | null> {
   return { text: `${today.tempNight}℃~${today.tempDay}℃`, condition: today.conditionIdDay };
 }
 
-/** The entries never change while the app runs: drawn once (see the useMemo below). */
-function Entries({ host, icons }: { host: ScreenHost; icons: Later | null }) {
+/**
+ * The entries never change while the app runs: drawn once (see the useMemo below), with their
+ * icons, in the screen's first render.
+ */
+function Entries({ host }: { host: ScreenHost }) {
   const more = () => void host.open(CATALOGUE.page, undefined, CATALOGUE.options);
   return (
     <>
       <nav class="quick-entries" aria-label="常用服务">
         {QUICK_ENTRIES.map((entry) => (
           <EntryButton key={entry.id} host={host} entry={entry} class="quick-entry">
-            <Picture src={icons?.entryIcon(entry.icon)} size={44} />
+            <Icon name={entryIcon(entry.icon)} size={44} />
             <span>{entry.label}</span>
           </EntryButton>
         ))}
@@ -93,7 +87,7 @@ function Entries({ host, icons }: { host: ScreenHost; icons: Later | null }) {
       {HOME_SECTIONS.map((section) => (
         <section key={section.id} class="home-section" aria-label={section.title}>
           <div class="home-section-head">
-            <Picture src={icons?.sectionIcon(section.id)} size={18} />
+            <Icon name={sectionIcon(section.id)} size={18} />
             <h2>{section.title}</h2>
             <button type="button" class="home-section-more" onClick={more}>
               更多<span aria-hidden="true"> ›</span>
@@ -106,7 +100,7 @@ function Entries({ host, icons }: { host: ScreenHost; icons: Later | null }) {
                   <span class="section-entry-label">{entry.label}</span>
                   <span class="section-entry-subtitle">{entry.subtitle}</span>
                 </span>
-                <Picture src={icons?.entryIcon(entry.icon)} size={36} />
+                <Icon name={entryIcon(entry.icon)} size={36} />
               </EntryButton>
             ))}
           </div>
@@ -119,15 +113,15 @@ function Entries({ host, icons }: { host: ScreenHost; icons: Later | null }) {
 export default function MyCity({ ctx }: ScreenProps) {
   const [slides, setSlides] = useState<CarouselItem[]>([]);
   const [summary, setSummary] = useState<Summary>({ text: '' });
-  // The pictures' addresses and the carousel come in a chunk of their own, after the first layout.
-  const [later, setLater] = useState<Later | null>(null);
+  // The carousel comes in a chunk of its own: it has nothing to show before its reply anyway.
+  const [carousel, setCarousel] = useState<CarouselModule | null>(null);
   const [wifi, setWifi] = useState<WifiStatus>('disconnected');
   // The same element every render, so the summary and indicator updates never touch the entries.
-  const entries = useMemo(() => <Entries host={ctx.host} icons={later} />, [ctx.host, later]);
+  const entries = useMemo(() => <Entries host={ctx.host} />, [ctx.host]);
 
   useEffect(() => {
-    void import('./parts/later').then((module) => {
-      if (!ctx.signal.aborted) setLater(module);
+    void import('../../widgets/carousel').then((module) => {
+      if (!ctx.signal.aborted) setCarousel(module);
     });
     void getPlaylist(ctx.portal).then(setSlides);
     void getWeather(ctx.portal).then((today) => today && setSummary(today));
@@ -154,7 +148,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       data-id="weather"
       onClick={() => void ctx.host.open('weather/weather', undefined, { waiting: true })}
     >
-      <Picture src={later?.weatherIcon(summary.condition)} alt="天气" size={20} />
+      <Icon name={weatherIcon(summary.condition)} label="天气" size={20} />
       <span class="bar-chip-text">{summary.text}</span>
     </button>
   );
@@ -167,12 +161,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       onClick={() => void ctx.host.open('my-city/wifi')}
     >
       {/* One of the two icons; a new element for each, so the old picture never lingers. */}
-      <Picture
-        key={wifi}
-        src={later?.wifiIcons[wifi]}
-        alt={wifi === 'connected' ? '已连接' : '未连接'}
-        size={20}
-      />
+      <Icon key={wifi} name={wifiIcons[wifi]} label={wifi === 'connected' ? '已连接' : '未连接'} size={20} />
       <span class="bar-chip-text">无线曜汀</span>
     </button>
   );
@@ -182,8 +171,8 @@ export default function MyCity({ ctx }: ScreenProps) {
       <TitleBar title="城市频道" left={weatherButton} right={wifiButton} />
       <main class="page-body">
         <div class="home-carousel">
-          {later ? (
-            <later.Carousel
+          {carousel ? (
+            <carousel.Carousel
               items={slides}
               onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
             />

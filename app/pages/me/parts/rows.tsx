@@ -2,10 +2,12 @@
 // an optional value and the arrow.
 
 import type { ComponentChildren } from 'preact';
+import { Icon } from '../../../widgets/icon';
 
 export interface RowButtonProps {
   label: string;
   onClick: () => void;
+  /** An icon of the start page's sprite, e.g. "me/setting". */
   icon?: string;
   /** The data-id of entries the app names (`jiazhao`, `cheliang`, `setting`). */
   id?: string;
@@ -19,7 +21,7 @@ export const RowList = ({ rows }: { rows: RowButtonProps[] }) => (
     {rows.map(({ label, onClick, icon, id, value }) => (
       <li key={label}>
         <button type="button" class="me-row" data-id={id} onClick={onClick}>
-          {icon && <img src={icon} alt="" />}
+          {icon && <Icon name={icon} size={24} />}
           <span class="me-row-label">{label}</span>
           {value}
           <span class="me-row-arrow" aria-hidden="true" />
