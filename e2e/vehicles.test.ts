@@ -87,6 +87,7 @@ test('a resident adds a vehicle with a brand picked by its letter and reads its 
     .poll(() => row.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0);
   expect(violationQueries).toHaveLength(1);
+  await audit(page, 'on the vehicle list with a vehicle');
 
   // The same plate again is refused before any request.
   await list.getByRole('button', { name: '添加车辆' }).click();

@@ -284,4 +284,18 @@ describe('the development outbox', () => {
     expect(await at('127.0.0.1')).toBe(200);
     expect(await at(outside as string)).toBe(403);
   });
+
+  it.each([
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+    ['127.8.9.10', 200],
+    ['10.0.0.5', 403],
+    ['::ffff:192.168.1.2', 403],
+    ['fe80::1', 403],
+    ['128.0.0.1', 403],
+  ])('from %s answers %i', async (remoteAddress, status) => {
+    app ??= await buildPortal({ dataDir: dir, dev: true });
+    const reply = await app.inject({ url: '/dev/outbox?phone=13912345678', remoteAddress });
+    expect(reply.statusCode).toBe(status);
+  });
 });

@@ -31,14 +31,25 @@ async function openList(answer: Answer = okReply([A_VEHICLE])) {
 describe('the vehicle list', () => {
   it('shows each vehicle with its logo and "查看违章", and opens its violations with its values', async () => {
     const second = { plateNumber: 'AJ1B2C学', type: '01', engineNo: 'X9', logo: '' };
-    const t = await openList(okReply([A_VEHICLE, second]));
+    // A logo address that ends with its folder names no picture: the place stays empty.
+    const third = {
+      ...A_VEHICLE,
+      plateNumber: '澜JX001学',
+      logo: `${LOGO_HOST}/car/static/images/logo/300/`,
+    };
+    const t = await openList(okReply([A_VEHICLE, second, third]));
     expect(t.portal.last(LIST)?.params).toEqual([['userId', '7']]);
     expect(t.platform.waitingTexts).toEqual(['加载中']);
     expect(t.platform.waiting()).toBeNull();
     const rows = page(t, 'cheliang/cheliang').getAllByRole('button', { name: /查看违章/ });
-    expect(rows.map((row) => row.textContent)).toEqual(['澜J3K8Q2查看违章', 'AJ1B2C学查看违章']);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      '澜J3K8Q2查看违章',
+      'AJ1B2C学查看违章',
+      '澜JX001学查看违章',
+    ]);
     expect(rows[0].querySelector('img')?.getAttribute('src')).toBe(A_VEHICLE.logo);
     expect(rows[1].querySelector('img')).toBeNull();
+    expect(rows[2].querySelector('.brand-logo')?.childElementCount).toBe(0);
 
     t.portal.on(`GET ${VIOLATION}`, accepted);
     fireEvent.click(rows[1]);
