@@ -10,6 +10,7 @@ import {
 } from './app/config.defaults.ts';
 import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from './app/images/sprite.ts';
 import { originList, securityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { screenDepsPlugin } from './scripts/screen-deps.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, or APP_VERSION when a resource package is made. */
@@ -107,6 +108,7 @@ export default defineConfig({
     preact(),
     resourceVersion(appVersion()),
     iconSprite(),
+    screenDepsPlugin('app/pages'),
     // Last, so that it hashes the inline scripts and styles of the finished page.
     securityPolicyPlugin({
       portalServer: buildSettings().portalServer,
@@ -127,8 +129,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
-    // A lazy screen's chunks and style sheets are fetched side by side, not one after another.
-    modulePreload: { polyfill: false },
+    // A lazy screen's chunks are asked for side by side from the list screenDepsPlugin writes,
+    // which stays out of the start bundle (its style sheets come with the import as before).
+    modulePreload: false,
     rollupOptions: {
       // The service worker of installed updates keeps a fixed name at the root of the app.
       input: { index: resolve('app/index.html'), sw: resolve('app/sw.ts') },

@@ -5,24 +5,38 @@ import { portalOrigin } from './config';
 import { createServiceClient } from './core/service-client';
 import { createUserStore, hasSavedUser } from './core/user';
 import { createScreenHost } from './host/screen-host';
+import { fetchScreenDeps, linkModulePreload, withModulePreload } from './module-preload';
 import { pages } from './pages';
 import { Shell } from './pages/main/shell';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
+import './theme.css';
 
 const appRoot = document.getElementById('app')!;
 const stackLayer = document.getElementById('screens')!;
 const dialogLayer = document.getElementById('dialogs')!;
 
 function start(platform: Platform, token: string | null) {
-  const user = createUserStore(platform.store, { token, save: (t) => void platform.secrets.save(t) });
+  const user = createUserStore(
+    platform.store,
+    { token, save: (t) => void platform.secrets.save(t) },
+    platform.drafts,
+  );
   const client = createServiceClient({
     origin: portalOrigin,
     token: () => user.getUser().token ?? '',
     fetch: platform.fetch,
   });
-  const host = createScreenHost({ platform, client, user, pages, stackLayer, overlayLayer: dialogLayer });
+  const base = document.baseURI;
+  const host = createScreenHost({
+    platform,
+    client,
+    user,
+    pages: withModulePreload(pages, fetchScreenDeps(base), (file) => linkModulePreload(file, base)),
+    stackLayer,
+    overlayLayer: dialogLayer,
+  });
 
   render(
     <Shell

@@ -1,6 +1,6 @@
 // `npm run bench`: every figure of the client and the stand-in in one run, each with its budget
 // and the profile it was measured on. Budgets inform; nothing here fails.
-// `npm run bench -- start tap` runs only the named groups (size, start, tap, list).
+// `npm run bench -- start tap` runs only the named groups (size, start, tap, list, photo, portal).
 
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
@@ -8,12 +8,15 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { type LoadFigures, launch, loadOnce, median, PHONE, tapToRows } from './lib/browser';
 import { buildBenchPages } from './lib/pages';
+import { CONNECTIONS, portalLoad } from './lib/portal-load';
 import { startStandIn } from './lib/server';
 import { kb, startFiles } from './lib/start-size';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
-const LOADS = 9;
+const LOADS = 5;
+const PHOTO_RUNS = 3;
+const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const wanted = new Set(process.argv.slice(2));
 const runs = (group: string) => wanted.size === 0 || wanted.has(group);
 
@@ -45,7 +48,12 @@ try {
     const profile = `${PHONE.label}, ${LOADS} fresh loads, medians`;
     if (runs('size')) {
       const kinds = ours[0].byKind;
-      line('JS+CSS as sent at start', kb(m(ours, (f) => f.jsCssBytes)), '< 24 KB', 'served by the stand-in');
+      line(
+        'JS+CSS the start page fetched',
+        kb(m(ours, (f) => f.jsCssBytes)),
+        '—',
+        'as sent, the hidden tabs loading beside it included',
+      );
       line(
         'requests of the start page',
         String(m(ours, (f) => f.requests)),
@@ -144,6 +152,78 @@ try {
       'rows already shown are not rendered again',
     );
     line('elements the list holds', String(f.domNodes), '—', `${f.rowsInDocument} rows in the document`);
+  }
+
+  if (runs('photo')) {
+    console.log(
+      `\n5. the photo pipeline on a 12-megapixel JPEG made by the bench (Chromium, no throttle, median of ${PHOTO_RUNS})`,
+    );
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${standIn.base}/bench/photo/`, { waitUntil: 'load' });
+      const f = await page.evaluate(
+        (runs) =>
+          (
+            window as unknown as {
+              photoBench(runs: number): Promise<{
+                photo: { width: number; height: number; bytes: number };
+                thumb: { ms: number; bytes: number }[];
+                upload: { ms: number; bytes: number }[];
+                reference: { ms: number; bytes: number }[];
+                settings: {
+                  thumbMaxSide: number;
+                  thumbQuality: number;
+                  uploadQuality: number;
+                  uploadMaxSide: number;
+                  uploadBudget: number;
+                };
+              }>;
+            }
+          ).photoBench(runs),
+        PHOTO_RUNS,
+      );
+      const photo = `${f.photo.width} x ${f.photo.height}, ${kb(f.photo.bytes)}`;
+      const row = (label: string, runs: { ms: number; bytes: number }[], budget: string, note: string) =>
+        line(
+          label,
+          `${ms(median(runs.map((r) => r.ms)))} ${kb(median(runs.map((r) => r.bytes)))}`,
+          budget,
+          note,
+        );
+      row(
+        'thumbnail',
+        f.thumb,
+        '< 250 ms',
+        `<= ${f.settings.thumbMaxSide} px, quality ${f.settings.thumbQuality}; photo ${photo}`,
+      );
+      row(
+        'upload copy',
+        f.upload,
+        '< 600 ms',
+        `<= ${f.settings.uploadMaxSide} px from quality ${f.settings.uploadQuality} down, until <= ${kb(f.settings.uploadBudget)}`,
+      );
+      row('browser-image-compression', f.reference, '— (reference)', 'its defaults, same photo, same run');
+    } finally {
+      await page.close();
+    }
+  }
+
+  if (runs('portal')) {
+    console.log(
+      `\n6. the stand-in under load (autocannon, ${CONNECTIONS} connections, ${LOAD_SECONDS} s each, loopback)`,
+    );
+    const f = await portalLoad(standIn.base, LOAD_SECONDS);
+    for (const [label, figures, budget] of [
+      ['post list read', f.list, '> 1000 req/s'],
+      ['comment write', f.comment, '> 300 req/s'],
+    ] as const) {
+      line(
+        label,
+        `${Math.round(figures.rps)} req/s`,
+        budget,
+        `p99 ${figures.p99} ms${figures.failed ? `, ${figures.failed} failed` : ''}`,
+      );
+    }
   }
 } finally {
   await browser.close();

@@ -149,14 +149,14 @@ test('a new resident registers, edits the profile, changes the avatar, signs out
   expect(stored.success).toBe(true);
   expect(stored.result).toMatch(/\.jpg$/);
   await expect(toast(page, '头像已更新')).toBeVisible();
-  await expect(profile.getByAltText('当前头像')).toHaveAttribute(
+  await expect(profile.getByAltText(/的头像$/)).toHaveAttribute(
     'src',
     new RegExp(`/files/${stored.result}$`),
   );
   await profile.getByRole('button', { name: '返回' }).click();
   await expect(me.getByText('汀上人')).toBeVisible();
   await expect(me.getByText('早起看曜汀的江')).toBeVisible();
-  await expect(me.getByAltText('头像')).toHaveAttribute('src', new RegExp(`/files/${stored.result}$`));
+  await expect(me.getByAltText(/的头像$/)).toHaveAttribute('src', new RegExp(`/files/${stored.result}$`));
   const picture = await page.request.get(`${baseURL()}/files/${stored.result}`);
   expect(picture.headers()['content-type']).toBe('image/jpeg');
 

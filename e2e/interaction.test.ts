@@ -4,20 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { audit, baseURL, createResident, openWithRecord, signInRecord } from './support';
-
-const front = (page: Page, id: string) => page.locator(`[data-page="${id}"]:not([aria-hidden="true"])`);
-
-/** Waits until the screen's fade-in has ended, so the audit sees its real colours. */
-async function settled(page: Page, id: string) {
-  await expect
-    .poll(() =>
-      front(page, id).evaluate(
-        (el) => el.getAnimations({ subtree: true }).filter((x) => x.playState === 'running').length,
-      ),
-    )
-    .toBe(0);
-}
+import { audit, baseURL, createResident, front, openWithRecord, settled, signInRecord } from './support';
 
 /** A new installation with a push id of its own, for the given resident. */
 async function newInstallation(browser: Browser) {

@@ -1,4 +1,5 @@
-// Shared steps of the journeys: the portal's address, an accessibility audit, fresh residents.
+// Shared steps of the journeys: the portal's address, an accessibility audit, fresh residents, the
+// screen in front.
 
 import { createHash, randomInt } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
@@ -120,4 +121,19 @@ export async function openWithRecord(page: Page, record: Record<string, string>)
   await page.goto(`${baseURL()}/`);
   await checked;
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+/** The open screen of a page that is not hidden behind another. */
+export const front = (page: Page, id: string) =>
+  page.locator(`[data-page="${id}"]:not([aria-hidden="true"])`);
+
+/** Waits until the screen's fade-in has ended, so the audit and pictures see its real colours. */
+export async function settled(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(() =>
+      front(page, id).evaluate(
+        (el) => el.getAnimations({ subtree: true }).filter((x) => x.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
 }

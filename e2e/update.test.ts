@@ -19,8 +19,18 @@ interface Portal {
   stop(): void;
 }
 
+/** A stand-in on a random port; another port is tried when that one turns out to be taken. */
 async function startPortal(dataDir: string): Promise<Portal> {
-  const port = 20000 + Math.floor(Math.random() * 20000);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startPortalOn(20000 + Math.floor(Math.random() * 20000), dataDir);
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
+}
+
+async function startPortalOn(port: number, dataDir: string): Promise<Portal> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'portal/main.ts'], {
     env: {
       ...process.env,

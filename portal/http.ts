@@ -113,3 +113,10 @@ export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c)
 
 /** Whether a text holds nothing a reader would see: blanks and invisible format characters only. */
 export const isBlank = (text: string) => text.replace(/[\s\p{Cf}]/gu, '') === '';
+
+/**
+ * How long a resident's identical appeal or post (same title and text) counts as the same one sent
+ * again: a client whose first submit timed out may have been heard, and its next "提交" must not make
+ * a second record. Such a repeat answers success with the record already made.
+ */
+export const RESUBMIT_WINDOW_MS = 5 * 60000;

@@ -29,5 +29,12 @@ export interface CommentRecord {
 
 export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
+/** The text alternative of a resident's avatar. */
+export const avatarAlt = (nickName: unknown) => (text(nickName) ? `${text(nickName)}的头像` : '头像');
+
+/** The text alternative of the n-th photo (from 1) a resident posted. */
+export const photoAlt = (nickName: unknown, n: number) =>
+  text(nickName) ? `${text(nickName)}的照片 ${n}` : `照片 ${n}`;
+
 /** The text of a comment written in reply to someone. */
 export const replyText = (nickName: unknown, content: unknown) => `回复${text(nickName)}：${text(content)}`;

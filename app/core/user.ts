@@ -1,7 +1,7 @@
 // The signed-in user, kept in the platform's key-value store. The record lives in memory,
 // loaded once at boot and written through on every change, so getUser stays synchronous.
 
-import type { KeyValueStore } from '../platform/types';
+import type { BlobStore, KeyValueStore } from '../platform/types';
 
 /** Every field is a text; absent and empty both mean unset. */
 export interface UserRecord {
@@ -102,7 +102,15 @@ function storedForm(record: UserRecord, vault: TokenVault | undefined): UserReco
   return rest;
 }
 
-export function createUserStore(store: KeyValueStore, vault?: TokenVault): UserStore {
+/**
+ * The user store over the app's key-value store; `files` (the platform's kept files, such as the
+ * photos of a draft) are erased together with it.
+ */
+export function createUserStore(
+  store: KeyValueStore,
+  vault?: TokenVault,
+  files?: Pick<BlobStore, 'clear'>,
+): UserStore {
   let current: UserRecord = load();
   const listeners = new Set<(record: UserRecord) => void>();
 
@@ -153,6 +161,7 @@ export function createUserStore(store: KeyValueStore, vault?: TokenVault): UserS
     eraseLocalData() {
       store.clear();
       vault?.save(null);
+      void files?.clear();
       current = {};
       changed();
     },

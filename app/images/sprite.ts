@@ -39,12 +39,13 @@ export function svgToSymbol(id: string, svg: string): string {
 
 /**
  * The hidden sprite for the given icon files (name under app/images without ".svg" → file text).
- * It is kept out of sight by its size, not by display:none, under which some browsers skip
- * painting what the symbols hold.
+ * It is kept out of sight by its size (class "icon-sprite" of the start style sheet), not by
+ * display:none, under which some browsers skip painting what the symbols hold, and not by a style
+ * attribute, which the page's security policy refuses.
  */
 export function spriteOf(icons: Record<string, string>): string {
   const symbols = Object.keys(icons)
     .sort()
     .map((name) => svgToSymbol(iconId(name), icons[name]));
-  return `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" style="position:absolute;width:0;height:0;overflow:hidden">${symbols.join('')}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" class="icon-sprite" width="0" height="0">${symbols.join('')}</svg>`;
 }

@@ -24,6 +24,8 @@ export interface FakePlatform extends Platform {
   /** The label of every picker opened, in order. */
   readonly picks: string[];
   readonly storage: Map<string, string>;
+  /** The files of the blob store, by key. */
+  readonly files: Map<string, Blob>;
   readonly vibrations: number[];
   readonly statusBar: { color: string; style: string } | null;
   launchImageClosed: number;
@@ -40,6 +42,8 @@ export interface FakePlatform extends Platform {
   readonly map: FakeMapService;
   readonly childViews: FakeChildViews;
   setNetwork(type: NetworkType): void;
+  /** Sets what the system's appearance asks and tells the listeners. */
+  setAppearance(next: { dark?: boolean; reducedMotion?: boolean }): void;
   deliverPush(payload: unknown, tapped?: boolean): void;
   pressBack(): void;
   backDepth(): number;
@@ -50,6 +54,9 @@ export interface FakeOptions {
   fetch?: typeof fetch;
   network?: NetworkType;
   pushId?: string;
+  /** The key-value store and files kept from an earlier run (a restart). */
+  storage?: Map<string, string>;
+  files?: Map<string, Blob>;
   /** Where the dialogs are drawn; a new element at the end of the body by default. */
   dialogLayer?: HTMLElement;
 }
@@ -63,10 +70,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const alerts: string[] = [];
   const picks: string[] = [];
   let waitingNow: string | null = null;
-  const storage = new Map<string, string>();
+  const storage = options.storage ?? new Map<string, string>();
+  const files = options.files ?? new Map<string, Blob>();
   const networkListeners = new Set<(type: NetworkType) => void>();
   const pushListeners = new Set<(message: PushMessage) => void>();
   let network: NetworkType = options.network ?? 'wifi';
+  const looks = { dark: false, reducedMotion: false };
+  const appearanceListeners = new Set<() => void>();
   let backListener = () => {};
   let depth = 0;
   let counter = 0;
@@ -124,6 +134,16 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     alerts,
     picks,
     storage,
+    files,
+    drafts: {
+      put: async (key, value) => {
+        files.set(key, value);
+        return true;
+      },
+      get: async (key) => files.get(key) ?? null,
+      remove: async (key) => void files.delete(key),
+      clear: async () => files.clear(),
+    },
     vibrations: [],
     statusBar: null,
     launchImageClosed: 0,
@@ -156,6 +176,14 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       onChange(listener) {
         networkListeners.add(listener);
         return () => networkListeners.delete(listener);
+      },
+    },
+    appearance: {
+      dark: () => looks.dark,
+      reducedMotion: () => looks.reducedMotion,
+      onChange(listener) {
+        appearanceListeners.add(listener);
+        return () => appearanceListeners.delete(listener);
       },
     },
     push: {
@@ -197,6 +225,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       fake.keyboardShownFor.push(input);
     },
     notificationPermission: async () => fake.permission,
+    setAppearance(next) {
+      Object.assign(looks, next);
+      for (const listener of [...appearanceListeners]) listener();
+    },
     setNetwork(type) {
       network = type;
       for (const listener of [...networkListeners]) listener(type);

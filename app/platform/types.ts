@@ -86,11 +86,15 @@ export interface LocalFile {
 }
 
 export interface ImageTools {
-  /** Re-encodes the picture at its own size as JPEG at the given quality (1–100). */
+  /**
+   * Re-encodes the picture as JPEG at the given quality (1–100): at its own size, or with maxSide
+   * scaled down so that its longer side is at most maxSide.
+   */
   compress(
     file: LocalFile,
     quality: number,
     name?: string,
+    maxSide?: number,
   ): Promise<{ ok: true; file: LocalFile } | { ok: false }>;
   /** Redraws the picture so that its longer side is at most maxSide, as JPEG at the given quality. */
   scale(
@@ -184,12 +188,37 @@ export interface SecretStore {
   save(token: string | null): Promise<void>;
 }
 
+/**
+ * Files the app keeps for itself across launches (the photos of an unsent post), by key; erasable
+ * as a whole with the rest of the user's local data.
+ */
+export interface BlobStore {
+  /** Keeps the value under the key; false when the platform could not keep it. */
+  put(key: string, value: Blob): Promise<boolean>;
+  get(key: string): Promise<Blob | null>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** What the system asks of the app's look: dark colours, less motion. */
+export interface Appearance {
+  /** Whether the system's appearance is dark. */
+  dark(): boolean;
+  /** Whether the system asks for reduced motion. */
+  reducedMotion(): boolean;
+  /** Notifies every change of either; returns the function that stops listening. */
+  onChange(listener: () => void): () => void;
+}
+
 export interface Platform {
   readonly os: OsName;
   readonly store: KeyValueStore;
   readonly secrets: SecretStore;
+  /** Files of unsent drafts. */
+  readonly drafts: BlobStore;
   readonly dialogs: PlatformDialogs;
   readonly network: NetworkInfo;
+  readonly appearance: Appearance;
   readonly push: PushService;
   readonly media: MediaPicker;
   readonly images: ImageTools;

@@ -33,6 +33,8 @@ export interface TestAppOptions {
   /** The user record stored before the app starts. */
   user?: UserRecord;
   portal?: ScriptedPortal;
+  /** Starts afresh over what an earlier app kept (its store, files and token), as after a restart. */
+  restartOf?: TestApp;
 }
 
 /** Lets pending promises, fetches and zero-delay timers run (works with fake timers too). */
@@ -54,12 +56,20 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const stackLayer = document.body.appendChild(document.createElement('div'));
   stackLayer.id = 'screens';
   const dialogLayer = document.body.appendChild(document.createElement('div'));
-  const platform = createFakePlatform({ os: options.os, fetch: portal.fetch, dialogLayer });
-  if (options.user) platform.storage.set(USER_KEY, JSON.stringify(options.user));
-  const user = createUserStore(platform.store, {
-    token: platform.secret,
-    save: (token) => void platform.secrets.save(token),
+  const platform = createFakePlatform({
+    os: options.os,
+    fetch: portal.fetch,
+    dialogLayer,
+    storage: options.restartOf && new Map(options.restartOf.platform.storage),
+    files: options.restartOf && new Map(options.restartOf.platform.files),
   });
+  if (options.restartOf) platform.secret = options.restartOf.platform.secret;
+  if (options.user) platform.storage.set(USER_KEY, JSON.stringify(options.user));
+  const user = createUserStore(
+    platform.store,
+    { token: platform.secret, save: (token) => void platform.secrets.save(token) },
+    platform.drafts,
+  );
   const client = createServiceClient({
     origin: () => TEST_ORIGIN,
     token: () => user.getUser().token ?? '',

@@ -11,9 +11,9 @@ const items: CarouselItem[] = [
 ];
 
 let host: HTMLElement;
-function mount(list: CarouselItem[], onTap = vi.fn()) {
+function mount(list: CarouselItem[], onTap = vi.fn(), still = false) {
   host = document.body.appendChild(document.createElement('div'));
-  act(() => render(<Carousel items={list} onTap={onTap} />, host));
+  act(() => render(<Carousel items={list} onTap={onTap} still={still} />, host));
   return onTap;
 }
 const track = () => host.querySelector<HTMLElement>('.carousel-track')!;
@@ -92,6 +92,25 @@ describe('Carousel', () => {
     expect([position(), currentDot()]).toEqual([1, 0]);
     advance(5000 - SLIDE_MS);
     expect(position()).toBe(2);
+  });
+
+  it('held still (reduced motion) never advances by itself, and a swipe moves at once', () => {
+    vi.useFakeTimers();
+    mount(items, vi.fn(), true);
+    advance(60000);
+    expect(position()).toBe(1);
+    swipe(-120);
+    expect([position(), currentDot()]).toEqual([2, 1]);
+    expect(track().classList.contains('animate')).toBe(false);
+    advance(60000);
+    expect(position()).toBe(2);
+  });
+
+  it('names each slide by its picture, said once', () => {
+    mount(items);
+    const slide = slides()[1];
+    expect(slide.querySelector('img')?.alt).toBe('第一条');
+    expect(slide.querySelector('.carousel-caption')?.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('follows swipes both ways, through the copy of item n when going back from item 1', () => {

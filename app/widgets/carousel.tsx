@@ -1,6 +1,7 @@
 // A looping picture carousel: the slides run copy-of-last, 1…n, copy-of-first, so moving on
 // from the last item (or back from the first) shows a copy and then jumps, without animation,
-// to the real item. It advances by itself and follows swipes in both directions.
+// to the real item. It advances by itself (unless the system asks for reduced motion: `still`) and
+// follows swipes in both directions.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './carousel.css';
@@ -9,6 +10,8 @@ export interface CarouselItem {
   id: string;
   image: string;
   caption?: string;
+  /** The picture's text alternative; the caption when not given. */
+  alt?: string;
 }
 
 export interface CarouselProps {
@@ -16,6 +19,8 @@ export interface CarouselProps {
   onTap: (item: CarouselItem) => void;
   /** Milliseconds between automatic steps. */
   interval?: number;
+  /** No automatic steps, and a step moves at once (the system asks for reduced motion). */
+  still?: boolean;
 }
 
 /** The slide sequence for a seamless loop: a copy of item n, items 1…n, a copy of item 1. */
@@ -41,6 +46,7 @@ function Slide({
   onTap: (item: CarouselItem, event: MouseEvent) => void;
 }) {
   const [broken, setBroken] = useState(false);
+  const alt = item.alt ?? item.caption ?? '';
   return (
     <button
       type="button"
@@ -54,18 +60,23 @@ function Slide({
         <img
           class="carousel-picture"
           src={item.image}
-          alt=""
+          alt={alt}
           draggable={false}
           decoding="async"
           onError={() => setBroken(true)}
         />
       )}
-      {item.caption ? <span class="carousel-caption">{item.caption}</span> : null}
+      {/* The picture already tells a screen reader what the caption says. */}
+      {item.caption ? (
+        <span class="carousel-caption" aria-hidden={!broken && alt === item.caption ? 'true' : undefined}>
+          {item.caption}
+        </span>
+      ) : null}
     </button>
   );
 }
 
-export function Carousel({ items, onTap, interval = 5000 }: CarouselProps) {
+export function Carousel({ items, onTap, interval = 5000, still = false }: CarouselProps) {
   const n = items.length;
   const slides = loopSequence(items);
   // Position in the slide sequence; 1…n are the real items, 0 and n + 1 the copies.
@@ -96,26 +107,29 @@ export function Carousel({ items, onTap, interval = 5000 }: CarouselProps) {
     if (from <= 0) from = n;
     else if (from >= n + 1) from = 1;
     const target = Math.max(0, Math.min(n + 1, from + (next - positionRef.current)));
-    setAnimate(true);
+    setAnimate(!still);
     setPosition(target);
     positionRef.current = target;
     if (target === 0 || target === n + 1) {
-      settleTimer.current = setTimeout(() => {
-        setAnimate(false);
-        const real = target === 0 ? n : 1;
-        setPosition(real);
-        positionRef.current = real;
-      }, SLIDE_MS);
+      settleTimer.current = setTimeout(
+        () => {
+          setAnimate(false);
+          const real = target === 0 ? n : 1;
+          setPosition(real);
+          positionRef.current = real;
+        },
+        still ? 0 : SLIDE_MS,
+      );
     }
   }
 
   useEffect(() => {
-    if (n === 0) return;
+    if (n === 0 || still) return;
     const timer = setInterval(() => {
       if (!gesture.current) moveTo(positionRef.current + 1);
     }, interval);
     return () => clearInterval(timer);
-  }, [n, interval, tick]);
+  }, [n, interval, tick, still]);
 
   if (n === 0) return null;
 
@@ -168,14 +182,14 @@ export function Carousel({ items, onTap, interval = 5000 }: CarouselProps) {
     suppressClick.current = true;
     const width = root.current?.clientWidth || 375;
     if (Math.abs(dx) >= width * SWIPE_SHARE) moveTo(positionRef.current + (dx < 0 ? 1 : -1));
-    else setAnimate(true);
+    else setAnimate(!still);
     setTick((t) => t + 1);
   }
 
   function onPointerCancel() {
     gesture.current = null;
     setDrag(0);
-    setAnimate(true);
+    setAnimate(!still);
   }
 
   function tap(item: CarouselItem, event: MouseEvent) {

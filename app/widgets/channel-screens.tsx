@@ -16,7 +16,7 @@ export function ChannelRow({ item, channel }: { item: ChannelItem; channel: Chan
   const c = CHANNELS[channel];
   return (
     <div class="list-row channel-row">
-      {c.picture && <RowPicture class="channel-row-picture" src={item.titleImageUrl} />}
+      {c.picture && <RowPicture class="channel-row-picture" src={item.titleImageUrl} alt={item.title} />}
       <div class="list-row-text channel-row-text">
         <SafeHtml as="span" class="channel-row-title" html={item.title} />
         <div class="channel-row-meta">

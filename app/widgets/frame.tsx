@@ -55,11 +55,16 @@ export function ListScreen<T extends { id?: unknown }>({ title, bodyClass, ...li
   );
 }
 
-/** A row's picture place: the picture when there is an address, else the place stays empty. */
-export function RowPicture({ src, class: cls }: { src: unknown; class: string }) {
+/**
+ * A row's picture place: the picture when there is an address, else the place stays empty. The
+ * picture is named by its item's title.
+ */
+export function RowPicture({ src, alt, class: cls }: { src: unknown; alt: unknown; class: string }) {
   return (
     <div class={`list-row-picture ${cls}`}>
-      {typeof src === 'string' && src ? <img src={src} alt="" loading="lazy" decoding="async" /> : null}
+      {typeof src === 'string' && src ? (
+        <img src={src} alt={typeof alt === 'string' ? alt : ''} loading="lazy" decoding="async" />
+      ) : null}
     </div>
   );
 }

@@ -62,11 +62,16 @@ export function titleAndTextPass(ctx: ScreenContext, title: string, content: str
 }
 
 /**
- * Sends a new appeal or post. Accepted: "发布成功", the opening list reloads from its first page
+ * Sends a new appeal or post. Accepted (true): "发布成功", the opening list reloads from its first page
  * and the form closes. Refused: "发布失败，请稍后重试"; unreachable: "网络异常，请稍后重试"; the
  * form keeps its input either way.
  */
-export async function publish(ctx: ScreenContext, path: string, params: Params, waiting: string) {
+export async function publish(
+  ctx: ScreenContext,
+  path: string,
+  params: Params,
+  waiting: string,
+): Promise<boolean> {
   const reply = await ctx.portal.call({
     method: 'POST',
     path,
@@ -74,9 +79,10 @@ export async function publish(ctx: ScreenContext, path: string, params: Params, 
     waiting,
     refusal: { toast: '发布失败，请稍后重试' },
   });
-  if (!reply.ok) return;
+  if (!reply.ok) return false;
   ctx.dialogs.toast('发布成功');
   const opener = ctx.opener();
   if (opener) ctx.host.reload(opener);
   ctx.host.close(ctx.screen);
+  return true;
 }

@@ -1,9 +1,12 @@
 // The mayor's "12345" mailbox: public appeals with the departments' replies, a resident's own
-// appeals, and new appeals. Appeals are public (open = 1) from the moment they are sent.
+// appeals, and new appeals. Appeals are public (open = 1) from the moment they are sent. A
+// department's answer (on a development server: `npm run answer-appeal`) is pushed to the
+// installation of the resident who asked.
 
 import { signedIn } from '../access';
 import type { PortalModule } from '../context';
-import { fail, isBlank, ok, pageAnswer, param, textLength } from '../http';
+import { fail, isBlank, ok, pageAnswer, param, RESUBMIT_WINDOW_MS, textLength } from '../http';
+import { isLoopback } from '../limits';
 import { DEMO_APPEALS } from '../seed/mailbox';
 
 const DAY = 86400000;
@@ -11,6 +14,10 @@ const DAY = 86400000;
 export const APPEAL_TYPES: Record<string, string> = { '1': '咨询', '2': '投诉', '3': '建议', '4': '举报' };
 export const TITLE_MAX = 30;
 export const CONTENT_MAX = 200;
+/** The department an answer is signed with when the one answering names none. */
+export const DEFAULT_DEPARTMENT = '县长信箱办公室';
+/** The kind of push notice that tells a resident their appeal was answered. */
+export const ANSWERED_NOTICE = 'appeal-answered';
 
 interface AppealRow {
   id: number;
@@ -104,6 +111,10 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
       `INSERT INTO appeals (ask_user_id, title, ask_type_id, ask_content, create_time)
        VALUES (?, ?, ?, ?, ?)`,
     );
+    const repeated = ctx.db.prepare(
+      `SELECT id FROM appeals WHERE ask_user_id = ? AND title = ? AND ask_content = ? AND create_time >= ?
+       ORDER BY id DESC LIMIT 1`,
+    );
 
     const rule = { user: 'askUserId', userOptional: true } as const;
     app.post('/sys/api/bmfw/xzrx/list', { config: rule }, async (request) => {
@@ -128,9 +139,42 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
       if (!APPEAL_TYPES[type]) return fail('请选择主题');
       if (isBlank(title) || textLength(title) > TITLE_MAX) return fail('请输入30个字以内的标题');
       if (isBlank(content) || textLength(content) > CONTENT_MAX) return fail('请输入200个字以内的内容');
-      const info = insert.run(user.id, title, type, content, Date.now());
+      const now = Date.now();
+      const earlier = repeated.get(user.id, title, content, now - RESUBMIT_WINDOW_MS) as
+        | { id: number }
+        | undefined;
+      if (earlier) return ok({ id: earlier.id });
+      const info = insert.run(user.id, title, type, content, now);
       return ok({ id: Number(info.lastInsertRowid) });
     });
+
+    const answer = ctx.db.prepare(
+      `UPDATE appeals SET status = 2, answer_content = ?, answer_depart_name = ?, release_time = ?
+       WHERE id = ?`,
+    );
+    const askerOf = ctx.db.prepare(
+      'SELECT users.cid AS cid FROM appeals JOIN users ON users.id = appeals.ask_user_id WHERE appeals.id = ?',
+    );
+
+    // A department's desk on a development server, for this machine only: answers an appeal and
+    // tells the resident who asked it, at the installation they signed in on.
+    if (ctx.settings.dev || process.env.NODE_ENV === 'test') {
+      app.post('/dev/appeals/answer', async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress ?? ''))
+          return reply.code(403).send(fail('仅限本机访问'));
+        const id = param(request, 'id').trim();
+        const text = param(request, 'answer').trim();
+        const department = param(request, 'department').trim() || DEFAULT_DEPARTMENT;
+        if (isBlank(text)) return fail('请输入答复内容');
+        if (!/^\d{1,12}$/.test(id) || answer.run(text, department, Date.now(), Number(id)).changes === 0)
+          return fail('诉求不存在');
+        const asker = askerOf.get(Number(id)) as { cid: string } | undefined;
+        const reached = asker?.cid
+          ? ctx.services.push.notify(asker.cid, { kind: ANSWERED_NOTICE, id: Number(id) })
+          : 0;
+        return ok({ id: Number(id), notified: reached });
+      });
+    }
   },
 };
 

@@ -17,6 +17,8 @@ async function resident(name: string) {
   const phone = `1770000${String(++phoneSeq).padStart(4, '0')}`;
   const cardId = makeCardId('331082', '19900101', String(1000 + phoneSeq).slice(-3));
   const digest = clientDigest(DEV_PASSWORD_SALT, 'pw123456');
+  // The suite registers more residents than one installation may check cards for in a day.
+  sql("DELETE FROM daily_queries WHERE mac = 'test'");
   await portal.checkCard(cardId, name);
   await portal.verifyPhone(phone);
   const reg = await call('POST', '/app/api/user/register', {
@@ -109,6 +111,90 @@ describe('mailbox', () => {
     expect((await call('GET', '/sys/api/bmfw/xzrx/getById', { id })).result.times).toBe(2);
     expect((await call('GET', '/sys/api/bmfw/xzrx/getById', { id: '1 OR 1=1' })).success).toBe(false);
   });
+
+  it('tells the asker alone, on their installation, that a department answered their appeal', async () => {
+    const asker = await resident('梁汀芷');
+    const neighbour = await resident('梁沧');
+    const streams = [];
+    for (const [who, cid] of [
+      [asker, 'cid-asker'],
+      [neighbour, 'cid-neighbour'],
+    ] as const) {
+      await call('POST', '/app/api/user/updateUser', { userId: who.userId, cid }, who.token);
+      streams.push(await listen(cid));
+    }
+    const [askerStream, neighbourStream] = streams;
+    const fields = { title: '小区门口缺盲道', askTypeId: '3', askContent: '望在小区门口补上盲道。' };
+    const theirs = await call(
+      'POST',
+      '/sys/api/bmfw/xzrx/add',
+      { ...fields, askUserId: asker.userId },
+      asker.token,
+    );
+    await call(
+      'POST',
+      '/sys/api/bmfw/xzrx/add',
+      { ...fields, title: '公园缺路灯', askUserId: neighbour.userId },
+      neighbour.token,
+    );
+    const id = String(theirs.result.id);
+
+    const answered = await call('POST', '/dev/appeals/answer', { id, answer: '已安排施工，月底完成。' });
+    expect(answered).toMatchObject({ success: true, result: { notified: 1 } });
+    await until(() => askerStream.notices.length > 0);
+    expect(askerStream.notices).toEqual([{ kind: 'appeal-answered', id: Number(id) }]);
+    expect(neighbourStream.notices).toEqual([]);
+    expect((await call('GET', '/sys/api/bmfw/xzrx/getById', { id })).result).toMatchObject({
+      status: 2,
+      answerContent: '已安排施工，月底完成。',
+      answerDepartName: '县长信箱办公室',
+    });
+
+    expect((await call('POST', '/dev/appeals/answer', { id: '999999', answer: '好' })).success).toBe(false);
+    expect((await call('POST', '/dev/appeals/answer', { id, answer: '  ' })).success).toBe(false);
+    await askerStream.stop();
+    await neighbourStream.stop();
+  });
+});
+
+describe('a submit sent again after a timeout', () => {
+  it.each([
+    [
+      'an appeal',
+      '/sys/api/bmfw/xzrx/add',
+      'appeals',
+      'askUserId',
+      { askTypeId: '2', askContent: '桥头积水' },
+    ],
+    [
+      'a post',
+      '/sys/api/xt/sqgl/add',
+      'posts',
+      'appUserId',
+      { xtTypeId: '4', content: '桥头积水', images: '' },
+    ],
+  ])(
+    'makes no second record of %s within minutes, answering the first',
+    async (_what, path, table, userField, rest) => {
+      const me = await resident('孙汀雨');
+      const fields = { [userField]: me.userId, title: '雨后积水', ...rest };
+      const first = await call('POST', path, fields, me.token);
+      expect(first.success).toBe(true);
+      const again = await call('POST', path, fields, me.token);
+      expect(again).toMatchObject({ success: true, result: { id: first.result.id } });
+
+      // Another title, another resident, or the same text sent long after, are records of their own.
+      const retitled = await call('POST', path, { ...fields, title: '雨后积水（续）' }, me.token);
+      expect(retitled.result.id).not.toBe(first.result.id);
+      const neighbour = await resident('孙沧');
+      const theirs = await call('POST', path, { ...fields, [userField]: neighbour.userId }, neighbour.token);
+      expect(theirs.result.id).not.toBe(first.result.id);
+      sql(`UPDATE ${table} SET create_time = create_time - 600000 WHERE id = ?`, first.result.id);
+      const later = await call('POST', path, fields, me.token);
+      expect(later.success).toBe(true);
+      expect(later.result.id).not.toBe(first.result.id);
+    },
+  );
 });
 
 describe('posts, comments and notices', () => {

@@ -9,7 +9,7 @@ import { signedIn } from '../access';
 import { clientDigest } from '../auth';
 import { serveAssets } from '../channel';
 import type { PortalContext, PortalModule } from '../context';
-import { fail, isBlank, ok, pageAnswer, param, readId, textLength } from '../http';
+import { fail, isBlank, ok, pageAnswer, param, RESUBMIT_WINDOW_MS, readId, textLength } from '../http';
 import { makeCardId } from '../idcard';
 import { DEMO_PEOPLE, DEMO_POSTS } from '../seed/posts';
 import { createAccount } from './accounts';
@@ -239,6 +239,10 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
     const insertNotice = db.prepare('INSERT INTO comment_notices (comment_id, user_id) VALUES (?, ?)');
+    const repeatedPost = db.prepare(
+      `SELECT id FROM posts WHERE app_user_id = ? AND title = ? AND content = ? AND status = 1
+         AND create_time >= ? ORDER BY id DESC LIMIT 1`,
+    );
     const insertPost = db.prepare(
       `INSERT INTO posts (xt_type_id, app_user_id, title, content, images, create_time)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -362,11 +366,15 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
       ) {
         return fail('图片不存在，请重新上传');
       }
+      const now = Date.now();
+      const earlier = repeatedPost.get(user.id, title, content, now - RESUBMIT_WINDOW_MS) as
+        | { id: number }
+        | undefined;
+      // The photos sent again stay unclaimed: the post already has the first ones.
+      if (earlier) return ok({ id: earlier.id });
       const id = db.transaction(() => {
         for (const name of names) uploads.claim(name, user.id);
-        return Number(
-          insertPost.run(typeId, user.id, title, content, names.join(','), Date.now()).lastInsertRowid,
-        );
+        return Number(insertPost.run(typeId, user.id, title, content, names.join(','), now).lastInsertRowid);
       })();
       return ok({ id });
     });

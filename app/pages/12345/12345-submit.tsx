@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import type { ScreenProps } from '../../host/types';
+import { useDraftField, useFormDraft } from '../../widgets/draft';
 import { Frame } from '../../widgets/frame';
 import type { PickerOption } from '../../widgets/picker';
 import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
@@ -15,9 +16,12 @@ export const APPEAL_TYPES: readonly PickerOption[] = [
 ];
 
 export default function AppealSubmit({ ctx }: ScreenProps) {
-  const [type, setType] = useState<PickerOption | null>(null);
-  const [title, setTitle] = useState('');
-  const [content, setContent] = useState('');
+  const draft = useFormDraft(ctx, 'appeal');
+  const [type, setType] = useState<PickerOption | null>(
+    () => APPEAL_TYPES.find((option) => option.value === draft.initial.type) ?? null,
+  );
+  const [title, setTitle] = useDraftField(draft, 'title');
+  const [content, setContent] = useDraftField(draft, 'content');
   const id = (name: string) => `${name}-${ctx.screen.serial}`;
 
   async function chooseType() {
@@ -26,7 +30,9 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
       APPEAL_TYPES.map((option) => option.text),
       type ? APPEAL_TYPES.indexOf(type) : undefined,
     );
-    if (chosen >= 0) setType(APPEAL_TYPES[chosen]);
+    if (chosen < 0) return;
+    setType(APPEAL_TYPES[chosen]);
+    draft.keepText({ type: APPEAL_TYPES[chosen].value });
   }
 
   function submit() {
@@ -45,7 +51,7 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
         ['askContent', content],
       ],
       '加载中',
-    );
+    ).then((sent) => sent && draft.clear());
   }
 
   return (

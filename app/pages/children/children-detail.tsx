@@ -173,7 +173,10 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
     return (
       <article class="comment-row">
         <div class="comment-head">
-          <Avatar src={own ? own.avatar : avatarSource(comment.headImageUrl, comment.sex, 'present')} />
+          <Avatar
+            src={own ? own.avatar : avatarSource(comment.headImageUrl, comment.sex, 'present')}
+            name={comment.nickName}
+          />
           <div class="comment-who">
             <span class="comment-nick">{text(comment.nickName)}</span>
             <span class="comment-time">{own ? '刚刚' : timeFormatter(comment.createTime)}</span>
@@ -201,7 +204,7 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
           <hr class="divider" />
           <Author post={post} />
           <p class="post-content">{text(post.content)}</p>
-          <PhotoGrid urls={post.imagesUrl ?? null} onOpen={viewPhotos} />
+          <PhotoGrid urls={post.imagesUrl ?? null} owner={post.nickName} onOpen={viewPhotos} />
         </>
       ) : null}
       <hr class="divider" />

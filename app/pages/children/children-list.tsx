@@ -14,7 +14,7 @@ function PostRow({ post }: { post: PostRecord }) {
     <article class="post-row">
       <Author post={post} />
       <h2 class="post-row-title">{text(post.title)}</h2>
-      <PhotoGrid urls={post.imagesUrl ?? null} />
+      <PhotoGrid urls={post.imagesUrl ?? null} owner={post.nickName} />
       <div class="post-foot">
         <span>{timeFormatter(post.createTime)}</span>
         <span class="post-stats">

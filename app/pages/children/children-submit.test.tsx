@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalFile } from '../../platform/types';
 import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
 import { deferred, okReply, refusal } from '../../testing/portal';
+import { UPLOAD_RETRY_PAUSE_MS } from './children-submit';
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   cleanup();
 });
@@ -98,12 +100,14 @@ describe('adding photos', () => {
     ]);
   });
 
-  it('scales the thumbnail to 1200 px at quality 80 and compresses the upload copy at full size, quality 20', async () => {
+  it('scales the thumbnail to 1200 px at quality 80 and makes the upload copy within 2560 px at quality 20', async () => {
     const { t, sheet } = await openComposer();
     const compress = vi.spyOn(t.platform.images, 'compress');
     const scale = vi.spyOn(t.platform.images, 'scale');
     await fromGallery(t, sheet, 'a.png');
-    expect(compress.mock.calls.map(([f, q, name]) => [f.name, q, name])).toEqual([['a.png', 20, '1.jpg']]);
+    expect(compress.mock.calls.map(([f, q, name, side]) => [f.name, q, name, side])).toEqual([
+      ['a.png', 20, '1.jpg', 2560],
+    ]);
     expect(scale.mock.calls.map(([f, side, q]) => [f.name, side, q])).toEqual([['a.png', 1200, 80]]);
   });
 
@@ -171,16 +175,23 @@ describe('submitting a post', () => {
     expect(t.portal.last(ADD)?.param('images')).toBe('second.jpg,first.jpg');
   });
 
-  it('creates no post when one upload fails, and the next "提交" uploads every photo again', async () => {
+  it('creates no post when one upload fails twice, and the next "提交" uploads every photo again', async () => {
+    vi.useFakeTimers();
     const { t, root, sheet, fill, submit } = await openComposer();
     await fromGallery(t, sheet, 'a.png', 'b.png', 'c.png');
     let n = 0;
+    // The second upload fails, and so does the one more try after the pause (the fourth request).
     t.portal.on(`POST ${UPLOAD}`, () =>
-      ++n === 2 ? new Response('busy', { status: 500 }) : okReply(`s${n}.jpg`),
+      ++n === 2 || n === 4 ? new Response('busy', { status: 500 }) : okReply(`s${n}.jpg`),
     );
     t.portal.on(`POST ${ADD}`, okReply(null));
     await fill('标题', '正文');
     await submit();
+    expect(t.platform.toasts).toEqual([]);
+    expect(t.platform.waiting()).toBe('发布中');
+    await vi.advanceTimersByTimeAsync(UPLOAD_RETRY_PAUSE_MS);
+    await flush();
+    expect(t.portal.sent(UPLOAD)).toHaveLength(4);
     expect(t.platform.toasts).toEqual(['图片上传失败，请稍后重试']);
     expect(t.platform.waiting()).toBeNull();
     expect(t.portal.sent(ADD)).toHaveLength(0);
@@ -188,9 +199,43 @@ describe('submitting a post', () => {
     expect((within(root).getByLabelText('标题') as HTMLInputElement).value).toBe('标题');
 
     await submit();
-    expect(t.portal.sent(UPLOAD)).toHaveLength(6);
+    expect(t.portal.sent(UPLOAD)).toHaveLength(7);
     expect(t.portal.sent(ADD)).toHaveLength(1);
-    expect(t.portal.last(ADD)?.param('images')).toBe('s4.jpg,s5.jpg,s6.jpg');
+    expect(t.portal.last(ADD)?.param('images')).toBe('s5.jpg,s6.jpg,s7.jpg');
+  });
+
+  it.each([
+    ['a busy portal', new Response('busy', { status: 503 })],
+    ['no connection', 'transport' as const],
+  ])(
+    'sends an upload that met %s once more after a pause, and posts when it gets through',
+    async (_case, first) => {
+      vi.useFakeTimers();
+      const { t, sheet, fill, submit } = await openComposer();
+      await fromGallery(t, sheet, 'a.png');
+      let n = 0;
+      t.portal.on(`POST ${UPLOAD}`, () => (++n === 1 ? first : okReply('late.jpg')));
+      t.portal.on(`POST ${ADD}`, okReply(null));
+      await fill('标题', '正文');
+      await submit();
+      expect(t.portal.sent(UPLOAD)).toHaveLength(1);
+      expect(t.platform.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(UPLOAD_RETRY_PAUSE_MS);
+      await flush();
+      expect(t.portal.sent(UPLOAD)).toHaveLength(2);
+      expect(t.portal.last(ADD)?.param('images')).toBe('late.jpg');
+      expect(t.platform.toasts).toEqual(['发布成功']);
+    },
+  );
+
+  it('does not send again an upload the portal refused', async () => {
+    const { t, sheet, fill, submit } = await openComposer();
+    await fromGallery(t, sheet, 'a.png');
+    t.portal.on(`POST ${UPLOAD}`, new Response('{"success":false}', { status: 400 }));
+    await fill('标题', '正文');
+    await submit();
+    expect(t.platform.toasts).toEqual(['图片上传失败，请稍后重试']);
+    expect(t.portal.sent(UPLOAD)).toHaveLength(1);
   });
 
   it.each([

@@ -1,7 +1,10 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { text } from '../../core/community';
+import type { UploadReply } from '../../core/service-client';
+import { makeUploadCopy } from '../../core/upload-copy';
 import type { ScreenProps } from '../../host/types';
 import type { LocalFile } from '../../platform/types';
+import { useDraftField, useFormDraft } from '../../widgets/draft';
 import { Frame } from '../../widgets/frame';
 import { PlusIcon, RemoveIcon } from '../../widgets/icons';
 import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
@@ -11,9 +14,14 @@ import './children.css';
 export const MAX_PHOTOS = 3;
 export const THUMB_MAX_SIDE = 1200;
 export const THUMB_QUALITY = 80;
-export const UPLOAD_QUALITY = 20;
 export const UPLOAD_PATH = '/upload/image/name';
 const UPLOAD_FAILED = '图片上传失败，请稍后重试';
+/** A failed upload is sent once more after this pause, before the attempt gives up. */
+export const UPLOAD_RETRY_PAUSE_MS = 2000;
+
+/** An upload worth sending once more: it did not arrive, or the portal was busy; a refusal is final. */
+const worthRetry = (reply: UploadReply) =>
+  !reply.ok || reply.status >= 500 || reply.status === 408 || reply.status === 429;
 
 /** A photo added to the composer. */
 interface PendingPhoto {
@@ -35,27 +43,38 @@ interface Attempt {
 export default function ChildrenSubmit({ ctx }: ScreenProps) {
   const xtTypeId = text(ctx.extras.xtTypeId);
   const maintitle = text(ctx.extras.maintitle);
-  const [title, setTitle] = useState('');
-  const [content, setContent] = useState('');
+  const draft = useFormDraft(ctx, 'post');
+  const [title, setTitle] = useDraftField(draft, 'title');
+  const [content, setContent] = useDraftField(draft, 'content');
   const [photos, setPhotosState] = useState<PendingPhoto[]>([]);
   const live = useRef<PendingPhoto[]>([]);
   const nextNo = useRef(1);
   const attempt = useRef<Attempt | null>(null);
+  useEffect(() => {
+    // The kept photos are upload copies already: they join as they are, with fresh numbers.
+    draft.restorePhotos((blobs) => {
+      for (const blob of blobs) {
+        if (live.current.length >= MAX_PHOTOS) break;
+        const no = nextNo.current;
+        add({ name: `${no}.jpg`, blob }, Promise.resolve({ name: `${no}.jpg`, blob }));
+      }
+    });
+  }, []);
 
   const setPhotos = (next: PendingPhoto[]) => {
     live.current = next;
     setPhotosState(next);
   };
 
-  function add(file: LocalFile) {
+  const keepPhotos = () => draft.keepPhotos(live.current.map((photo) => photo.upload.then((f) => f.blob)));
+
+  function add(file: LocalFile, ready?: Promise<LocalFile>) {
     const no = nextNo.current++;
     const { images } = ctx.platform;
-    const upload = images.compress(file, UPLOAD_QUALITY, `${no}.jpg`).then(
-      (done) => (done.ok ? done.file : file),
-      () => file,
-    );
+    const upload = ready ?? makeUploadCopy(images, file, `${no}.jpg`);
     const photo: PendingPhoto = { no, field: `uploadkey${live.current.length + 1}`, upload, thumb: null };
     setPhotos([...live.current, photo]);
+    keepPhotos();
     void images.scale(file, THUMB_MAX_SIDE, THUMB_QUALITY).then(
       (done) => showThumb(photo, images.previewUrl(done.ok ? done.file : file)),
       () => showThumb(photo, images.previewUrl(file)),
@@ -69,6 +88,7 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
 
   function remove(photo: PendingPhoto) {
     setPhotos(live.current.filter((p) => p !== photo));
+    keepPhotos();
   }
 
   async function addPhoto() {
@@ -93,8 +113,8 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
     }
   }
 
-  function createPost(images: string) {
-    return publish(
+  async function createPost(images: string) {
+    const sent = await publish(
       ctx,
       '/sys/api/xt/sqgl/add',
       [
@@ -106,6 +126,7 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
       ],
       '发布中',
     );
+    if (sent) draft.clear();
   }
 
   function uploadAll(list: PendingPhoto[]) {
@@ -121,8 +142,15 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
     for (const photo of list) {
       void (async () => {
         const file = await photo.upload;
-        const reply = await ctx.portal.upload(UPLOAD_PATH, photo.field, file);
-        if (attempt.current !== current || current.failed) return;
+        const stale = () => attempt.current !== current || current.failed;
+        let reply = await ctx.portal.upload(UPLOAD_PATH, photo.field, file);
+        if (stale()) return;
+        if (worthRetry(reply)) {
+          await new Promise<void>((resume) => ctx.setTimeout(resume, UPLOAD_RETRY_PAUSE_MS));
+          if (stale()) return;
+          reply = await ctx.portal.upload(UPLOAD_PATH, photo.field, file);
+          if (stale()) return;
+        }
         const name = reply.ok ? (reply.body as { result?: unknown } | null)?.result : undefined;
         if (!reply.ok || reply.status !== 200 || (typeof name !== 'string' && typeof name !== 'number')) {
           fail();

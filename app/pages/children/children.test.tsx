@@ -100,6 +100,15 @@ describe('a post with its comments', () => {
     ]);
     expect(root.querySelector('[data-id="comment-count"]')?.textContent).toBe('3');
     expect(view.getAllByRole('button', { name: /查看图片/ })).toHaveLength(2);
+    // Pictures are named by whose they are; an author without a picture has none to name.
+    expect([...root.querySelectorAll('img')].map((img) => img.alt)).toEqual([
+      '汀上月的头像',
+      '汀上月的照片 1',
+      '汀上月的照片 2',
+      '汀上月的头像',
+      '我自己的头像',
+      '老街阿福的头像',
+    ]);
     const rows = [...root.querySelectorAll('.comment-row')];
     expect(rows.map((row) => row.querySelector('.comment-text')?.textContent)).toEqual([
       '欢迎',

@@ -1,6 +1,6 @@
 import type { ScreenProps } from '../../host/types';
 import { ListScreen, RowPicture } from '../../widgets/frame';
-import { SafeHtml } from '../../widgets/safe-html';
+import { htmlText, SafeHtml } from '../../widgets/safe-html';
 import './goodman.css';
 
 /** A good person as the list carries them: `imageUrl` is the portrait's address. */
@@ -23,7 +23,7 @@ export default function GoodmanList({ ctx }: ScreenProps) {
       rowClass="list-row-box"
       row={(person) => (
         <div class="list-row goodman-row">
-          <RowPicture class="goodman-row-picture" src={person.imageUrl} />
+          <RowPicture class="goodman-row-picture" src={person.imageUrl} alt={htmlText(person.name)} />
           <div class="list-row-text goodman-row-text">
             <SafeHtml as="span" class="goodman-name" html={person.name} />
             <SafeHtml as="span" class="goodman-title" html={person.title} />

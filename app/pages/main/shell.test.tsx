@@ -108,6 +108,16 @@ describe('the launch chain', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.platform.launchImageClosed).toBe(1);
   });
+
+  it('paints the status bar in the deeper theme shade while the system is dark, and back', async () => {
+    const t = createTestApp({ pages: frames });
+    t.platform.setAppearance({ dark: true });
+    t.portal.on('/app/api/open/checkUpdate', okReply({ version: '1.5.5' }));
+    await t.startShell();
+    expect(t.platform.statusBar).toEqual({ color: '#10659a', style: 'light' });
+    t.platform.setAppearance({ dark: false });
+    expect(t.platform.statusBar).toEqual({ color: '#1296db', style: 'light' });
+  });
 });
 
 describe('tab switching', () => {

@@ -12,6 +12,8 @@ import { TAB_SCREENS, type TabPage } from '..';
 import { runStartup } from './startup';
 
 export const THEME_COLOR = '#1296db';
+/** The theme colour's deeper shade of the dark appearance (its title bars). */
+export const DARK_THEME_COLOR = '#10659a';
 export const LAUNCH_IMAGE_MS = 5000;
 
 /** The label and the selected and unselected icons (names in the start page's sprite) of each tab. */
@@ -69,7 +71,11 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
 
   useEffect(() => {
     setTimeout(() => platform.closeLaunchImage(), LAUNCH_IMAGE_MS);
-    platform.setStatusBar(THEME_COLOR, 'light');
+    // The status bar follows the system's appearance, as the title bars do.
+    const paintStatusBar = () =>
+      platform.setStatusBar(platform.appearance.dark() ? DARK_THEME_COLOR : THEME_COLOR, 'light');
+    paintStatusBar();
+    platform.appearance.onChange(paintStatusBar);
     host.onShellEvent('gohome', () => select('my-city/my-city'));
     host.attachShell({ tabArea: area.current!, tabBar: bar.current! });
     const lifetime = new AbortController();

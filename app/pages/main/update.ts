@@ -3,6 +3,7 @@
 import type { SessionContext } from '../../core/app';
 import { isNewer } from '../../core/version';
 import type { OsName, Platform } from '../../platform/types';
+import { CHECK_FAILED } from './startup';
 
 export interface UpdateInfo {
   version?: unknown;
@@ -57,7 +58,7 @@ export async function checkUpdate(
     timeout: null,
   });
   if (!reply.ok) {
-    ctx.dialogs.toast('获取版本信息失败');
+    ctx.dialogs.toast(CHECK_FAILED);
     return 'failed';
   }
   const info = reply.envelope.result;

@@ -45,7 +45,10 @@ describe('the me tab', () => {
   ] as const)('renders the record %s', async (_label, record, avatar, mark, sign) => {
     const t = createTestApp({ user: record });
     const me = (await withTab(t, 'me/me'))();
-    const picture = within(me).queryByAltText('头像') as HTMLImageElement | null;
+    // The avatar is named by its owner's nickname.
+    const picture = within(me).queryByAltText(
+      'nikeName' in record ? '阿汀的头像' : '头像',
+    ) as HTMLImageElement | null;
     if (avatar) expect(picture?.getAttribute('src')).toBe(avatar);
     else expect(picture).toBeNull();
     const sexMark = me.querySelector<HTMLImageElement>('.me-sex');
@@ -216,10 +219,16 @@ describe('editing the profile', () => {
     expect(upload.authorization).toBe('tk');
     expect(t.portal.last('/app/api/user/updateUser')?.param('headImage')).toBe('k3x.jpg');
     expect(t.user.getUser().headImageUrl).toBe('http://portal.test/files/k3x.jpg');
-    expect(within(t.screen('me/profile')!).getByAltText('当前头像').getAttribute('src')).toBe(
-      'http://portal.test/files/k3x.jpg',
-    );
-    expect(within(me()).getByAltText('头像').getAttribute('src')).toBe('http://portal.test/files/k3x.jpg');
+    expect(
+      within(t.screen('me/profile')!)
+        .getByAltText(/的头像$/)
+        .getAttribute('src'),
+    ).toBe('http://portal.test/files/k3x.jpg');
+    expect(
+      within(me())
+        .getByAltText(/的头像$/)
+        .getAttribute('src'),
+    ).toBe('http://portal.test/files/k3x.jpg');
   });
 
   it.each([
@@ -246,7 +255,7 @@ describe('editing the profile', () => {
     const t = createTestApp({ user: SIGNED_IN });
     t.platform.nextGallery = [{ name: 'me.png', blob: new Blob(['png']) }];
     await t.open('me/profile');
-    tap(t.screen('me/profile')!, '头像 当前头像');
+    tap(t.screen('me/profile')!, '头像 小汀的头像');
     const sheet = await vi.waitFor(() => screen.getByRole('dialog'));
     fireEvent.click(within(sheet).getByRole('button', { name: '从相册选择' }));
     await vi.waitFor(() => expect(t.screen('me/cropper')).not.toBeNull());

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { LOGIN_PAGE, requireSignIn } from '../../core/app';
+import { avatarAlt } from '../../core/community';
 import { isSignedIn } from '../../core/user';
 import type { ScreenProps } from '../../host/types';
 import blankBoy from '../../images/me/blank-boy.svg';
@@ -35,7 +36,11 @@ export default function Me({ ctx }: ScreenProps) {
         <header class="me-band">
           <h1 class="visually-hidden">我的</h1>
           <button type="button" class="me-avatar" aria-label="个人资料" onClick={gatedOpen('me/profile')}>
-            {avatar ? <img src={avatar} alt="头像" /> : <span class="me-avatar-empty" />}
+            {avatar ? (
+              <img src={avatar} alt={avatarAlt(record.nikeName)} />
+            ) : (
+              <span class="me-avatar-empty" />
+            )}
             {signedIn && (
               <img
                 class="me-sex"

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { getUserAllInfo, updateUser } from '../../core/app';
+import { avatarAlt } from '../../core/community';
 import { firstMessage, type ResponseEnvelope } from '../../core/envelope';
 import { reloadMeTab } from '../../core/me-tab';
 import type { ScreenProps } from '../../host/types';
@@ -80,7 +81,7 @@ export default function Profile({ ctx }: ScreenProps) {
             value: (
               <span class="profile-value">
                 {avatar ? (
-                  <img class="profile-avatar" src={avatar} alt="当前头像" />
+                  <img class="profile-avatar" src={avatar} alt={avatarAlt(record.nikeName)} />
                 ) : (
                   <span class="profile-avatar me-avatar-empty" />
                 )}

@@ -3,6 +3,7 @@ import { config } from '../../config';
 import { parseInner } from '../../core/envelope';
 import type { ScreenPortal } from '../../core/request';
 import type { ScreenHost, ScreenProps } from '../../host/types';
+import { useAppearance } from '../../widgets/appearance';
 import type { CarouselItem } from '../../widgets/carousel';
 import { Icon } from '../../widgets/icon';
 import { TitleBar } from '../../widgets/title-bar';
@@ -23,10 +24,13 @@ interface ForecastDay {
   tempNight?: string | number;
   tempDay?: string | number;
   conditionIdDay?: string | number;
+  conditionDay?: string;
 }
 
 interface Summary {
   text: string;
+  /** Today's daytime condition in words, which names the icon. */
+  conditionText?: string;
   /** The condition id of today's daytime weather; undefined: the generic icon. */
   condition?: string | number;
 }
@@ -65,7 +69,12 @@ async function getWeather(portal: ScreenPortal): Promise<Summary | null> {
   const inner = parseInner<{ data?: { forecast?: ForecastDay[] } }>(reply.result);
   const today = inner?.data?.forecast?.[0];
   if (today?.tempNight === undefined || today.tempDay === undefined) return null;
-  return { text: `${today.tempNight}℃~${today.tempDay}℃`, condition: today.conditionIdDay };
+  return {
+    text: `${today.tempNight}℃~${today.tempDay}℃`,
+    condition: today.conditionIdDay,
+    conditionText:
+      typeof today.conditionDay === 'string' && today.conditionDay ? today.conditionDay : undefined,
+  };
 }
 
 /**
@@ -112,6 +121,7 @@ function Entries({ host }: { host: ScreenHost }) {
 
 export default function MyCity({ ctx }: ScreenProps) {
   const [slides, setSlides] = useState<CarouselItem[]>([]);
+  const { reducedMotion } = useAppearance(ctx.platform.appearance);
   const [summary, setSummary] = useState<Summary>({ text: '' });
   // The carousel comes in a chunk of its own: it has nothing to show before its reply anyway.
   const [carousel, setCarousel] = useState<CarouselModule | null>(null);
@@ -148,7 +158,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       data-id="weather"
       onClick={() => void ctx.host.open('weather/weather', undefined, { waiting: true })}
     >
-      <Icon name={weatherIcon(summary.condition)} label="天气" size={20} />
+      <Icon name={weatherIcon(summary.condition)} label={summary.conditionText ?? '天气'} size={20} />
       <span class="bar-chip-text">{summary.text}</span>
     </button>
   );
@@ -174,6 +184,7 @@ export default function MyCity({ ctx }: ScreenProps) {
           {carousel ? (
             <carousel.Carousel
               items={slides}
+              still={reducedMotion}
               onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
             />
           ) : null}

@@ -1,5 +1,5 @@
 import { timeFormatter } from '../../core/app';
-import { type CommentRecord, replyText, text } from '../../core/community';
+import { avatarAlt, type CommentRecord, replyText, text } from '../../core/community';
 import type { ScreenProps } from '../../host/types';
 import boyPicture from '../../images/tanxian/msg-boy.svg';
 import girlPicture from '../../images/tanxian/msg-girl.svg';
@@ -46,7 +46,7 @@ function MessageRow({ message }: { message: UnreadCommentRecord }) {
         {text(message.cardTitle)}
       </p>
       <div class="message-who">
-        {avatar === null ? null : <img src={avatar} alt="" />}
+        {avatar === null ? null : <img src={avatar} alt={avatarAlt(message.nickName)} />}
         <span>{text(message.nickName)}</span>
         <span class="message-time">{timeFormatter(message.createTime)}</span>
       </div>

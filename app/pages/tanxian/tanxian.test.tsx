@@ -91,6 +91,26 @@ describe('push notices and the messages icon', () => {
     },
   );
 
+  it('says an appeal was answered, and a tapped notice opens that appeal', async () => {
+    const t = createTestApp({ user: { userId: '7', token: 'tk' } });
+    t.portal.on(COUNTS, okReply([]));
+    t.portal.on('GET /sys/api/bmfw/xzrx/getById', okReply({ id: 41, title: '缺盲道', status: 2 }));
+    await t.open('tanxian/tanxian');
+    t.platform.deliverPush({ kind: 'appeal-answered', id: 41 });
+    await flush();
+    expect(t.platform.toasts).toEqual(['您的诉求已答复']);
+    expect(t.screen('12345/12345-detail')).toBeNull();
+    t.platform.deliverPush({ kind: 'appeal-answered', id: 41 }, true);
+    await vi.waitFor(() => expect(t.screen('12345/12345-detail')).not.toBeNull());
+    expect(t.portal.last('/sys/api/bmfw/xzrx/getById')?.param('id')).toBe('41');
+    expect(t.platform.vibrations).toEqual([500, 500]);
+    expect(t.screen('tanxian/tanxian')!.querySelector('[data-id="message-badge"]')).not.toBeNull();
+    // A notice of another kind, or one naming no appeal, is a board reply's.
+    t.platform.deliverPush({ kind: 'appeal-answered', id: '1 OR 1=1' }, true);
+    await flush();
+    expect(t.platform.toasts.at(-1)).toBe('收到一条论坛回复');
+  });
+
   it('a tap hides the badge, then asks a signed-out user to sign in', async () => {
     const t = createTestApp();
     t.portal.on(COUNTS, okReply([]));

@@ -8,7 +8,20 @@ import { BOARD_CARDS, countLines } from './boards';
 import './tanxian.css';
 
 export const PUSH_TOAST = '收到一条论坛回复';
+export const ANSWERED_TOAST = '您的诉求已答复';
 export const PUSH_VIBRATION_MS = 500;
+
+/**
+ * The appeal a notice says was answered, or null for any other notice (a board reply, whose
+ * content is not read).
+ */
+export function answeredAppeal(payload: unknown): string | null {
+  if (!payload || typeof payload !== 'object') return null;
+  const { kind, id } = payload as { kind?: unknown; id?: unknown };
+  if (kind !== 'appeal-answered') return null;
+  const text = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return /^\d{1,12}$/.test(text) ? text : null;
+}
 
 export default function Tanxian({ ctx }: ScreenProps) {
   const [counts, setCounts] = useState<Map<number, string>>(() => new Map());
@@ -27,11 +40,15 @@ export default function Tanxian({ ctx }: ScreenProps) {
         setCounts(countLines(reply.result));
       }
     })();
-    // A notice arriving and a tapped notification act alike; their content is not read.
-    const stop = ctx.platform.push.onMessage(() => {
+    // A board reply's notice acts alike arriving and tapped, its content unread. The notice of an
+    // answered appeal says so, and tapped it opens that appeal.
+    const stop = ctx.platform.push.onMessage(({ payload, tapped }) => {
+      const appeal = answeredAppeal(payload);
       ctx.platform.vibrate(PUSH_VIBRATION_MS);
       setBadge(true);
-      ctx.dialogs.toast(PUSH_TOAST);
+      ctx.dialogs.toast(appeal === null ? PUSH_TOAST : ANSWERED_TOAST);
+      if (appeal !== null && tapped)
+        void ctx.host.open('12345/12345-detail', { newsid: appeal }, { newInstance: true });
     });
     ctx.signal.addEventListener('abort', stop, { once: true });
   }, []);

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { ScreenProps } from '../../host/types';
+import { useAppearance } from '../../widgets/appearance';
 import { Carousel } from '../../widgets/carousel';
 import { Frame } from '../../widgets/frame';
 import { ArrowIcon, PinIcon } from '../../widgets/icons';
@@ -22,6 +23,7 @@ const noTap = () => {};
 
 export default function TouristDetail({ ctx }: ScreenProps) {
   const name = String(ctx.extras.name ?? '');
+  const { reducedMotion } = useAppearance(ctx.platform.appearance);
   const spot = recordOf(useDetail<ScenicSpot>(ctx, '/sys/api/ytsh/byjd/getById'));
   const images = Array.isArray(spot?.imagesUrl)
     ? spot.imagesUrl.filter((u) => typeof u === 'string' && u)
@@ -36,6 +38,7 @@ export default function TouristDetail({ ctx }: ScreenProps) {
             items={images.map((image, i) => ({ id: `${i}`, image, caption }))}
             onTap={noTap}
             interval={5000}
+            still={reducedMotion}
           />
         </div>
       )}

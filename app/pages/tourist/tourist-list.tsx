@@ -49,7 +49,11 @@ export default function TouristList({ ctx }: ScreenProps) {
       rowClass="list-row-box"
       row={(spot) => (
         <div class="list-row tourist-row">
-          <RowPicture class="tourist-row-picture" src={firstPicture(spot.imagesUrl)} />
+          <RowPicture
+            class="tourist-row-picture"
+            src={firstPicture(spot.imagesUrl)}
+            alt={htmlText(spot.name)}
+          />
           <div class="list-row-text tourist-row-text">
             <div class="tourist-row-name">
               <SafeHtml as="span" class="tourist-name" html={spot.name} />

@@ -63,9 +63,9 @@ function ColumnView({ day }: { day: Column }) {
     <li class="weather-column">
       <span class="weather-date">{day.date}</span>
       <span class="weather-text">{day.dayText}</span>
-      <img class="weather-icon" src={wIcon(day.dayIcon)} alt="" />
+      <img class="weather-icon" src={wIcon(day.dayIcon)} alt={day.dayText} />
       <span class="weather-band" />
-      <img class="weather-icon" src={wIcon(day.nightIcon)} alt="" />
+      <img class="weather-icon" src={wIcon(day.nightIcon)} alt={day.nightText} />
       <span class="weather-text">{day.nightText}</span>
       <span class="weather-wind">{day.windDir}</span>
       <span class="weather-wind">{day.windLevel}</span>

@@ -6,6 +6,8 @@
 
 import type { NetworkType, Platform, PushMessage } from '../types';
 import { lazyImages, lazyMap } from '../web';
+import { createWebAppearance } from '../web/appearance';
+import { createWebBlobs } from '../web/blobs';
 import { createWebDialogs } from '../web/dialogs';
 import { createNativeChildViews } from './child-views';
 import type { NativePlugins } from './plugins';
@@ -118,7 +120,11 @@ export async function createNativePlatform(
         ).catch(() => {});
       },
     },
+    // The web view's IndexedDB is the app's own and stays across launches and updates.
+    drafts: createWebBlobs(),
     dialogs: createWebDialogs(dialogLayer),
+    // The web view reports the system's dark appearance and reduced motion to the page's media queries.
+    appearance: createWebAppearance(),
     network: {
       type: () => network,
       onChange(listener) {

@@ -1,8 +1,10 @@
 import { config, portalOrigin } from '../../config';
 import type { MapService } from '../map';
 import type { ImageTools, MediaPicker, OsName, Platform, Updater } from '../types';
+import { createWebAppearance } from './appearance';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
+import { createWebBlobs } from './blobs';
 import { createWebChildViews } from './child-view';
 import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
@@ -74,7 +76,8 @@ export function lazyMap(): MapService {
 
 export function lazyImages(): ImageTools {
   return {
-    compress: async (file, quality, name) => (await media()).createWebImages().compress(file, quality, name),
+    compress: async (file, quality, name, maxSide) =>
+      (await media()).createWebImages().compress(file, quality, name, maxSide),
     scale: async (file, maxSide, quality) => (await media()).createWebImages().scale(file, maxSide, quality),
     previewUrl: blobUrls(),
   };
@@ -87,8 +90,10 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     os: osName(),
     store,
     secrets: createWebSecrets(store),
+    drafts: createWebBlobs(),
     dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
+    appearance: createWebAppearance(),
     push: createWebPush(storage, portalOrigin),
     media: lazyMedia(),
     images: lazyImages(),

@@ -72,8 +72,8 @@ const jpegName = (name: string) => `${name.replace(/\.[^.]*$/, '') || 'photo'}.j
 
 export function createWebImages(): ImageTools {
   return {
-    async compress(file, quality, name) {
-      const blob = await draw(file, null, quality);
+    async compress(file, quality, name, maxSide) {
+      const blob = await draw(file, maxSide ?? null, quality);
       return blob ? { ok: true, file: { name: name ?? jpegName(file.name), blob } } : { ok: false };
     },
     async scale(file, maxSide, quality) {

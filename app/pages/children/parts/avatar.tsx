@@ -1,6 +1,7 @@
 // The avatar rule of community records: the record's own picture, otherwise a placeholder by
 // sex (1 boy, 2 girl), otherwise no picture.
 
+import { avatarAlt } from '../../../core/community';
 import boyPicture from '../../../images/children/boy.svg';
 import girlPicture from '../../../images/children/girl.svg';
 
@@ -32,11 +33,20 @@ export function avatarSource(
   return null;
 }
 
-export function Avatar({ src, size = 'normal' }: { src: string | null; size?: 'normal' | 'small' }) {
+export function Avatar({
+  src,
+  name,
+  size = 'normal',
+}: {
+  src: string | null;
+  /** The owner's nickname, which names the picture. */
+  name: unknown;
+  size?: 'normal' | 'small';
+}) {
   const cls = `avatar avatar-${size}`;
   return src === null ? (
     <span class={`${cls} avatar-none`} aria-hidden="true" />
   ) : (
-    <img class={cls} src={src} alt="" />
+    <img class={cls} src={src} alt={avatarAlt(name)} />
   );
 }

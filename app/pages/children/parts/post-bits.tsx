@@ -7,7 +7,7 @@ import { Avatar, avatarSource } from './avatar';
 export function Author({ post }: { post: PostRecord }) {
   return (
     <div class="post-author">
-      <Avatar src={avatarSource(post.headImageUrl, post.sex, 'filled')} />
+      <Avatar src={avatarSource(post.headImageUrl, post.sex, 'filled')} name={post.nickName} />
       <span class="post-nick">{text(post.nickName)}</span>
     </div>
   );

@@ -20,7 +20,9 @@ const LABELS = [COUNTY_LABEL, ...CHANNELS];
 function Row(row: NewsRow) {
   return (
     <div class="news-row">
-      {row.pic ? <img class="news-row-picture" src={row.pic} alt="" loading="lazy" decoding="async" /> : null}
+      {row.pic ? (
+        <img class="news-row-picture" src={row.pic} alt={row.title} loading="lazy" decoding="async" />
+      ) : null}
       <div class="news-row-text">
         <div class="news-row-title">{row.title}</div>
         <div class="news-row-meta">

@@ -1,0 +1,53 @@
+// The first opening of a lazy screen asks for all of its scripts at once. The build lists, per
+// page, the chunks its code imports (scripts/screen-deps.ts); without the list, each chunk would be
+// found only once the one importing it had arrived, one round trip after another. The list is
+// fetched after the start, so it never costs the start bundle; a screen opened before it came,
+// or without it, loads as before.
+
+import type { PageLoader, PageRegistry } from './host/types';
+
+export const SCREEN_DEPS_FILE = 'screen-deps.json';
+
+type Deps = Readonly<Record<string, readonly string[]>>;
+
+/** The registry with each loader first asking for the page's listed chunks, once per chunk. */
+export function withModulePreload(
+  pages: PageRegistry,
+  deps: Promise<Deps>,
+  preload: (file: string) => void,
+): PageRegistry {
+  let known: Deps = {};
+  void deps.then(
+    (d) => (known = d),
+    () => undefined,
+  );
+  const asked = new Set<string>();
+  const wrapped: Partial<Record<string, PageLoader>> = {};
+  for (const [page, load] of Object.entries(pages) as [string, PageLoader][]) {
+    wrapped[page] = () => {
+      for (const file of known[page] ?? []) {
+        if (asked.has(file)) continue;
+        asked.add(file);
+        preload(file);
+      }
+      return load();
+    };
+  }
+  return wrapped as PageRegistry;
+}
+
+/** The build's list of chunks per page, next to the page; an empty list when it is not there. */
+export async function fetchScreenDeps(base: string): Promise<Deps> {
+  const reply = await fetch(new URL(SCREEN_DEPS_FILE, base));
+  if (!reply.ok) return {};
+  const deps: unknown = await reply.json();
+  return deps && typeof deps === 'object' ? (deps as Deps) : {};
+}
+
+/** Asks for a module script and its parse ahead of its import, as <link rel="modulepreload">. */
+export function linkModulePreload(file: string, base: string): void {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = new URL(file, base).href;
+  document.head.appendChild(link);
+}

@@ -1,0 +1,10 @@
+// What the system asks of the app's look (dark colours, reduced motion), kept current in a screen.
+
+import { useEffect, useState } from 'preact/hooks';
+import type { Appearance } from '../platform/types';
+
+export function useAppearance(appearance: Appearance): { dark: boolean; reducedMotion: boolean } {
+  const [, changed] = useState(0);
+  useEffect(() => appearance.onChange(() => changed((n) => n + 1)), [appearance]);
+  return { dark: appearance.dark(), reducedMotion: appearance.reducedMotion() };
+}
