@@ -35,6 +35,7 @@ function start(platform: Platform, token: string | null) {
     user,
     pages: withModulePreload(pages, fetchScreenDeps(base), (file) => linkModulePreload(file, base)),
     stackLayer,
+    overlayLayer: dialogLayer,
   });
 
   render(
