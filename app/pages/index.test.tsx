@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { titleText } from '../host/focus';
 import type { ScreenProps } from '../host/types';
-import { cleanup, createTestApp } from '../testing/kit';
-import { pages, TAB_SCREENS } from '.';
+import { cleanup, createTestApp, flush } from '../testing/kit';
+import { type PagePath, pages, TAB_SCREENS } from '.';
 
 afterEach(cleanup);
 
@@ -18,6 +19,27 @@ describe('the page list', () => {
     const listed = new Set(Object.keys(pages).map((page) => `./${page}.tsx`));
     expect(files.filter((file) => !listed.has(file))).toEqual([]);
     for (const tab of TAB_SCREENS) expect(pages[tab]).toBeDefined();
+  });
+});
+
+describe('every screen of the build', () => {
+  it('takes the focus on its title heading when opened, and names the window after it', async () => {
+    const tabs: readonly string[] = TAB_SCREENS;
+    const pushed = (Object.keys(pages) as PagePath[]).filter((page) => !tabs.includes(page));
+    const missed: string[] = [];
+    for (const page of pushed) {
+      document.title = '我的曜汀';
+      const t = createTestApp();
+      await t.open(page);
+      await flush();
+      const root = t.screen(page);
+      const active = document.activeElement as HTMLElement | null;
+      const onTitle = !!root && !!active && root.contains(active) && /^H[1-6]$/.test(active.tagName);
+      const named = document.title === ((root && titleText(root)) || '我的曜汀');
+      if (!onTitle || !named) missed.push(`${page}: ${active?.tagName ?? 'nothing'} "${document.title}"`);
+      cleanup();
+    }
+    expect(missed).toEqual([]);
   });
 });
 
