@@ -9,6 +9,7 @@ import {
   readPartnerSettings,
 } from './app/config.defaults.ts';
 import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from './app/images/sprite.ts';
+import { firstViewMarkup } from './app/pages/my-city/first-view.ts';
 import { originList, securityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { screenDepsPlugin } from './scripts/screen-deps.ts';
 import { devSigningKey } from './scripts/update-key.ts';
@@ -86,7 +87,10 @@ function iconSprite(): Plugin {
             if (!NOT_IN_SPRITE.has(name)) icons[name] = readFileSync(join(dir, file), 'utf8');
           }
         }
-        return html.replace(/<body>/, `<body>\n    ${spriteOf(icons)}`);
+        // The first view follows the sprite whose icons it draws (see app/pages/my-city/first-view.ts).
+        return html
+          .replace(/<body>/, `<body>\n    ${spriteOf(icons)}`)
+          .replace(/<div id="app">/, `${firstViewMarkup()}\n    <div id="app">`);
       },
     },
   };

@@ -3,7 +3,6 @@
 // browser tests look for.
 
 import { h, render } from 'preact';
-import { Picker } from '../../widgets/picker';
 import type { Dialogs, PromptAnswer } from '../types';
 
 export const TOAST_MS = 2000;
@@ -182,15 +181,23 @@ export function createWebDialogs(layer: HTMLElement): Dialogs {
           done(index);
         };
         layer.appendChild(box);
-        render(
-          h(Picker, {
-            label,
-            options: options.map((text, index) => ({ value: String(index), text })),
-            selected: selected !== undefined && selected >= 0 ? String(selected) : null,
-            onChoose: (option) => choose(Number(option.value)),
-            onCancel: () => choose(-1),
-          }),
-          box,
+        // The picker's code comes with its first use, off the way to the first screen; when it
+        // cannot arrive, the pick ends as a cancel would.
+        import('../../widgets/picker').then(
+          ({ Picker }) => {
+            if (closed) return;
+            render(
+              h(Picker, {
+                label,
+                options: options.map((text, index) => ({ value: String(index), text })),
+                selected: selected !== undefined && selected >= 0 ? String(selected) : null,
+                onChoose: (option) => choose(Number(option.value)),
+                onCancel: () => choose(-1),
+              }),
+              box,
+            );
+          },
+          () => choose(-1),
         );
       });
     },

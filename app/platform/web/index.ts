@@ -1,11 +1,10 @@
 import { config, portalOrigin } from '../../config';
+import type { ChildViews, ChildWebView } from '../child-view';
 import type { MapService } from '../map';
-import type { ImageTools, MediaPicker, OsName, Platform, Updater } from '../types';
+import type { BlobStore, ImageTools, MediaPicker, OsName, Platform, Updater } from '../types';
 import { createWebAppearance } from './appearance';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
-import { createWebBlobs } from './blobs';
-import { createWebChildViews } from './child-view';
 import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
@@ -31,6 +30,50 @@ function lazyMedia(): MediaPicker {
   return {
     camera: async () => (await media()).createWebMedia().camera(),
     gallery: async (multiple) => (await media()).createWebMedia().gallery(multiple),
+  };
+}
+
+// The drafts' files load their code with the first draft that keeps one; while it cannot arrive,
+// nothing is kept, as with a refused storage.
+function lazyBlobs(): BlobStore {
+  let store: Promise<BlobStore | null> | null = null;
+  const loaded = () => {
+    store ??= import('./blobs').then(
+      ({ createWebBlobs }) => createWebBlobs(),
+      () => {
+        store = null; // tried again with the next draft
+        return null;
+      },
+    );
+    return store;
+  };
+  return {
+    put: async (key, value) => (await loaded())?.put(key, value) ?? false,
+    get: async (key) => (await loaded())?.get(key) ?? null,
+    remove: async (key) => (await loaded())?.remove(key),
+    clear: async () => (await loaded())?.clear(),
+  };
+}
+
+// A partner site's frame and its history load with the first partner screen; the view answers
+// as one at its first page until then.
+function lazyChildViews(): ChildViews {
+  return {
+    open(region, url, title) {
+      let view: ChildWebView | null = null;
+      let closed = false;
+      void import('./child-view').then(({ createWebChildViews }) => {
+        if (!closed) view = createWebChildViews().open(region, url, title);
+      });
+      return {
+        canGoBack: () => view?.canGoBack() ?? false,
+        goBack: () => view?.goBack(),
+        close() {
+          closed = true;
+          view?.close();
+        },
+      };
+    },
   };
 }
 
@@ -90,7 +133,7 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     os: osName(),
     store,
     secrets: createWebSecrets(store),
-    drafts: createWebBlobs(),
+    drafts: lazyBlobs(),
     dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
     appearance: createWebAppearance(),
@@ -100,7 +143,7 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     backKey: createWebBackKey(),
     updater: lazyUpdater(),
     map: lazyMap(),
-    childViews: createWebChildViews(),
+    childViews: lazyChildViews(),
     fetch: (input, init) => window.fetch(input, init),
     appVersion: async () => {
       const meta = document.querySelector<HTMLMetaElement>('meta[name="resource-version"]');
