@@ -36,6 +36,7 @@ function start(platform: Platform, token: string | null) {
     user,
     pages: withModulePreload(pages, fetchScreenDeps(base), (file) => linkModulePreload(file, base)),
     stackLayer,
+    overlayLayer: dialogLayer,
   });
 
   render(

@@ -116,6 +116,12 @@ test('appeal, post with photos, comments and a reply, push notice and messages',
   await composer.getByLabel('标题').fill(postTitle);
   await composer.getByLabel('内容').fill('皮薄馅大，汤里放了紫菜和虾皮，早上六点就出摊。');
   const pictures = await twoPictures(a);
+  // Back with the photo sheet open cancels the sheet and keeps the composer with its typing.
+  await composer.getByRole('button', { name: '添加照片' }).click();
+  await expect(a.getByRole('dialog', { name: '上传照片' })).toBeVisible();
+  await a.goBack();
+  await expect(a.getByRole('dialog', { name: '上传照片' })).toHaveCount(0);
+  await expect(composer.getByLabel('标题')).toHaveValue(postTitle);
   await composer.getByRole('button', { name: '添加照片' }).click();
   const chooser = a.waitForEvent('filechooser');
   await a.getByRole('dialog').getByRole('button', { name: '从手机相册选择' }).click();
@@ -151,6 +157,21 @@ test('appeal, post with photos, comments and a reply, push notice and messages',
   await expect(viewer.locator('.pswp__counter')).toHaveText('2 / 2');
   await a.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
+  // The browser's back closes the viewer and keeps the post; back again closes the post, and
+  // forward brings back nothing.
+  await detail.getByRole('button', { name: '查看图片2' }).click();
+  await expect(a.getByRole('dialog', { name: '图片查看' })).toBeVisible();
+  await a.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(detail.getByRole('heading', { name: postTitle })).toBeVisible();
+  await a.goBack();
+  await expect(front(a, 'children/children-detail')).toHaveCount(0);
+  await expect(board.getByRole('heading', { name: '聊美食' })).toBeVisible();
+  await a.goForward();
+  await expect(board.getByRole('heading', { name: '聊美食' })).toBeVisible();
+  await expect(front(a, 'children/children-detail')).toHaveCount(0);
+  await newest.click();
+  await expect(detail.getByRole('heading', { name: postTitle })).toBeVisible();
   // The author answers first, so the second resident has someone to reply to.
   await detail.getByLabel('评论内容').fill('欢迎大家来尝尝');
   await detail.getByRole('button', { name: '发布', exact: true }).click();
@@ -184,7 +205,7 @@ test('appeal, post with photos, comments and a reply, push notice and messages',
   // ---- back on the first account: the badge and the messages ----
   for (let i = 0; i < 2; i++) await a.getByRole('button', { name: '返回' }).click();
   await expect(tab.locator('[data-id="message-badge"]')).toBeVisible();
-  await tab.getByRole('button', { name: '消息' }).click();
+  await tab.getByRole('button', { name: '消息，有新消息', exact: true }).click();
   await expect(tab.locator('[data-id="message-badge"]')).toHaveCount(0);
   const messages = front(a, 'tanxian/message');
   await expect(messages.locator('.message-row')).toHaveCount(2);

@@ -118,6 +118,12 @@ test.describe('map screens', () => {
     await button.click();
     const picker = page.getByRole('listbox');
     await expect(picker.getByRole('option')).toHaveCount(9);
+    // The browser's back button closes the picker and leaves the screen as it was.
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    await expect(button).toBeVisible();
+    await expect(markers).toHaveCount(9);
+    await button.click();
     await picker.getByRole('option', { name: '曜汀3路' }).click();
     await expect(screen.getByRole('button', { name: '曜汀3路' })).toBeVisible();
     await expect(markers).toHaveCount(8);

@@ -68,11 +68,19 @@ test("the browser's back button closes the front screen and stays in the app", a
   expect(new URL(page.url()).origin).toBe(new URL(baseURL()).origin);
 });
 
-test('a screen whose code does not arrive says so, and the next tap loads it', async ({ page }) => {
+test('a screen whose code does not arrive says so, and the next tap loads it under the loading bar', async ({
+  page,
+}) => {
   let refuse = true;
-  await page.route(/\/assets\/wifi-[\w-]{8}\.js$/, (route) =>
-    refuse ? route.abort('internetdisconnected') : route.continue(),
-  );
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/wifi-[\w-]{8}\.js$/, async (route) => {
+    if (refuse) return route.abort('internetdisconnected');
+    await held;
+    return route.continue();
+  });
   await page.goto(`${baseURL()}/`);
   const wifi = page.locator('[data-page="my-city/my-city"] header [data-id="wifi"]');
   await wifi.click();
@@ -80,7 +88,60 @@ test('a screen whose code does not arrive says so, and the next tap loads it', a
   await expect(page.locator('[data-page="my-city/wifi"]')).toHaveCount(0);
   refuse = false;
   await wifi.click();
+  // The code is on its way: a thin bar says the tap was taken.
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  release();
   await expect(
     page.locator('[data-page="my-city/wifi"]').getByRole('heading', { name: "'无线曜汀'连接指南" }),
   ).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('forward after a back reopens nothing and the history keeps count; the focus follows the screens', async ({
+  page,
+}) => {
+  await page.goto(`${baseURL()}/`);
+  const appTitle = await page.title();
+  // Every traversal is counted, so the journey knows when the app has answered one.
+  await page.evaluate(() => {
+    const w = window as unknown as { pops: number };
+    w.pops = 0;
+    window.addEventListener('popstate', () => w.pops++);
+  });
+  const pops = () => page.evaluate(() => (window as unknown as { pops: number }).pops);
+  const depth = () => page.evaluate(() => (history.state as { layerDepth?: number } | null)?.layerDepth);
+
+  await page.getByRole('tab', { name: '谈闲' }).click();
+  const card = page.locator('[data-page="tanxian/tanxian"] [data-board="4"]');
+  await card.click();
+  const board = page.locator('[data-page="children/children-list"]');
+  await expect(board.locator('header').getByRole('heading', { name: '聊美食' })).toBeFocused();
+  await expect(page).toHaveTitle('聊美食');
+  const row = board.locator('.paged-row').filter({ hasText: '老街那家牛肉面又开张了' });
+  await row.click();
+  const post = page.locator('[data-page="children/children-detail"]');
+  await expect(post.locator('header').getByRole('heading')).toBeFocused();
+  await expect.poll(depth).toBe(2);
+
+  await page.goBack();
+  await expect(post).toHaveCount(0);
+  await expect(row).toBeFocused();
+  await expect(page).toHaveTitle('聊美食');
+
+  // Forward lands on the entry the post left; the app steps back from it at once.
+  const before = await pops();
+  await page.goForward();
+  await expect.poll(pops).toBe(before + 2);
+  await expect.poll(depth).toBe(1);
+  await expect(post).toHaveCount(0);
+  await expect(board).toBeVisible();
+
+  // One back is still one layer: the board list closes, and the app stays.
+  await page.goBack();
+  await expect(board).toHaveCount(0);
+  await expect.poll(depth).toBe(0);
+  await expect(card).toBeFocused();
+  await expect(page).toHaveTitle(appTitle);
+  await expect(page.getByRole('tab', { name: '谈闲' })).toHaveAttribute('aria-selected', 'true');
+  expect(new URL(page.url()).origin).toBe(new URL(baseURL()).origin);
 });

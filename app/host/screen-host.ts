@@ -1,12 +1,15 @@
 // The screen host: every screen is a page of its own in a root element of the one document,
-// kept in a stack above the shell. Tab screens live in the shell's tab area for the whole run.
+// kept in a stack of layers above the shell together with the overlays screens open. Tab
+// screens live in the shell's tab area for the whole run.
 
 import { h, render } from 'preact';
 import { createScreenPortal, NETWORK_ERROR } from '../core/request';
-import type { ServiceClient } from '../core/service-client';
+import type { PortalRequest, ServiceClient } from '../core/service-client';
 import type { UserStore } from '../core/user';
 import type { PagePath, TabPage } from '../pages';
-import type { Platform } from '../platform/types';
+import type { Dialogs, Overlay, OverlayOptions, OverlayStack, Platform } from '../platform/types';
+import { announce, canFocus, keepTabInside, setLayerState, titleOf } from './focus';
+import { createProgress } from './progress';
 import {
   type EventListener,
   type Extras,
@@ -21,6 +24,7 @@ import {
 } from './types';
 
 interface Screen extends ScreenHandle {
+  readonly kind: 'screen';
   readonly extras: Extras;
   readonly resident: boolean;
   readonly tab: boolean;
@@ -30,9 +34,26 @@ interface Screen extends ScreenHandle {
   lifetime: AbortController;
   listeners: Map<string, Set<EventListener>>;
   timers: Set<ReturnType<typeof setTimeout>>;
+  /** What the screen says back does to it: true when it took care of it. */
+  backHandler: (() => boolean) | null;
+  /** The control that opened (or last brought forward) the screen: the focus goes back to it. */
+  returnFocus: HTMLElement | null;
   /** Open: in the stack or a tab; a hidden resident screen stays open. */
   open: boolean;
 }
+
+/** An overlay a screen (or the shell) opened: a dialog, sheet, picker, photo viewer. */
+interface OverlayLayer {
+  readonly kind: 'overlay';
+  /** The screen that opened it; null for the shell's own. */
+  readonly owner: Screen | null;
+  readonly element: HTMLElement;
+  readonly lifetime: AbortController;
+  readonly back: () => void;
+  readonly returnFocus: HTMLElement | null;
+}
+
+type Layer = Screen | OverlayLayer;
 
 export interface HostOptions {
   platform: Platform;
@@ -41,11 +62,23 @@ export interface HostOptions {
   pages: PageRegistry;
   /** Where the screens above the shell go. */
   stackLayer: HTMLElement;
+  /** Where overlays go (the layer over the screens that holds the dialogs); a new element at the end of the body by default. */
+  overlayLayer?: HTMLElement;
   /** Answer to a page that this build does not have. */
   unknownPage?: (page: PagePath) => void;
 }
 
+/** The parts of the shell the host covers while a screen is open. */
+export interface ShellParts {
+  tabArea: HTMLElement;
+  tabBar: HTMLElement;
+}
+
 export interface ShellHost extends ScreenHost {
+  /** The shell hands over its tab area and tab bar, to be covered while screens are open. */
+  attachShell(parts: ShellParts): void;
+  /** The dialogs of the shell itself (its launch chain): layers that no screen's closing drops. */
+  readonly dialogs: Dialogs;
   /** Creates a tab screen inside the given area, shown or hidden. */
   createTab(page: TabPage, area: HTMLElement, shown: boolean): Promise<ScreenHandle | null>;
   /** Shows or hides a tab screen; fade: the 300 ms fade-in. */
@@ -55,6 +88,8 @@ export interface ShellHost extends ScreenHost {
 }
 
 export const FADE_MS = 300;
+/** How long after its start a screen's requests still count as its first load. */
+const START_MS = 500;
 
 function addListener(map: Map<string, Set<EventListener>>, name: string, listener: EventListener) {
   const set = map.get(name) ?? new Set<EventListener>();
@@ -62,68 +97,218 @@ function addListener(map: Map<string, Set<EventListener>>, name: string, listene
   map.set(name, set);
 }
 
+const activeControl = () => {
+  const active = document.activeElement as HTMLElement | null;
+  return active && active !== document.body ? active : null;
+};
+
+/**
+ * The host keeps one stack of layers above the tab screens: screens, and the overlays they
+ * open. Only the top layer can be reached; the front screen is the only screen shown. The back
+ * key (and Escape in an overlay) acts on the top layer: an overlay is cancelled as its own
+ * cancel control would, a screen goes back. Closing a screen drops the overlays it opened.
+ */
 export function createScreenHost(options: HostOptions): ShellHost {
   const { platform, client, user, pages, stackLayer } = options;
+  const overlayLayer = options.overlayLayer ?? document.body.appendChild(document.createElement('div'));
   const dialogs = platform.dialogs;
-  const stack: Screen[] = [];
+  const layers: Layer[] = [];
   const residents = new Map<string, Screen>();
   const tabs = new Map<string, Screen>();
   const shellListeners = new Map<string, Set<EventListener>>();
   const byHandle = new Map<number, Screen>();
+  const progress = createProgress(overlayLayer, () => dialogs.isWaiting());
+  const appTitle = document.title;
+  let shell: ShellParts | null = null;
   let serial = 0;
   /** The tab screen shown in the tab area. */
   let shownTab: Screen | null = null;
   let z = 10;
 
-  platform.backKey.onBack(() => host.back());
+  platform.backKey.onBack(() => pressBack());
 
-  function syncBackDepth() {
-    platform.backKey.setDepth(stack.length);
-  }
+  const screens = () => layers.filter((layer): layer is Screen => layer.kind === 'screen');
+  const frontScreen = (): Screen | null => {
+    for (let i = layers.length - 1; i >= 0; i--) {
+      const layer = layers[i];
+      if (layer.kind === 'screen') return layer;
+    }
+    return null;
+  };
 
   function setHidden(screen: Screen, hidden: boolean) {
-    if (hidden) {
-      screen.root.setAttribute('aria-hidden', 'true');
-      screen.root.setAttribute('inert', '');
-      screen.root.classList.add('screen-hidden');
-    } else {
-      screen.root.removeAttribute('aria-hidden');
-      screen.root.removeAttribute('inert');
-      screen.root.classList.remove('screen-hidden');
-    }
+    setLayerState(screen.root, hidden ? 'hidden' : 'top');
+    screen.root.classList.toggle('screen-hidden', hidden);
   }
 
   /**
-   * Only the front screen of the stack is shown; the tab area and the tab bar under it show
-   * when the stack is empty (a covered tab bar is out of reach of touch, keys and screen readers).
+   * Only the front screen is shown, and only the top layer can be reached: a screen under an
+   * overlay stays in sight but out of reach. The tab area and the tab bar show when no screen
+   * is open (a covered tab bar is out of reach of touch, keys and screen readers).
    */
   function arrange() {
-    for (const [i, screen] of stack.entries()) setHidden(screen, i !== stack.length - 1);
-    for (const shellPart of document.querySelectorAll<HTMLElement>('[data-tab-area], [data-tab-bar]')) {
-      if (stack.length > 0) {
-        shellPart.setAttribute('aria-hidden', 'true');
-        shellPart.setAttribute('inert', '');
-      } else {
-        shellPart.removeAttribute('aria-hidden');
-        shellPart.removeAttribute('inert');
+    const top = layers[layers.length - 1];
+    const front = frontScreen();
+    for (const layer of layers) {
+      if (layer.kind === 'overlay') setLayerState(layer.element, layer === top ? 'top' : 'covered');
+      else {
+        setHidden(layer, layer !== front);
+        if (layer === front && layer !== top) setLayerState(layer.root, 'covered');
       }
     }
-    syncBackDepth();
+    if (shell) {
+      const state = front ? 'hidden' : top ? 'covered' : 'top';
+      setLayerState(shell.tabArea, state);
+      setLayerState(shell.tabBar, state);
+    }
+    platform.backKey.setDepth(layers.length);
   }
 
+  /** Focus to the front screen's title (or to the given control), and the window's title to match. */
+  function showFront(returnTo: HTMLElement | null) {
+    const front = frontScreen();
+    const title = front ? (titleOf(front.root)?.textContent?.trim() ?? '') : '';
+    if (canFocus(returnTo)) returnTo.focus({ preventScroll: true });
+    else if (front) announce(front.root);
+    document.title = title || appTitle;
+  }
+
+  /** The system back key and Escape: the top layer first; nothing while the waiting dialog is up. */
+  function pressBack() {
+    if (dialogs.isWaiting()) return;
+    const top = layers[layers.length - 1];
+    if (!top) return;
+    if (top.kind === 'overlay') top.back();
+    else goBack(top);
+  }
+
+  function goBack(screen: Screen) {
+    if (!screen.open) return;
+    if (screen.backHandler?.()) return;
+    if (frontScreen() === screen) leave(screen);
+    else remove(screen);
+  }
+
+  /** The front screen goes: hidden when resident, else closed. */
+  function leave(screen: Screen) {
+    if (!screen.resident) {
+      remove(screen);
+      return;
+    }
+    dropOverlays(screen);
+    layers.splice(layers.indexOf(screen), 1);
+    residents.set(screen.id, screen);
+    setHidden(screen, true);
+    arrange();
+    showFront(screen.returnFocus);
+  }
+
+  function openOverlay(owner: Screen | null, overlay: OverlayOptions): Overlay {
+    const element = document.createElement('div');
+    element.className = overlay.className ?? '';
+    const layer: OverlayLayer = {
+      kind: 'overlay',
+      owner,
+      element,
+      lifetime: new AbortController(),
+      back: overlay.back,
+      returnFocus: activeControl(),
+    };
+    const handle: Overlay = {
+      element,
+      signal: layer.lifetime.signal,
+      close: () => closeOverlay(layer, true),
+    };
+    if (owner && (!owner.open || owner.lifetime.signal.aborted)) {
+      layer.lifetime.abort();
+      return handle;
+    }
+    element.addEventListener('keydown', (event) => {
+      if (event.defaultPrevented || layers[layers.length - 1] !== layer) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        pressBack();
+      } else if (event.key === 'Tab') keepTabInside(element, event);
+    });
+    overlayLayer.appendChild(element);
+    layers.push(layer);
+    arrange();
+    return handle;
+  }
+
+  function closeOverlay(layer: OverlayLayer, restoreFocus: boolean) {
+    if (layer.lifetime.signal.aborted) return;
+    layer.lifetime.abort();
+    const at = layers.indexOf(layer);
+    if (at >= 0) layers.splice(at, 1);
+    layer.element.remove();
+    arrange();
+    if (restoreFocus && canFocus(layer.returnFocus)) layer.returnFocus.focus({ preventScroll: true });
+  }
+
+  /** Closes the overlays the screen opened; their answers never come. */
+  function dropOverlays(screen: Screen) {
+    for (const layer of [...layers])
+      if (layer.kind === 'overlay' && layer.owner === screen) closeOverlay(layer, false);
+  }
+
+  const stackOf = (owner: Screen | null): OverlayStack => ({
+    open: (overlay) => openOverlay(owner, overlay),
+  });
+
   function findOpen(id: string): Screen | null {
-    for (let i = stack.length - 1; i >= 0; i--) if (stack[i].id === id) return stack[i];
+    const open = screens();
+    for (let i = open.length - 1; i >= 0; i--) if (open[i].id === id) return open[i];
     return residents.get(id) ?? tabs.get(id) ?? null;
+  }
+
+  /**
+   * The portal client of a screen, telling the progress bar while its first load is out: the requests
+   * it sends from its start until they have all come back. A screen sends them once it has drawn
+   * (its effects run after the first paint), so a screen that sent none by START_MS has no first load.
+   */
+  function watchedClient(lifetime: AbortController): ServiceClient {
+    let starting = true;
+    let out = 0;
+    let end: (() => void) | null = null;
+    const stop = () => {
+      starting = false;
+      end?.();
+      end = null;
+    };
+    const timer = setTimeout(() => {
+      if (out === 0) stop();
+    }, START_MS);
+    lifetime.signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        stop();
+      },
+      { once: true },
+    );
+    return {
+      ...client,
+      send<T>(request: PortalRequest) {
+        out++;
+        if (starting && !end && !lifetime.signal.aborted) end = progress.begin();
+        return client.send<T>(request).finally(() => {
+          out--;
+          if (out === 0 && end) stop();
+        });
+      },
+    };
   }
 
   function makeContext(screen: Screen): ScreenContext {
     const lifetime = screen.lifetime;
+    const screenDialogs = dialogs.on(stackOf(screen));
     const ctx: ScreenContext = {
       extras: screen.extras,
       host,
       screen: handleOf(screen),
-      portal: createScreenPortal(client, dialogs, lifetime),
-      dialogs,
+      portal: createScreenPortal(screen.tab ? client : watchedClient(lifetime), screenDialogs, lifetime),
+      dialogs: screenDialogs,
       platform,
       user,
       signal: lifetime.signal,
@@ -131,10 +316,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
         if (lifetime.signal.aborted) return;
         addListener(screen.listeners, name, listener);
       },
-      back() {
-        if (stack[stack.length - 1] === screen) host.back();
-        else host.close(screen);
+      back: () => goBack(screen),
+      onBack(handler) {
+        if (!lifetime.signal.aborted) screen.backHandler = handler;
       },
+      overlay: (overlay) => openOverlay(screen, overlay),
       opener: () => (screen.opener ? handleOf(screen.opener) : null),
       setTimeout(callback, ms) {
         if (lifetime.signal.aborted) return;
@@ -164,6 +350,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
 
   function teardown(screen: Screen) {
     screen.lifetime.abort();
+    dropOverlays(screen);
+    screen.backHandler = null;
     for (const timer of screen.timers) clearTimeout(timer);
     screen.timers.clear();
     screen.listeners.clear();
@@ -192,10 +380,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
     tab: boolean,
     opener: Screen | null,
   ): Screen {
-    const root = document.createElement('section');
+    const root = document.createElement('div');
     root.className = tab ? 'screen tab-screen' : 'screen';
     root.dataset.page = page;
     const screen: Screen = {
+      kind: 'screen',
       id: page,
       serial: ++serial,
       extras: { ...extras },
@@ -207,20 +396,28 @@ export function createScreenHost(options: HostOptions): ShellHost {
       lifetime: new AbortController(),
       listeners: new Map(),
       timers: new Set(),
+      backHandler: null,
+      returnFocus: null,
       open: true,
     };
     byHandle.set(screen.serial, screen);
     return screen;
   }
 
-  function bringForward(screen: Screen, extras: Extras) {
+  /** Moves an open screen, with the overlays it has open, to the top. */
+  function bringForward(screen: Screen, extras: Extras, returnFocus: HTMLElement | null) {
     if (screen.tab) return;
-    const at = stack.indexOf(screen);
-    if (at >= 0) stack.splice(at, 1);
+    const moving = layers.filter(
+      (layer) => layer === screen || (layer.kind === 'overlay' && layer.owner === screen),
+    );
+    for (const layer of moving) layers.splice(layers.indexOf(layer), 1);
     residents.delete(screen.id);
-    stack.push(screen);
+    layers.push(screen, ...moving.filter((layer) => layer !== screen));
+    for (const layer of moving) if (layer.kind === 'overlay') overlayLayer.appendChild(layer.element);
     screen.root.style.zIndex = String(++z);
+    screen.returnFocus = returnFocus;
     arrange();
+    showFront(null);
     emit(screen.listeners, RESHOW_EVENT, extras);
   }
 
@@ -229,26 +426,36 @@ export function createScreenHost(options: HostOptions): ShellHost {
   }
 
   function remove(screen: Screen) {
-    const at = stack.indexOf(screen);
-    if (at >= 0) stack.splice(at, 1);
+    const wasFront = frontScreen() === screen;
+    teardown(screen);
+    const at = layers.indexOf(screen);
+    if (at >= 0) layers.splice(at, 1);
     if (residents.get(screen.id) === screen) residents.delete(screen.id);
     screen.open = false;
     byHandle.delete(screen.serial);
-    teardown(screen);
     screen.root.remove();
     // Screens it opened keep working, with the closed screen's own opener as theirs.
-    for (const other of stack) if (other.opener === screen) other.opener = screen.opener;
+    for (const other of screens()) if (other.opener === screen) other.opener = screen.opener;
     arrange();
+    if (wasFront) showFront(screen.returnFocus);
   }
 
   // Openings still loading their page: a second tap on the same entry gets the same screen.
   const loading = new Map<string, Promise<ScreenHandle | null>>();
 
-  async function create(page: PagePath, extras: Extras, opts: OpenOptions): Promise<ScreenHandle | null> {
+  async function create(
+    page: PagePath,
+    extras: Extras,
+    opts: OpenOptions,
+    returnFocus: HTMLElement | null,
+  ): Promise<ScreenHandle | null> {
     // A screen opened from a tab has that tab as its opener.
-    const opener = stack[stack.length - 1] ?? shownTab;
+    const opener = frontScreen() ?? shownTab;
     if (opts.waiting) dialogs.showWaiting('加载中');
+    // The waiting dialog, when asked for, is the one sign of the loading.
+    const loaded = opts.waiting ? () => {} : progress.begin();
     const component = await loadComponent(page);
+    loaded();
     if (typeof component === 'string') {
       if (opts.waiting) dialogs.closeWaiting();
       if (component === 'failed') dialogs.toast(NETWORK_ERROR);
@@ -257,43 +464,36 @@ export function createScreenHost(options: HostOptions): ShellHost {
     }
     const screen = newScreen(page, extras, !!opts.resident, false, opener);
     screen.component = component;
+    screen.returnFocus = returnFocus;
     screen.root.style.zIndex = String(++z);
     stackLayer.appendChild(screen.root);
+    // In the stack before it draws: a dialog it opens at once goes over it.
+    layers.push(screen);
     mount(screen);
-    stack.push(screen);
     arrange();
+    showFront(null);
     if (opts.waiting) dialogs.closeWaiting();
     return handleOf(screen);
   }
 
   const host: ShellHost = {
     open(page, extras = {}, opts: OpenOptions = {}) {
+      const returnFocus = activeControl();
       const existing = opts.newInstance ? null : findOpen(page);
       if (existing) {
-        bringForward(existing, extras);
+        bringForward(existing, extras, returnFocus);
         return Promise.resolve(handleOf(existing));
       }
       const pending = opts.newInstance ? undefined : loading.get(page);
       if (pending) return pending;
-      const opening = create(page, extras, opts).finally(() => {
+      const opening = create(page, extras, opts, returnFocus).finally(() => {
         if (loading.get(page) === opening) loading.delete(page);
       });
       if (!opts.newInstance) loading.set(page, opening);
       return opening;
     },
 
-    back() {
-      const top = stack[stack.length - 1];
-      if (!top) return;
-      if (top.resident) {
-        stack.pop();
-        residents.set(top.id, top);
-        setHidden(top, true);
-        arrange();
-      } else {
-        remove(top);
-      }
-    },
+    back: () => pressBack(),
 
     opener(of) {
       const screen = resolve(of);
@@ -330,11 +530,18 @@ export function createScreenHost(options: HostOptions): ShellHost {
     },
 
     front() {
-      const top = stack[stack.length - 1];
-      return top ? handleOf(top) : null;
+      const front = frontScreen();
+      return front ? handleOf(front) : null;
     },
 
     isOpen: (screen) => resolve(screen) !== null,
+
+    attachShell(parts) {
+      shell = parts;
+      arrange();
+    },
+
+    dialogs: dialogs.on(stackOf(null)),
 
     async createTab(page, area, shown) {
       const component = await loadComponent(page);

@@ -3,7 +3,7 @@ import type { SessionContext } from '../core/app';
 import type { ScreenPortal } from '../core/request';
 import type { UserStore } from '../core/user';
 import type { PagePath } from '../pages';
-import type { Dialogs, Platform } from '../platform/types';
+import type { Dialogs, Overlay, OverlayOptions, Platform } from '../platform/types';
 
 /** Named values handed to a screen when it is opened. */
 export type Extras = Readonly<Record<string, string | number | undefined>>;
@@ -30,7 +30,10 @@ export type EventListener = (detail: unknown) => void;
 export interface ScreenHost {
   /** Opens a screen, or brings forward the open one with the same page (unchanged, the extras unused). */
   open(page: PagePath, extras?: Extras, options?: OpenOptions): Promise<ScreenHandle | null>;
-  /** Closes the front screen (hides it when resident) and reveals the one underneath. */
+  /**
+   * Goes back as the system back key does: cancels the top overlay, or else closes the front
+   * screen (hides it when resident) and reveals the one underneath.
+   */
   back(): void;
   /** The screen that opened the given one. */
   opener(of: ScreenHandle): ScreenHandle | null;
@@ -59,8 +62,15 @@ export interface ScreenContext extends SessionContext {
   readonly signal: AbortSignal;
   /** Listens for a named event raised on this screen; the listener goes with the screen. */
   on(name: string, listener: EventListener): void;
-  /** Goes back from this screen. */
+  /** Goes back from this screen (asking the screen's back handler first). */
   back(): void;
+  /**
+   * What going back does to this screen (the back key, "返回"): the handler answers true when it
+   * took care of it (asked first, say), false to let the screen go. The host's `close` does not ask.
+   */
+  onBack(handler: () => boolean): void;
+  /** Opens an overlay over this screen as a layer of the host; it goes when the screen goes. */
+  overlay(options: OverlayOptions): Overlay;
   opener(): ScreenHandle | null;
   /** A timer that is cleared when the screen goes. */
   setTimeout(callback: () => void, ms: number): void;

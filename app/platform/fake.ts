@@ -5,7 +5,7 @@ import { config } from '../config';
 import { createFakeChildViews, type FakeChildViews } from './child-view-fake';
 import { createFakeUpdater, type FakeUpdater } from './fake-updater';
 import { createFakeMap, type FakeMapService } from './map-fake';
-import type { ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
+import type { Dialogs, ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
 import { createWebDialogs } from './web/dialogs';
 
 export interface FakePlatform extends Platform {
@@ -81,6 +81,40 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let depth = 0;
   let counter = 0;
 
+  /** The dialogs as drawn, with every call written down. */
+  const recorded = (drawn: Dialogs): Dialogs => ({
+    showWaiting(text) {
+      waitingNow = text;
+      waitingTexts.push(text);
+      drawn.showWaiting(text);
+    },
+    closeWaiting() {
+      waitingNow = null;
+      drawn.closeWaiting();
+    },
+    toast(text) {
+      toasts.push(text);
+      drawn.toast(text);
+    },
+    alert(message, title, button) {
+      alerts.push(message);
+      return drawn.alert(message, title, button);
+    },
+    confirm(message, title, buttons) {
+      alerts.push(message);
+      return drawn.confirm(message, title, buttons);
+    },
+    prompt(message, title, placeholder, buttons) {
+      alerts.push(message);
+      return drawn.prompt(message, title, placeholder, buttons);
+    },
+    actionSheet: (title, cancel, buttons) => drawn.actionSheet(title, cancel, buttons),
+    pick(label, options, selected) {
+      picks.push(label);
+      return drawn.pick(label, options, selected);
+    },
+  });
+
   const images: ImageTools = {
     async compress(file, _quality, name) {
       if (fake.failCompress) return { ok: false };
@@ -136,38 +170,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       remove: (key) => void storage.delete(key),
       clear: () => storage.clear(),
     },
-    dialogs: {
-      showWaiting(text) {
-        waitingNow = text;
-        waitingTexts.push(text);
-        web.showWaiting(text);
-      },
-      closeWaiting() {
-        waitingNow = null;
-        web.closeWaiting();
-      },
-      toast(text) {
-        toasts.push(text);
-        web.toast(text);
-      },
-      alert(message, title, button) {
-        alerts.push(message);
-        return web.alert(message, title, button);
-      },
-      confirm(message, title, buttons) {
-        alerts.push(message);
-        return web.confirm(message, title, buttons);
-      },
-      prompt(message, title, placeholder, buttons) {
-        alerts.push(message);
-        return web.prompt(message, title, placeholder, buttons);
-      },
-      actionSheet: (title, cancel, buttons) => web.actionSheet(title, cancel, buttons),
-      pick(label, options, selected) {
-        picks.push(label);
-        return web.pick(label, options, selected);
-      },
-    },
+    dialogs: { ...recorded(web), on: (stack) => recorded(web.on(stack)), isWaiting: () => web.isWaiting() },
     network: {
       type: () => network,
       onChange(listener) {

@@ -45,6 +45,40 @@ export interface Dialogs {
   pick(label: string, options: readonly string[], selected?: number): Promise<number>;
 }
 
+/** What opens an overlay: how it is drawn and what the back key (and Escape) does to it. */
+export interface OverlayOptions {
+  /** Class names of the overlay's root element. */
+  className?: string;
+  /** Cancels the overlay as its own cancel control would; it is expected to close it. */
+  back(): void;
+}
+
+/** An overlay on a stack of layers. */
+export interface Overlay {
+  /** The root element, already in the document; the overlay draws inside it. */
+  readonly element: HTMLElement;
+  /** Aborted when the overlay goes: closed, or dropped with the screen that opened it. */
+  readonly signal: AbortSignal;
+  /** Takes the overlay off the stack and out of the document. */
+  close(): void;
+}
+
+/**
+ * A stack of layers overlays are opened on (the host's, bound to one screen). While an
+ * overlay is on top the keys stay inside it and what lies under it cannot be reached.
+ */
+export interface OverlayStack {
+  open(options: OverlayOptions): Overlay;
+}
+
+/** The dialogs as the platform gives them: drawn on their own, or as layers of a stack. */
+export interface PlatformDialogs extends Dialogs {
+  /** The same dialogs, each opened as an overlay of the given stack. */
+  on(stack: OverlayStack): Dialogs;
+  /** Whether the waiting dialog is shown. */
+  isWaiting(): boolean;
+}
+
 /** A picture picked from the camera or the gallery, or made by the image facilities. */
 export interface LocalFile {
   name: string;
@@ -98,8 +132,12 @@ export interface NetworkInfo {
   onChange(listener: (type: NetworkType) => void): () => void;
 }
 
+/**
+ * The system back key: the browser's back button, or a phone's hardware key. The app tells it
+ * how many layers (screens and overlays) are open above the shell; each press calls back once.
+ */
 export interface BackKey {
-  /** How many screens above the shell can be closed by the system back key. */
+  /** How many layers above the shell the back key can close. */
   setDepth(depth: number): void;
   /** Called when the user presses the system back key (or the browser's back). */
   onBack(listener: () => void): void;
@@ -178,7 +216,7 @@ export interface Platform {
   readonly secrets: SecretStore;
   /** Files of unsent drafts. */
   readonly drafts: BlobStore;
-  readonly dialogs: Dialogs;
+  readonly dialogs: PlatformDialogs;
   readonly network: NetworkInfo;
   readonly appearance: Appearance;
   readonly push: PushService;

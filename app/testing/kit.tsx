@@ -75,7 +75,14 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     token: () => user.getUser().token ?? '',
     fetch: platform.fetch,
   });
-  const host = createScreenHost({ platform, client, user, pages: options.pages ?? appPages, stackLayer });
+  const host = createScreenHost({
+    platform,
+    client,
+    user,
+    pages: options.pages ?? appPages,
+    stackLayer,
+    overlayLayer: dialogLayer,
+  });
 
   return {
     platform,

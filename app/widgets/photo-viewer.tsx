@@ -1,9 +1,15 @@
 // The full-screen photo viewer: the photos of one group, with pinch and double-tap zoom and
-// swiping between them (PhotoSwipe, loaded the first time a viewer opens).
+// swiping between them (PhotoSwipe, loaded the first time a viewer opens). It is an overlay of
+// the screen that opens it: the back key closes it, and it goes when the screen goes.
+
+import type { ScreenContext } from '../host/types';
 
 export interface ViewerPhoto {
   src: string;
   alt?: string;
+  /** The natural size when it is known; else it is read from the picture. */
+  width?: number;
+  height?: number;
 }
 
 const FALLBACK = { width: 1200, height: 900 };
@@ -20,18 +26,35 @@ function measure(src: string): Promise<{ width: number; height: number }> {
   });
 }
 
+export const VIEWER_LABEL = '图片查看';
+
 export interface OpenedViewer {
   close(): void;
 }
 
-/** Opens the viewer over the photos at the given index; resolves once it is shown. */
-export async function openPhotoViewer(photos: readonly ViewerPhoto[], index: number): Promise<OpenedViewer> {
+/**
+ * Opens the viewer over the photos at the given index; resolves once it is shown, or to null
+ * when the screen went while the viewer was loading.
+ */
+export async function openPhotoViewer(
+  ctx: Pick<ScreenContext, 'overlay' | 'signal'>,
+  photos: readonly ViewerPhoto[],
+  index: number,
+): Promise<OpenedViewer | null> {
   const [{ default: PhotoSwipe }, sizes] = await Promise.all([
     import('photoswipe'),
-    Promise.all(photos.map((photo) => measure(photo.src))),
+    Promise.all(
+      photos.map((photo) =>
+        photo.width && photo.height ? { width: photo.width, height: photo.height } : measure(photo.src),
+      ),
+    ),
     import('photoswipe/style.css'),
   ]);
+  if (ctx.signal.aborted) return null;
+  const overlay = ctx.overlay({ className: 'photo-viewer', back: () => overlay.close() });
+  if (overlay.signal.aborted) return null;
   const viewer = new PhotoSwipe({
+    appendToEl: overlay.element,
     dataSource: photos.map((photo, i) => ({ src: photo.src, alt: photo.alt ?? '', ...sizes[i] })),
     index,
     bgOpacity: 1,
@@ -47,7 +70,20 @@ export async function openPhotoViewer(photos: readonly ViewerPhoto[], index: num
     arrowNextTitle: '下一张',
     errorMsg: '图片加载失败',
     indexIndicatorSep: ' / ',
+    // The host keeps the keys inside, answers Escape as back and puts the focus back.
+    escKey: false,
+    returnFocus: false,
+  });
+  let destroyed = false;
+  viewer.on('destroy', () => {
+    destroyed = true;
+    overlay.close();
+  });
+  overlay.signal.addEventListener('abort', () => {
+    if (!destroyed) viewer.destroy();
   });
   viewer.init();
-  return { close: () => viewer.close() };
+  viewer.element?.setAttribute('aria-label', VIEWER_LABEL);
+  viewer.element?.setAttribute('aria-modal', 'true');
+  return { close: () => overlay.close() };
 }

@@ -159,6 +159,7 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
   function viewPhotos(index: number) {
     const urls = post?.imagesUrl ?? [];
     void openPhotoViewer(
+      ctx,
       urls.map((src, i) => ({ src, alt: `图片${i + 1}` })),
       index,
     );

@@ -251,3 +251,23 @@ describe('submitting a post', () => {
     expect((within(root).getByLabelText('内容') as HTMLTextAreaElement).value).toBe('正文');
   });
 });
+
+describe('going back from the composer', () => {
+  it('cancels the photo sheet first, then leaves without asking', async () => {
+    const { t, root, view, fill } = await openComposer();
+    await fill('馄饨摊', '');
+    fireEvent.click(view.getByRole('button', { name: '添加照片' }));
+    await flush();
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+    t.platform.pressBack();
+    await flush();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(t.screen('children/children-submit')).toBe(root);
+
+    t.platform.pressBack();
+    await flush();
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(t.screen('children/children-submit')).toBeNull();
+    expect(t.host.front()?.id).toBe('children/children-list');
+  });
+});

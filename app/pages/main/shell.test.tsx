@@ -193,10 +193,10 @@ describe('tab switching', () => {
     const { t } = await shell();
     await t.open('me/setting');
     expect(screen.queryAllByRole('tab')).toEqual([]);
-    expect(document.querySelector('[data-tab-bar]')!.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('nav')!.hasAttribute('inert')).toBe(true);
     t.platform.pressBack();
     expect(screen.getAllByRole('tab')).toHaveLength(4);
-    expect(document.querySelector('[data-tab-bar]')!.hasAttribute('inert')).toBe(false);
+    expect(document.querySelector('nav')!.hasAttribute('inert')).toBe(false);
   });
 
   it('makes the tab in view the opener of a screen opened from it', async () => {

@@ -33,6 +33,7 @@ export interface ShellProps {
 export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
   const [active, setActive] = useState<TabId>('my-city/my-city');
   const area = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLElement>(null);
   const handles = useRef(new Map<string, ScreenHandle>());
   const shown = useRef(new Set<string>(['my-city/my-city']));
   const activeRef = useRef<TabId>('my-city/my-city');
@@ -69,10 +70,11 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
     paintStatusBar();
     platform.appearance.onChange(paintStatusBar);
     host.onShellEvent('gohome', () => select('my-city/my-city'));
+    host.attachShell({ tabArea: area.current!, tabBar: bar.current! });
     const lifetime = new AbortController();
     const ctx = {
-      portal: createScreenPortal(client, platform.dialogs, lifetime),
-      dialogs: platform.dialogs,
+      portal: createScreenPortal(client, host.dialogs, lifetime),
+      dialogs: host.dialogs,
       user,
       platform,
       host,
@@ -100,26 +102,28 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
   return (
     <div class="shell" data-page="main/main">
       <div class="tab-area" data-tab-area ref={area} />
-      <div class="tab-bar" data-tab-bar role="tablist" aria-label="主菜单">
-        {TABS.map((tab) => {
-          const selected = tab.id === active;
-          return (
-            <button
-              key={tab.id}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              data-id={`tab-${tab.id.split('/')[0]}`}
-              class={selected ? 'tab selected' : 'tab'}
-              onClick={() => select(tab.id)}
-            >
-              <Icon name={tab.on} class="tab-icon on" hidden={!selected} />
-              <Icon name={tab.off} class="tab-icon off" hidden={selected} />
-              <span>{tab.label}</span>
-            </button>
-          );
-        })}
-      </div>
+      <nav class="tab-bar" data-tab-bar ref={bar} aria-label="主菜单">
+        <div class="tab-list" role="tablist" aria-label="主菜单">
+          {TABS.map((tab) => {
+            const selected = tab.id === active;
+            return (
+              <button
+                key={tab.id}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                data-id={`tab-${tab.id.split('/')[0]}`}
+                class={selected ? 'tab selected' : 'tab'}
+                onClick={() => select(tab.id)}
+              >
+                <Icon name={tab.on} class="tab-icon on" hidden={!selected} />
+                <Icon name={tab.off} class="tab-icon off" hidden={selected} />
+                <span>{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
     </div>
   );
 }

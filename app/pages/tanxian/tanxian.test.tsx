@@ -86,6 +86,8 @@ describe('push notices and the messages icon', () => {
       expect(t.platform.vibrations).toEqual([500]);
       expect(t.platform.toasts).toEqual(['收到一条论坛回复']);
       expect(root.querySelector('[data-id="message-badge"]')).not.toBeNull();
+      // The badge is announced with the button.
+      expect(within(root).getByRole('button', { name: '消息，有新消息' })).toBeTruthy();
     },
   );
 
@@ -116,9 +118,10 @@ describe('push notices and the messages icon', () => {
     const root = t.screen('tanxian/tanxian')!;
     t.platform.deliverPush(null);
     await flush();
-    fireEvent.click(within(root).getByRole('button', { name: '消息' }));
+    fireEvent.click(within(root).getByRole('button', { name: '消息，有新消息' }));
     await flush();
     expect(root.querySelector('[data-id="message-badge"]')).toBeNull();
+    expect(within(root).getByRole('button', { name: '消息' })).toBeTruthy();
     expect(t.platform.toasts).toEqual(['收到一条论坛回复', '请先登录']);
     expect(t.portal.sent(UNREAD)).toHaveLength(0);
   });

@@ -63,7 +63,12 @@ export default function Tanxian({ ctx }: ScreenProps) {
       <TitleBar
         title="谈闲"
         right={
-          <button type="button" class="icon-button messages-button" aria-label="消息" onClick={openMessages}>
+          <button
+            type="button"
+            class="icon-button messages-button"
+            aria-label={badge ? '消息，有新消息' : '消息'}
+            onClick={openMessages}
+          >
             <img src={messagesIcon} alt="" />
             {badge ? <span class="message-badge" data-id="message-badge" /> : null}
           </button>

@@ -158,6 +158,22 @@ describe('bus line map', () => {
     expect(map.markers()).toHaveLength(3);
   });
 
+  it('closes the picker on the back key and keeps the screen as it was; the next back closes it', async () => {
+    const { app, map, button } = await openBusMap();
+    const drawn = map.calls.length;
+    fireEvent.click(button);
+    await flush();
+    expect(screen.getByRole('listbox')).toBeTruthy();
+    app.platform.pressBack();
+    await flush();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(app.host.find('traffic/test')).not.toBeNull();
+    expect(map.calls).toHaveLength(drawn);
+    expect(button.textContent).toBe('请选择公交线路');
+    app.platform.pressBack();
+    expect(app.host.find('traffic/test')).toBeNull();
+  });
+
   it('draws nothing and says nothing when a search fails or finds no line', async () => {
     const { app, map, choose, button } = await openBusMap({
       曜汀1路: LINE_1,

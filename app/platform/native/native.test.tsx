@@ -209,7 +209,7 @@ describe('the phone platform', () => {
     expect(capacitorConfig.plugins?.SplashScreen?.launchAutoHide).toBe(false);
   });
 
-  it('hands the hardware back key to the host, which closes the front screen; with none it leaves the app', async () => {
+  it('hands the hardware back key to the host: the top dialog first, then the front screen; with none it leaves the app', async () => {
     const fake = fakePlugins();
     const platform = await createNativePlatform(layer(), fake.plugins);
     const user = createUserStore(platform.store, { token: null, save: () => {} });
@@ -218,15 +218,26 @@ describe('the phone platform', () => {
       token: () => '',
       fetch: async () => new Response('{}'),
     });
-    const Page = ({ ctx }: ScreenProps) => <h1>{ctx.screen.id}</h1>;
+    let asked: Promise<number> | null = null;
+    const Page = ({ ctx }: ScreenProps) => {
+      asked ??= ctx.dialogs.confirm('确认删除？');
+      return <h1>{ctx.screen.id}</h1>;
+    };
     const pages = { 'my-city/wifi': async () => ({ default: Page }) } as unknown as PageRegistry;
     const host = createScreenHost({ platform, client, user, pages, stackLayer: layer() });
     await host.open('my-city/wifi');
     await flush();
     expect(host.front()?.id).toBe('my-city/wifi');
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    fake.emit('app.backButton', undefined);
+    await flush();
+    expect(await asked).toBe(0);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(host.front()?.id).toBe('my-city/wifi');
     fake.emit('app.backButton', undefined);
     await flush();
     expect(host.front()).toBeNull();
+    expect(fake.calls.some(([name]) => name === 'app.minimize')).toBe(false);
     fake.emit('app.backButton', undefined);
     expect(fake.calls.some(([name]) => name === 'app.minimize')).toBe(true);
   });

@@ -3,14 +3,17 @@ import { createWebBackKey, type HistoryPort } from './back-key';
 
 /** A session history whose traversals, like a browser's, happen later, each with one popstate. */
 function fakeHistory() {
-  const stack = ['app'];
+  const stack: unknown[] = [null];
   let at = 0;
   const pending: number[] = [];
-  let pop = () => {};
+  let pop: (state: unknown) => void = () => {};
   const port: HistoryPort = {
-    pushState() {
-      stack.splice(at + 1, stack.length, `screen-${at + 1}`);
+    pushState(data) {
+      stack.splice(at + 1, stack.length, data);
       at++;
+    },
+    replaceState(data) {
+      stack[at] = data;
     },
     go(delta) {
       pending.push(delta);
@@ -25,15 +28,22 @@ function fakeHistory() {
     settle() {
       while (pending.length) {
         at = Math.max(0, Math.min(stack.length - 1, at + pending.shift()!));
-        pop();
+        pop(stack[at]);
       }
     },
     /** The user presses the browser's back button. */
     back() {
       if (at === 0) return 'left the app';
       at--;
-      pop();
+      pop(stack[at]);
       return 'stayed';
+    },
+    /** The user presses the browser's forward button. */
+    forward() {
+      if (at === stack.length - 1) return 'nothing ahead';
+      at++;
+      pop(stack[at]);
+      return 'moved';
     },
     position: () => at,
   };
@@ -70,6 +80,34 @@ describe('the browser back button as the back key', () => {
     expect(h.position()).toBe(1);
     expect(h.back()).toBe('stayed');
     expect(depth()).toBe(0);
+    expect(h.position()).toBe(0);
+  });
+
+  it('undoes a forward instead of taking it as back, and gives back a press nothing took', () => {
+    const h = fakeHistory();
+    const key = createWebBackKey(h.port);
+    let depth = 0;
+    let closable = true;
+    key.onBack(() => {
+      if (!closable) return;
+      depth--;
+      key.setDepth(depth);
+    });
+    depth = 2;
+    key.setDepth(2);
+    h.back();
+    expect(depth).toBe(1);
+    expect(h.forward()).toBe('moved');
+    h.settle();
+    expect(depth).toBe(1);
+    expect(h.position()).toBe(1);
+    closable = false;
+    h.back();
+    expect(depth).toBe(1);
+    expect(h.position()).toBe(1);
+    closable = true;
+    h.back();
+    expect(depth).toBe(0);
     expect(h.position()).toBe(0);
   });
 });

@@ -1,0 +1,59 @@
+// Focus and visibility of the layers: what is covered cannot be reached, keys stay in the top
+// overlay, and a screen change is announced by moving the focus to the screen's title.
+
+const FOCUSABLE =
+  'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** How a layer sits: the one on top, covered by an overlay (seen, out of reach), or hidden. */
+export type LayerState = 'top' | 'covered' | 'hidden';
+
+export function setLayerState(element: HTMLElement, state: LayerState): void {
+  element.toggleAttribute('inert', state !== 'top');
+  if (state === 'hidden') element.setAttribute('aria-hidden', 'true');
+  else element.removeAttribute('aria-hidden');
+}
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (node) => !(node as HTMLButtonElement).disabled && !node.closest('[hidden], [inert]'),
+  );
+}
+
+/** Keeps Tab and Shift+Tab going round the controls of the root. */
+export function keepTabInside(root: HTMLElement, event: KeyboardEvent): void {
+  const items = focusables(root);
+  if (items.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement as HTMLElement | null;
+  const inside = !!active && root.contains(active);
+  if (event.shiftKey && (!inside || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** The heading of a screen's title bar (or its first heading). */
+export function titleOf(root: HTMLElement): HTMLElement | null {
+  return root.querySelector<HTMLElement>('header h1, h1, [role="heading"]');
+}
+
+/** Moves the focus to the screen's title; answers the title's text. */
+export function announce(root: HTMLElement): string {
+  const title = titleOf(root);
+  const target = title ?? root;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+  return title?.textContent?.trim() ?? '';
+}
+
+/** Whether the control can take the focus again: still on the page and not covered. */
+export function canFocus(node: HTMLElement | null): node is HTMLElement {
+  return !!node?.isConnected && !node.closest('[inert], [hidden], [aria-hidden="true"]');
+}
