@@ -96,6 +96,19 @@ function iconSprite(): Plugin {
   };
 }
 
+// Dynamic imports wait for their style sheets through app/lazy-styles.ts, in the place of the
+// build tool's larger helper, which would ride in the start bundle.
+function lazyStylesPlugin(): Plugin {
+  const helper = resolve('app/lazy-styles.ts');
+  return {
+    name: 'lazy-styles',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) =>
+      id === '\0vite/preload-helper.js' ? `export { __vitePreload } from ${JSON.stringify(helper)};` : null,
+  };
+}
+
 /** The origins of absolute addresses; a path on the portal adds none. */
 const originsOf = (addresses: string[]) => [
   ...new Set(
@@ -109,6 +122,7 @@ export default defineConfig({
   // Files the page names by a fixed address (favicon, web app manifest and its icons), copied as they are.
   publicDir: 'public',
   plugins: [
+    lazyStylesPlugin(),
     preact(),
     resourceVersion(appVersion()),
     iconSprite(),

@@ -1,14 +1,23 @@
 import { config, portalOrigin } from '../../config';
 import type { ChildViews, ChildWebView } from '../child-view';
 import type { MapService } from '../map';
-import type { BlobStore, ImageTools, MediaPicker, OsName, Platform, Updater } from '../types';
+import type {
+  BlobStore,
+  ImageTools,
+  KeyValueStore,
+  MediaPicker,
+  OsName,
+  Platform,
+  SecretStore,
+  Updater,
+} from '../types';
 import { createWebAppearance } from './appearance';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
 import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
-import { createWebSecrets } from './secrets';
+import { browserEnvironment, canProtect } from './secret-env';
 import { createWebStore } from './store';
 
 /** The version name of the resources this build installed. */
@@ -77,6 +86,27 @@ function lazyChildViews(): ChildViews {
   };
 }
 
+// The token's encryption loads with the first read or write of the token: at boot only for a
+// resident who signed in before. A read whose code cannot arrive is tried again with the next.
+function lazySecrets(store: KeyValueStore): SecretStore {
+  let secrets: Promise<SecretStore> | null = null;
+  const loaded = () => {
+    secrets ??= import('./secrets').then(
+      ({ createWebSecrets }) => createWebSecrets(store),
+      (error) => {
+        secrets = null;
+        throw error;
+      },
+    );
+    return secrets;
+  };
+  return {
+    protected: canProtect(browserEnvironment()),
+    load: async () => (await loaded()).load(),
+    save: async (token) => (await loaded()).save(token),
+  };
+}
+
 // Downloads and installs load with an accepted update offer.
 function lazyUpdater(): Updater {
   const updater = async () =>
@@ -132,7 +162,7 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
   return {
     os: osName(),
     store,
-    secrets: createWebSecrets(store),
+    secrets: lazySecrets(store),
     drafts: lazyBlobs(),
     dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
