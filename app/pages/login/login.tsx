@@ -65,11 +65,11 @@ export default function Login({ ctx }: ScreenProps) {
 
   return (
     <div class="page login-page">
-      <div class="login-band">
+      <header class="login-band">
         <h1 class="login-logo">
           <img src={logo} alt="我的曜汀" />
         </h1>
-      </div>
+      </header>
       <main class="page-body login-body">
         <form
           class="login-form"

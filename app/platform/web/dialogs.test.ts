@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebDialogs } from './dialogs';
+import { createWebDialogs, TOAST_MS } from './dialogs';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -22,5 +22,21 @@ describe('the one-column picker', () => {
     act();
     expect(await answer).toBe(expected);
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+});
+
+describe('toasts', () => {
+  it('go into the one live region that is there from the start, and leave it after their time', () => {
+    vi.useFakeTimers();
+    const dialogs = createWebDialogs(document.body.appendChild(document.createElement('div')));
+    const region = screen.getByRole('status');
+    expect(region.textContent).toBe('');
+    dialogs.toast('已保存');
+    dialogs.toast('评论成功');
+    expect(screen.getAllByRole('status')).toEqual([region]);
+    expect(region.textContent).toBe('已保存评论成功');
+    vi.advanceTimersByTime(TOAST_MS);
+    expect(region.textContent).toBe('');
+    vi.useRealTimers();
   });
 });
