@@ -7,8 +7,9 @@ beforeEach(() => {
   linked = [];
   vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
     linked.push(node as unknown as HTMLLinkElement);
-    const remove = () => void (linked = linked.filter((link) => link !== (node as unknown)));
-    (node as unknown as HTMLLinkElement).remove = remove;
+    (node as unknown as HTMLLinkElement).remove = () => {
+      linked = linked.filter((link) => link !== (node as unknown));
+    };
     return node;
   });
 });
