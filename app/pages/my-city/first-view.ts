@@ -37,10 +37,10 @@ export function firstViewMarkup(): string {
     .join('');
   return (
     `<div id="${FIRST_VIEW_ID}" class="shell" inert aria-hidden="true">` +
-    '<div class="tab-area"><section class="screen tab-screen"><div class="page my-city">' +
+    '<div class="tab-area"><div class="screen tab-screen"><div class="page my-city">' +
     '<header class="title-bar"><div class="title-bar-side"></div>' +
     `<h1 class="title-bar-title">${text(HOME_TITLE)}</h1><div class="title-bar-side right"></div></header>` +
     `<main class="page-body"><div class="home-carousel"></div><nav class="quick-entries">${entries}</nav></main>` +
-    `</div></section></div><div class="tab-bar">${tabs}</div></div>`
+    `</div></div></div><nav class="tab-bar"><div class="tab-list">${tabs}</div></nav></div>`
   );
 }
