@@ -44,6 +44,13 @@ export function titleOf(root: HTMLElement): HTMLElement | null {
   return root.querySelector<HTMLElement>('header h1, h1, [role="heading"]');
 }
 
+/** What the screen's title says: its text, or the text alternative of its picture (a logo). */
+export function titleText(root: HTMLElement): string {
+  const title = titleOf(root);
+  if (!title) return '';
+  return title.textContent?.trim() || title.querySelector('img')?.alt.trim() || '';
+}
+
 /** Moves the focus to the screen's title; answers the title's text. */
 export function announce(root: HTMLElement): string {
   const title = titleOf(root);

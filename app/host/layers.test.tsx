@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { type Answer, deferred, okReply } from '../testing/portal';
@@ -140,6 +140,26 @@ describe('the stack of layers', () => {
     t.platform.pressBack();
     expect(document.activeElement).toBe(opener);
     expect(document.title).toBe('我的曜汀');
+  });
+
+  it("names the window after a title that comes with the screen's record, while the screen is in front", async () => {
+    document.title = '我的曜汀';
+    const record = deferred<string>();
+    function Late({ ctx }: ScreenProps) {
+      const [title, setTitle] = useState('');
+      useEffect(() => void record.promise.then(setTitle), []);
+      return <TitleBar title={title} onBack={ctx.back} />;
+    }
+    const t = createTestApp({ pages: { ...pages, 'bus/bus-list': async () => ({ default: Late }) } });
+    await t.open('bus/bus-list');
+    expect(document.title).toBe('我的曜汀');
+    record.resolve('县城公交');
+    await flush();
+    expect(document.title).toBe('县城公交');
+    await t.open('weather/weather');
+    expect(document.title).toBe('探针');
+    t.platform.pressBack();
+    expect(document.title).toBe('县城公交');
   });
 
   it('shows the loading bar only when a screen is slower than a moment to come', async () => {

@@ -8,7 +8,7 @@ import type { PortalRequest, ServiceClient } from '../core/service-client';
 import type { UserStore } from '../core/user';
 import type { PagePath, TabPage } from '../pages';
 import type { Dialogs, Overlay, OverlayOptions, OverlayStack, Platform } from '../platform/types';
-import { announce, canFocus, keepTabInside, setLayerState, titleOf } from './focus';
+import { announce, canFocus, keepTabInside, setLayerState, titleText } from './focus';
 import { createProgress } from './progress';
 import {
   type EventListener,
@@ -164,13 +164,27 @@ export function createScreenHost(options: HostOptions): ShellHost {
     platform.backKey.setDepth(layers.length);
   }
 
+  /** The window's title follows the front screen's title, also when the title comes later (a loaded record). */
+  let titled: { screen: Screen; watch: MutationObserver } | null = null;
+  const nameWindow = (screen: Screen | null) => {
+    document.title = (screen && titleText(screen.root)) || appTitle;
+  };
+
   /** Focus to the front screen's title (or to the given control), and the window's title to match. */
   function showFront(returnTo: HTMLElement | null) {
     const front = frontScreen();
-    const title = front ? (titleOf(front.root)?.textContent?.trim() ?? '') : '';
     if (canFocus(returnTo)) returnTo.focus({ preventScroll: true });
     else if (front) announce(front.root);
-    document.title = title || appTitle;
+    nameWindow(front);
+    if (titled?.screen === front) return;
+    titled?.watch.disconnect();
+    titled = null;
+    if (!front) return;
+    const watch = new MutationObserver(() => {
+      if (frontScreen() === front) nameWindow(front);
+    });
+    watch.observe(front.root, { subtree: true, childList: true, characterData: true });
+    titled = { screen: front, watch };
   }
 
   /** The system back key and Escape: the top layer first; nothing while the waiting dialog is up. */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { titleText } from '../host/focus';
 import type { ScreenProps } from '../host/types';
-import { cleanup, createTestApp } from '../testing/kit';
-import { PAGES, pages, TAB_SCREENS } from '.';
+import { cleanup, createTestApp, flush } from '../testing/kit';
+import { PAGES, type PagePath, pages, TAB_SCREENS } from '.';
 
 afterEach(cleanup);
 
@@ -21,6 +22,27 @@ describe('the page list', () => {
     // and nothing else: each page the build has is a listed one, its path a PagePath
     const paths = new Set<string>([...TAB_SCREENS, ...PAGES]);
     expect(Object.keys(pages).filter((page) => !paths.has(page))).toEqual([]);
+  });
+});
+
+describe('every screen of the build', () => {
+  it('takes the focus on its title heading when opened, and names the window after it', async () => {
+    const tabs: readonly string[] = TAB_SCREENS;
+    const pushed = (Object.keys(pages) as PagePath[]).filter((page) => !tabs.includes(page));
+    const missed: string[] = [];
+    for (const page of pushed) {
+      document.title = '我的曜汀';
+      const t = createTestApp();
+      await t.open(page);
+      await flush();
+      const root = t.screen(page);
+      const active = document.activeElement as HTMLElement | null;
+      const onTitle = !!root && !!active && root.contains(active) && /^H[1-6]$/.test(active.tagName);
+      const named = document.title === ((root && titleText(root)) || '我的曜汀');
+      if (!onTitle || !named) missed.push(`${page}: ${active?.tagName ?? 'nothing'} "${document.title}"`);
+      cleanup();
+    }
+    expect(missed).toEqual([]);
   });
 });
 
