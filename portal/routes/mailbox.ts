@@ -157,10 +157,16 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
     );
 
     // A department's desk on a development server, for this machine only: answers an appeal and
-    // tells the resident who asked it, at the installation they signed in on.
+    // tells the resident who asked it, at the installation they signed in on. A web page open in a
+    // browser on this machine could post here too; a browser names the page's origin, so a request
+    // from any origin but the stand-in's own is refused.
     if (ctx.settings.dev || process.env.NODE_ENV === 'test') {
       app.post('/dev/appeals/answer', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress ?? ''))
+        const origin = request.headers.origin;
+        if (
+          !isLoopback(request.socket.remoteAddress ?? '') ||
+          (origin && origin !== ctx.settings.publicOrigin())
+        )
           return reply.code(403).send(fail('仅限本机访问'));
         const id = param(request, 'id').trim();
         const text = param(request, 'answer').trim();

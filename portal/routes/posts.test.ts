@@ -151,6 +151,13 @@ describe('mailbox', () => {
     });
 
     expect((await call('POST', '/dev/appeals/answer', { id: '999999', answer: '好' })).success).toBe(false);
+    // A page of another site in a browser on this machine is no department.
+    const forged = await fetch(`${portal.base}/dev/appeals/answer`, {
+      method: 'POST',
+      headers: { Origin: 'http://evil.example', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ id, answer: '已办结' }),
+    });
+    expect(forged.status).toBe(403);
     expect((await call('POST', '/dev/appeals/answer', { id, answer: '  ' })).success).toBe(false);
     await askerStream.stop();
     await neighbourStream.stop();
