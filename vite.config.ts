@@ -9,6 +9,7 @@ import {
   readPartnerSettings,
 } from './app/config.defaults.ts';
 import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from './app/images/sprite.ts';
+import { firstViewMarkup } from './app/pages/my-city/first-view.ts';
 import { originList, securityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { screenDepsPlugin } from './scripts/screen-deps.ts';
 import { devSigningKey } from './scripts/update-key.ts';
@@ -86,9 +87,25 @@ function iconSprite(): Plugin {
             if (!NOT_IN_SPRITE.has(name)) icons[name] = readFileSync(join(dir, file), 'utf8');
           }
         }
-        return html.replace(/<body>/, `<body>\n    ${spriteOf(icons)}`);
+        // The first view follows the sprite whose icons it draws (see app/pages/my-city/first-view.ts).
+        return html
+          .replace(/<body>/, `<body>\n    ${spriteOf(icons)}`)
+          .replace(/<div id="app">/, `${firstViewMarkup()}\n    <div id="app">`);
       },
     },
+  };
+}
+
+// Dynamic imports wait for their style sheets through app/lazy-styles.ts, in the place of the
+// build tool's larger helper, which would ride in the start bundle.
+function lazyStylesPlugin(): Plugin {
+  const helper = resolve('app/lazy-styles.ts');
+  return {
+    name: 'lazy-styles',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) =>
+      id === '\0vite/preload-helper.js' ? `export { __vitePreload } from ${JSON.stringify(helper)};` : null,
   };
 }
 
@@ -105,6 +122,7 @@ export default defineConfig({
   // Files the page names by a fixed address (favicon, web app manifest and its icons), copied as they are.
   publicDir: 'public',
   plugins: [
+    lazyStylesPlugin(),
     preact(),
     resourceVersion(appVersion()),
     iconSprite(),

@@ -8,6 +8,7 @@ import { createScreenHost } from './host/screen-host';
 import { fetchScreenDeps, linkModulePreload, withModulePreload } from './module-preload';
 import { pages } from './pages';
 import { Shell } from './pages/main/shell';
+import { FIRST_VIEW_ID } from './pages/my-city/first-view';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import './styles.css';
@@ -48,6 +49,9 @@ function start(platform: Platform, token: string | null) {
     />,
     appRoot,
   );
+  // The shell is drawn and the home screen follows before this task ends: the picture the page
+  // showed until now goes in the same frame.
+  document.getElementById(FIRST_VIEW_ID)?.remove();
 }
 
 // The token rests apart from the record and is read once, before anything could send it; a start

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { titleText } from '../host/focus';
 import type { ScreenProps } from '../host/types';
 import { cleanup, createTestApp, flush } from '../testing/kit';
-import { type PagePath, pages, TAB_SCREENS } from '.';
+import { PAGES, type PagePath, pages, TAB_SCREENS } from '.';
 
 afterEach(cleanup);
 
@@ -19,6 +19,9 @@ describe('the page list', () => {
     const listed = new Set(Object.keys(pages).map((page) => `./${page}.tsx`));
     expect(files.filter((file) => !listed.has(file))).toEqual([]);
     for (const tab of TAB_SCREENS) expect(pages[tab]).toBeDefined();
+    // and nothing else: each page the build has is a listed one, its path a PagePath
+    const paths = new Set<string>([...TAB_SCREENS, ...PAGES]);
+    expect(Object.keys(pages).filter((page) => !paths.has(page))).toEqual([]);
   });
 });
 

@@ -14,7 +14,7 @@ import type { PageLoader, PageRegistry, ScreenComponent } from '../host/types';
 export const TAB_SCREENS = ['my-city/my-city', 'news-main/news-main', 'tanxian/tanxian', 'me/me'] as const;
 
 /** Every other screen, loaded when it is first opened. */
-const PAGES = [
+export const PAGES = [
   'my-city/functions',
   'my-city/wifi',
 
@@ -102,15 +102,15 @@ const lazyModules = import.meta.glob<{ default: ScreenComponent }>([
   '!./my-city/my-city.tsx',
 ]);
 
-const fileOf = (page: string) => `./${page}.tsx`;
+/** "./me/setting.tsx" → "me/setting". */
+const pageOf = (file: string) => file.slice(2, -4) as PagePath;
 
+// The registry is built from the files; the list above is the type of their paths (and, unused
+// by the app, stays out of the start bundle). index.test.tsx checks that the two agree.
 function build(): PageRegistry {
   const pages: Partial<Record<PagePath, PageLoader>> = {};
-  for (const page of [...TAB_SCREENS, ...PAGES]) {
-    const mod = startModules[fileOf(page)];
-    const load = mod ? () => Promise.resolve(mod) : lazyModules[fileOf(page)];
-    if (load) pages[page] = load;
-  }
+  for (const [file, mod] of Object.entries(startModules)) pages[pageOf(file)] = () => Promise.resolve(mod);
+  for (const [file, load] of Object.entries(lazyModules)) pages[pageOf(file)] = load;
   // The partner screens are one screen over a table: partners/<page> for every partner address.
   for (const page of Object.keys(config.partners) as PartnerPage[]) {
     pages[`partners/${page}`] = async () => ({

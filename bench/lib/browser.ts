@@ -72,10 +72,13 @@ export async function freshPage(
  * eight quick entries are all laid out and visible in the viewport with their icons drawn. That is
  * the later of two moments: the frame in which a check finds them all there (boxes in view,
  * labels, icons as loaded images or inline drawings), and the browser's own paint times (Element
- * Timing) of their labels and pictures, marked for it as they enter the document.
+ * Timing) of their labels and pictures, marked for it as they enter the document: for each entry
+ * the first time it was painted (an entry the app draws anew over the same one already shown
+ * does not count again), and of those the latest. Entries the check finds before the first
+ * contentful paint are painted in it.
  */
 const INSTRUMENT = `(() => {
-  const b = (window.__bench = { longTasks: [], lcp: 0, entries: 0, painted: 0 });
+  const b = (window.__bench = { longTasks: [], lcp: 0, entries: 0, painted: 0, firstPaint: {} });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -83,13 +86,19 @@ const INSTRUMENT = `(() => {
     for (const e of list.getEntries()) b.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (e.identifier === 'entry') b.painted = Math.max(b.painted, e.renderTime || e.loadTime);
+    for (const e of list.getEntries()) {
+      if (!e.identifier.startsWith('entry:')) continue;
+      const t = e.renderTime || e.loadTime;
+      const id = e.identifier + (e.element && e.element.localName === 'img' ? ':img' : '');
+      b.firstPaint[id] = Math.min(b.firstPaint[id] ?? Infinity, t);
+      b.painted = Math.max(...Object.values(b.firstPaint));
+    }
   }).observe({ type: 'element', buffered: true });
   const PARTS = '[data-id$="-fast"] img, [data-id$="-fast"] span';
   new MutationObserver(() => {
     for (const el of document.querySelectorAll(PARTS))
-      if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'entry');
+      if (!el.hasAttribute('elementtiming'))
+        el.setAttribute('elementtiming', 'entry:' + el.closest('[data-id]').getAttribute('data-id'));
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   const drawn = (el) => {
     const r = el.getBoundingClientRect();
@@ -164,7 +173,10 @@ export async function loadOnce(browser: Browser, url: string, profile: Profile):
       }
       return {
         fcp,
-        entries: Math.max(b.entries, b.painted),
+        // Entries found laid out in a frame before the first contentful paint are in that paint:
+        // the first frame that shows anything shows them (the browser reports no Element Timing
+        // for the start page's markup drawn before its scripts).
+        entries: b.entries > 0 && b.entries <= fcp ? fcp : Math.max(b.entries, b.painted),
         lcp: b.lcp,
         tbt,
         requests: resources.length + 1,

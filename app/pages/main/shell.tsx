@@ -10,19 +10,12 @@ import type { Platform } from '../../platform/types';
 import { Icon } from '../../widgets/icon';
 import { TAB_SCREENS, type TabPage } from '..';
 import { runStartup } from './startup';
+import { TAB_LOOK } from './tabs';
 
 export const THEME_COLOR = '#1296db';
 /** The theme colour's deeper shade of the dark appearance (its title bars). */
 export const DARK_THEME_COLOR = '#10659a';
 export const LAUNCH_IMAGE_MS = 5000;
-
-/** The label and the selected and unselected icons (names in the start page's sprite) of each tab. */
-const TAB_LOOK: Record<TabPage, { label: string; on: string; off: string }> = {
-  'my-city/my-city': { label: '城市频道', on: 'city-select', off: 'city-unselect' },
-  'news-main/news-main': { label: '新闻', on: 'news-select', off: 'news-unselect' },
-  'tanxian/tanxian': { label: '谈闲', on: 'tanxian-select', off: 'tanxian-unselect' },
-  'me/me': { label: '我的', on: 'me-select', off: 'me-unselect' },
-};
 
 export const TABS = TAB_SCREENS.map((id) => ({ id, ...TAB_LOOK[id] }));
 

@@ -107,6 +107,9 @@ export const group = (id: keyof typeof GROUP_TITLES, items: (ServiceId | Entry)[
 });
 
 /** The home screen's grid of eight quick entries. */
+/** The home screen's title. */
+export const HOME_TITLE = '城市频道';
+
 export const QUICK_ENTRIES: readonly Entry[] = [
   entry('video', {}, 'video-fast'),
   entry('fm', {}, 'fm-fast'),

@@ -7,7 +7,7 @@ import { useAppearance } from '../../widgets/appearance';
 import type { CarouselItem } from '../../widgets/carousel';
 import { Icon } from '../../widgets/icon';
 import { TitleBar } from '../../widgets/title-bar';
-import { CATALOGUE, HOME_SECTIONS, QUICK_ENTRIES } from './entries';
+import { CATALOGUE, HOME_SECTIONS, HOME_TITLE, QUICK_ENTRIES } from './entries';
 import { entryIcon, sectionIcon, weatherIcon, wifiIcons } from './icons';
 import { EntryButton } from './parts/entry-button';
 import type { SignOnDeps, WifiStatus } from './wifi-signon';
@@ -178,7 +178,7 @@ export default function MyCity({ ctx }: ScreenProps) {
 
   return (
     <div class="page my-city">
-      <TitleBar title="城市频道" left={weatherButton} right={wifiButton} />
+      <TitleBar title={HOME_TITLE} left={weatherButton} right={wifiButton} />
       <main class="page-body">
         <div class="home-carousel">
           {carousel ? (

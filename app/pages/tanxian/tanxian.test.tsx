@@ -101,9 +101,8 @@ describe('push notices and the messages icon', () => {
     expect(t.platform.toasts).toEqual(['您的诉求已答复']);
     expect(t.screen('12345/12345-detail')).toBeNull();
     t.platform.deliverPush({ kind: 'appeal-answered', id: 41 }, true);
-    await vi.waitFor(() => expect(t.screen('12345/12345-detail')).not.toBeNull());
-    // The detail asks for its record once it has drawn.
     await vi.waitFor(() => expect(t.portal.last('/sys/api/bmfw/xzrx/getById')?.param('id')).toBe('41'));
+    expect(t.screen('12345/12345-detail')).not.toBeNull();
     expect(t.platform.vibrations).toEqual([500, 500]);
     expect(t.screen('tanxian/tanxian')!.querySelector('[data-id="message-badge"]')).not.toBeNull();
     // A notice of another kind, or one naming no appeal, is a board reply's.

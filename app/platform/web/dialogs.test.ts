@@ -6,8 +6,6 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the one-column picker', () => {
   it.each([
     ['an option', () => fireEvent.click(screen.getByRole('option', { name: '投诉' })), 1],
@@ -17,8 +15,7 @@ describe('the one-column picker', () => {
   ])('answers %s and goes away', async (_case, act, expected) => {
     const dialogs = createWebDialogs(document.body.appendChild(document.createElement('div')));
     const answer = dialogs.pick('主题分类', ['咨询', '投诉', '建议'], 2);
-    await flush();
-    const list = screen.getByRole('listbox', { name: '主题分类' });
+    const list = await screen.findByRole('listbox', { name: '主题分类' });
     const chosen = within(list).getByRole('option', { selected: true });
     expect(chosen.textContent).toBe('建议');
     await vi.waitFor(() => expect(document.activeElement).toBe(chosen));

@@ -5,7 +5,6 @@
 // puts them on the page. A dialog dropped with its stack's owner never answers.
 
 import { h, render } from 'preact';
-import { Picker } from '../../widgets/picker';
 import type { Dialogs, Overlay, OverlayStack, PlatformDialogs, PromptAnswer } from '../types';
 
 export const TOAST_MS = 2000;
@@ -199,15 +198,23 @@ export function createWebDialogs(layer: HTMLElement): PlatformDialogs {
           if (!opened) return;
           const { overlay, choose } = opened;
           overlay.signal.addEventListener('abort', () => render(null, overlay.element), { once: true });
-          render(
-            h(Picker, {
-              label,
-              options: options.map((text, index) => ({ value: String(index), text })),
-              selected: selected !== undefined && selected >= 0 ? String(selected) : null,
-              onChoose: (option) => choose(Number(option.value)),
-              onCancel: () => choose(-1),
-            }),
-            overlay.element,
+          // The picker's code comes with its first use, off the way to the first screen; when it
+          // cannot arrive, the pick ends as a cancel would.
+          import('../../widgets/picker').then(
+            ({ Picker }) => {
+              if (overlay.signal.aborted) return;
+              render(
+                h(Picker, {
+                  label,
+                  options: options.map((text, index) => ({ value: String(index), text })),
+                  selected: selected !== undefined && selected >= 0 ? String(selected) : null,
+                  onChoose: (option) => choose(Number(option.value)),
+                  onCancel: () => choose(-1),
+                }),
+                overlay.element,
+              );
+            },
+            () => choose(-1),
           );
         });
       },

@@ -1,15 +1,23 @@
 import { config, portalOrigin } from '../../config';
+import type { ChildViews, ChildWebView } from '../child-view';
 import type { MapService } from '../map';
-import type { ImageTools, MediaPicker, OsName, Platform, Updater } from '../types';
+import type {
+  BlobStore,
+  ImageTools,
+  KeyValueStore,
+  MediaPicker,
+  OsName,
+  Platform,
+  SecretStore,
+  Updater,
+} from '../types';
 import { createWebAppearance } from './appearance';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
-import { createWebBlobs } from './blobs';
-import { createWebChildViews } from './child-view';
 import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
-import { createWebSecrets } from './secrets';
+import { browserEnvironment, canProtect } from './secret-env';
 import { createWebStore } from './store';
 
 /** The version name of the resources this build installed. */
@@ -31,6 +39,71 @@ function lazyMedia(): MediaPicker {
   return {
     camera: async () => (await media()).createWebMedia().camera(),
     gallery: async (multiple) => (await media()).createWebMedia().gallery(multiple),
+  };
+}
+
+// The drafts' files load their code with the first draft that keeps one; while it cannot arrive,
+// nothing is kept, as with a refused storage.
+function lazyBlobs(): BlobStore {
+  let store: Promise<BlobStore | null> | null = null;
+  const loaded = () => {
+    store ??= import('./blobs').then(
+      ({ createWebBlobs }) => createWebBlobs(),
+      () => {
+        store = null; // tried again with the next draft
+        return null;
+      },
+    );
+    return store;
+  };
+  return {
+    put: async (key, value) => (await loaded())?.put(key, value) ?? false,
+    get: async (key) => (await loaded())?.get(key) ?? null,
+    remove: async (key) => (await loaded())?.remove(key),
+    clear: async () => (await loaded())?.clear(),
+  };
+}
+
+// A partner site's frame and its history load with the first partner screen; the view answers
+// as one at its first page until then.
+function lazyChildViews(): ChildViews {
+  return {
+    open(region, url, title) {
+      let view: ChildWebView | null = null;
+      let closed = false;
+      void import('./child-view').then(({ createWebChildViews }) => {
+        if (!closed) view = createWebChildViews().open(region, url, title);
+      });
+      return {
+        canGoBack: () => view?.canGoBack() ?? false,
+        goBack: () => view?.goBack(),
+        close() {
+          closed = true;
+          view?.close();
+        },
+      };
+    },
+  };
+}
+
+// The token's encryption loads with the first read or write of the token: at boot only for a
+// resident who signed in before. A read whose code cannot arrive is tried again with the next.
+function lazySecrets(store: KeyValueStore): SecretStore {
+  let secrets: Promise<SecretStore> | null = null;
+  const loaded = () => {
+    secrets ??= import('./secrets').then(
+      ({ createWebSecrets }) => createWebSecrets(store),
+      (error) => {
+        secrets = null;
+        throw error;
+      },
+    );
+    return secrets;
+  };
+  return {
+    protected: canProtect(browserEnvironment()),
+    load: async () => (await loaded()).load(),
+    save: async (token) => (await loaded()).save(token),
   };
 }
 
@@ -89,8 +162,8 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
   return {
     os: osName(),
     store,
-    secrets: createWebSecrets(store),
-    drafts: createWebBlobs(),
+    secrets: lazySecrets(store),
+    drafts: lazyBlobs(),
     dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
     appearance: createWebAppearance(),
@@ -100,7 +173,7 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     backKey: createWebBackKey(),
     updater: lazyUpdater(),
     map: lazyMap(),
-    childViews: createWebChildViews(),
+    childViews: lazyChildViews(),
     fetch: (input, init) => window.fetch(input, init),
     appVersion: async () => {
       const meta = document.querySelector<HTMLMetaElement>('meta[name="resource-version"]');

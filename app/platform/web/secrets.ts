@@ -4,6 +4,9 @@
 // kept in the clear in the app's key-value store (the README says so).
 
 import type { KeyValueStore, SecretStore } from '../types';
+import { browserEnvironment, canProtect, type SecretEnvironment } from './secret-env';
+
+export type { SecretEnvironment };
 
 const DB_NAME = 'yt-secrets';
 const STORE = 'secrets';
@@ -41,30 +44,13 @@ async function remove(db: IDBDatabase, id: string): Promise<void> {
   await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(id));
 }
 
-export interface SecretEnvironment {
-  secure: boolean;
-  subtle: SubtleCrypto | undefined;
-  indexedDB: IDBFactory | undefined;
-  /** Random bytes for the initialisation vectors. */
-  random(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
-}
-
-function browserEnvironment(): SecretEnvironment {
-  return {
-    secure: globalThis.isSecureContext === true,
-    subtle: globalThis.crypto?.subtle,
-    indexedDB: globalThis.indexedDB,
-    random: (bytes) => globalThis.crypto.getRandomValues(bytes),
-  };
-}
-
 /** The web secret store; `plain` is the app's key-value store, used only where nothing better exists. */
 export function createWebSecrets(
   plain: KeyValueStore,
   env: SecretEnvironment = browserEnvironment(),
 ): SecretStore {
   const { subtle, indexedDB: factory } = env;
-  const protectedStore = env.secure && subtle && factory ? { subtle, factory } : null;
+  const protectedStore = canProtect(env) && subtle && factory ? { subtle, factory } : null;
   let db: Promise<IDBDatabase> | null = null;
   let writes: Promise<void> = Promise.resolve();
 

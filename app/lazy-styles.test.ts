@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { __vitePreload } from './lazy-styles';
+
+// The links the helper adds, kept out of the test document (which would not load them).
+let linked: HTMLLinkElement[] = [];
+beforeEach(() => {
+  linked = [];
+  vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
+    linked.push(node as unknown as HTMLLinkElement);
+    (node as unknown as HTMLLinkElement).remove = () => {
+      linked = linked.filter((link) => link !== (node as unknown));
+    };
+    return node;
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const sheets = () => linked.filter((link) => link.rel === 'stylesheet');
+const importer = 'http://app.test/assets/index-1.js';
+
+describe('style sheets of lazily loaded code', () => {
+  it('loads the code once its sheets are in, links each sheet once, and links a failed sheet again on the next try', async () => {
+    const load = vi.fn(async () => 'module');
+    const first = __vitePreload(load, ['./list-1.css', './frame-1.css'], importer);
+    const again = __vitePreload(load, ['./frame-1.css'], importer);
+    expect(sheets().map((link) => link.href)).toEqual([
+      'http://app.test/assets/list-1.css',
+      'http://app.test/assets/frame-1.css',
+    ]);
+    expect(load).not.toHaveBeenCalled();
+    for (const link of sheets()) link.dispatchEvent(new Event('load'));
+    await expect(first).resolves.toBe('module');
+    await expect(again).resolves.toBe('module');
+    expect(load).toHaveBeenCalledTimes(2);
+
+    const failing = __vitePreload(load, ['./detail-1.css'], importer);
+    sheets()[2].dispatchEvent(new Event('error'));
+    await expect(failing).rejects.toThrow('detail-1.css');
+    expect(sheets()).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(2);
+    const retry = __vitePreload(load, ['./detail-1.css', './list-1.css'], importer);
+    expect(sheets()).toHaveLength(3);
+    sheets()[2].dispatchEvent(new Event('load'));
+    await expect(retry).resolves.toBe('module');
+  });
+
+  it('loads code without sheets at once', async () => {
+    await expect(__vitePreload(async () => 1)).resolves.toBe(1);
+    expect(sheets()).toHaveLength(0);
+  });
+});
