@@ -6,6 +6,7 @@
 import { config } from '../config';
 import type { PartnerPage } from '../config.defaults';
 import type { PageLoader, PageRegistry, ScreenComponent } from '../host/types';
+import MyCity from './my-city/my-city';
 
 /**
  * The four tab screens, in the order of the tab bar. The home screen comes with the start-up
@@ -91,10 +92,8 @@ export const PAGES = [
 export type TabPage = (typeof TAB_SCREENS)[number];
 export type PagePath = TabPage | (typeof PAGES)[number];
 
-// The build needs the home file spelled out: eagerly here, and left out of the lazy set.
-const startModules = import.meta.glob<{ default: ScreenComponent }>(['./my-city/my-city.tsx'], {
-  eager: true,
-});
+// The home screen comes with the start bundle, imported as any module (an eager glob would add the
+// bundler's module-object helpers to the start); the lazy set leaves its file out.
 const lazyModules = import.meta.glob<{ default: ScreenComponent }>([
   './*/*.tsx',
   '!./main/*.tsx',
@@ -109,8 +108,8 @@ const pageOf = (file: string) => file.slice(2, -4) as PagePath;
 // by the app, stays out of the start bundle). index.test.tsx checks that the two agree.
 function build(): PageRegistry {
   const pages: Partial<Record<PagePath, PageLoader>> = {};
-  for (const [file, mod] of Object.entries(startModules)) pages[pageOf(file)] = () => Promise.resolve(mod);
   for (const [file, load] of Object.entries(lazyModules)) pages[pageOf(file)] = load;
+  pages['my-city/my-city'] = () => Promise.resolve({ default: MyCity });
   // The partner screens are one screen over a table: partners/<page> for every partner address.
   for (const page of Object.keys(config.partners) as PartnerPage[]) {
     pages[`partners/${page}`] = async () => ({

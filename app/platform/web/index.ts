@@ -42,25 +42,28 @@ function lazyMedia(): MediaPicker {
   };
 }
 
+/** A part loaded with the first call that needs it; a failed load is tried again with the next. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => {
+    loaded ??= load().catch((error) => {
+      loaded = null;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
 // The drafts' files load their code with the first draft that keeps one; while it cannot arrive,
 // nothing is kept, as with a refused storage.
 function lazyBlobs(): BlobStore {
-  let store: Promise<BlobStore | null> | null = null;
-  const loaded = () => {
-    store ??= import('./blobs').then(
-      ({ createWebBlobs }) => createWebBlobs(),
-      () => {
-        store = null; // tried again with the next draft
-        return null;
-      },
-    );
-    return store;
-  };
+  const blobs = onFirstUse(() => import('./blobs').then((m) => m.createWebBlobs()));
+  const store = () => blobs().catch(() => null);
   return {
-    put: async (key, value) => (await loaded())?.put(key, value) ?? false,
-    get: async (key) => (await loaded())?.get(key) ?? null,
-    remove: async (key) => (await loaded())?.remove(key),
-    clear: async () => (await loaded())?.clear(),
+    put: async (key, value) => (await store())?.put(key, value) ?? false,
+    get: async (key) => (await store())?.get(key) ?? null,
+    remove: async (key) => (await store())?.remove(key),
+    clear: async () => (await store())?.clear(),
   };
 }
 
@@ -88,22 +91,12 @@ function lazyChildViews(): ChildViews {
 
 // The token's encryption loads with the first read or write of the token: at boot only for a
 // resident who signed in before. A read whose code cannot arrive is tried again with the next.
-function lazySecrets(store: KeyValueStore): SecretStore {
-  let secrets: Promise<SecretStore> | null = null;
-  const loaded = () => {
-    secrets ??= import('./secrets').then(
-      ({ createWebSecrets }) => createWebSecrets(store),
-      (error) => {
-        secrets = null;
-        throw error;
-      },
-    );
-    return secrets;
-  };
+function lazySecrets(plain: KeyValueStore): SecretStore {
+  const secrets = onFirstUse(() => import('./secrets').then((m) => m.createWebSecrets(plain)));
   return {
     protected: canProtect(browserEnvironment()),
-    load: async () => (await loaded()).load(),
-    save: async (token) => (await loaded()).save(token),
+    load: async () => (await secrets()).load(),
+    save: async (token) => (await secrets()).save(token),
   };
 }
 
