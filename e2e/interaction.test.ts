@@ -122,6 +122,19 @@ test('appeal, post with photos, comments and a reply, push notice and messages',
   await a.goBack();
   await expect(a.getByRole('dialog', { name: '上传照片' })).toHaveCount(0);
   await expect(composer.getByLabel('标题')).toHaveValue(postTitle);
+  // By keyboard: Tab goes round the sheet's buttons only, Escape cancels it and the focus goes back.
+  const addPhoto = composer.getByRole('button', { name: '添加照片' });
+  await addPhoto.click();
+  const sheet = a.getByRole('dialog', { name: '上传照片' });
+  await expect(sheet.getByRole('button').first()).toBeFocused();
+  const sheetButtons = await sheet.getByRole('button').count();
+  for (let i = 0; i <= sheetButtons; i++) {
+    await a.keyboard.press('Tab');
+    expect(await sheet.evaluate((box) => box.contains(document.activeElement))).toBe(true);
+  }
+  await a.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(addPhoto).toBeFocused();
   await composer.getByRole('button', { name: '添加照片' }).click();
   const chooser = a.waitForEvent('filechooser');
   await a.getByRole('dialog').getByRole('button', { name: '从手机相册选择' }).click();
