@@ -3,29 +3,17 @@
 // append takes at 2000 rows compared with the first appends to the empty list, measured in the
 // same run. Needs the built client: `npm run bench:news` builds it first.
 
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
 import { buildPortal } from '../portal/server';
 
 const PAGE = 20;
 const TARGET = 2000;
 const SAMPLE = 10;
 const LONG_TASK_MS = 50;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 const clientDir = join(import.meta.dirname, '..', 'dist');
 if (!existsSync(join(clientDir, 'index.html'))) throw new Error('build the client first (npm run build)');

@@ -2,7 +2,7 @@
 // and the profile it was measured on. Budgets inform; nothing here fails.
 // `npm run bench -- start tap` runs only the named groups (size, start, tap, list, photo, portal).
 
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -152,6 +152,16 @@ try {
       'rows already shown are not rendered again',
     );
     line('elements the list holds', String(f.domNodes), '—', `${f.rowsInDocument} rows in the document`);
+    // The news tab's list in Chromium, grown to 2000 rows by its own bench (it reports, it fails nothing here).
+    console.log('  the news tab in Chromium, appends to 2000 rows (bench/news-append.ts, no throttle):');
+    const news = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, 'news-append.ts')],
+      {
+        encoding: 'utf8',
+      },
+    );
+    for (const text of (news.stdout || news.stderr).trim().split('\n')) console.log(`    ${text}`);
   }
 
   if (runs('photo')) {
