@@ -147,6 +147,8 @@ test('appeal, post with photos, comments and a reply, push notice and messages',
   const newest = board.locator('.post-row').filter({ hasText: postTitle });
   await expect(newest).toBeVisible();
   await expect(newest.locator('.photo-cell img')).toHaveCount(2);
+  // A screen reader meets the row as a button named by what it shows.
+  await expect(board.getByRole('button', { name: new RegExp(postTitle) })).toBeVisible();
   for (const img of await newest.locator('.photo-cell img').all()) {
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
   }

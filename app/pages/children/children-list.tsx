@@ -11,7 +11,9 @@ import './children.css';
 
 function PostRow({ post }: { post: PostRecord }) {
   return (
-    <article class="post-row">
+    // Not an <article>: the row is a button, whose name screen readers take from this content, and the
+    // browsers leave out what sits inside an article.
+    <div class="post-row">
       <Author post={post} />
       <h2 class="post-row-title">{text(post.title)}</h2>
       <PhotoGrid urls={post.imagesUrl ?? null} owner={post.nickName} />
@@ -22,7 +24,7 @@ function PostRow({ post }: { post: PostRecord }) {
           <Stat icon={<EyeIcon />} value={post.times} unit="次浏览" />
         </span>
       </div>
-    </article>
+    </div>
   );
 }
 
