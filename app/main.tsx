@@ -5,9 +5,16 @@ import { portalOrigin } from './config';
 import { createServiceClient } from './core/service-client';
 import { createUserStore, hasSavedUser } from './core/user';
 import { createScreenHost } from './host/screen-host';
-import { fetchScreenDeps, linkModulePreload, withModulePreload } from './module-preload';
+import {
+  fetchScreenDeps,
+  linkModulePreload,
+  linkPrefetch,
+  warmScreens,
+  withModulePreload,
+} from './module-preload';
 import { pages } from './pages';
 import { Shell } from './pages/main/shell';
+import { HOME_SECTIONS, QUICK_ENTRIES } from './pages/my-city/entries';
 import { FIRST_VIEW_ID } from './pages/my-city/first-view';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
@@ -30,11 +37,12 @@ function start(platform: Platform, token: string | null) {
     fetch: platform.fetch,
   });
   const base = document.baseURI;
+  const deps = fetchScreenDeps(base);
   const host = createScreenHost({
     platform,
     client,
     user,
-    pages: withModulePreload(pages, fetchScreenDeps(base), (file) => linkModulePreload(file, base)),
+    pages: withModulePreload(pages, deps, (file) => linkModulePreload(file, base)),
     stackLayer,
     overlayLayer: dialogLayer,
   });
@@ -52,6 +60,21 @@ function start(platform: Platform, token: string | null) {
   // The shell is drawn and the home screen follows before this task ends: the picture the page
   // showed until now goes in the same frame.
   document.getElementById(FIRST_VIEW_ID)?.remove();
+  // The screens of the home entries come into the cache once the start has settled.
+  const homePages = [...QUICK_ENTRIES, ...HOME_SECTIONS.flatMap((section) => section.entries)].map(
+    (e) => e.page,
+  );
+  whenSettled(() => void warmScreens(deps, homePages, (file) => linkPrefetch(file, base)));
+}
+
+/** Runs `task` after the page's load, when the browser is idle (or after a few seconds at most). */
+function whenSettled(task: () => void) {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(task, { timeout: 3000 })
+      : setTimeout(task, 1000);
+  if (document.readyState === 'complete') idle();
+  else addEventListener('load', idle, { once: true });
 }
 
 // The token rests apart from the record and is read once, before anything could send it; a start

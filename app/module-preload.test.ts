@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageRegistry } from './host/types';
-import { withModulePreload } from './module-preload';
+import { warmScreens, withModulePreload } from './module-preload';
 
 const Screen = () => null;
 
@@ -48,5 +48,21 @@ describe('lazy screens with their chunks asked for at once', () => {
       default: Screen,
     });
     expect(preload).not.toHaveBeenCalled();
+  });
+
+  it('warms the listed screens: every file of theirs once, nothing of others, nothing without the list', async () => {
+    const deps = {
+      'news/news-list': ['assets/list.js', 'assets/frame.js', 'assets/frame.css'],
+      'bids/bids-list': ['assets/bids.js', 'assets/frame.js', 'assets/frame.css'],
+      'me/profile': ['assets/profile.js', 'assets/cropper.js'],
+    };
+    const files: string[] = [];
+    await warmScreens(Promise.resolve(deps), ['news/news-list', 'bids/bids-list', 'tanxian/tanxian'], (f) =>
+      files.push(f),
+    );
+    expect(files.sort()).toEqual(['assets/bids.js', 'assets/frame.css', 'assets/frame.js', 'assets/list.js']);
+    const none = vi.fn();
+    await warmScreens(Promise.reject(new Error('offline')), ['news/news-list'], none);
+    expect(none).not.toHaveBeenCalled();
   });
 });

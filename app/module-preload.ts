@@ -44,10 +44,47 @@ export async function fetchScreenDeps(base: string): Promise<Deps> {
   return deps && typeof deps === 'object' ? (deps as Deps) : {};
 }
 
-/** Asks for a module script and its parse ahead of its import, as <link rel="modulepreload">. */
+const isSheet = (file: string) => file.endsWith('.css');
+
+/**
+ * Asks for a module script and its parse ahead of its import (<link rel="modulepreload">), or for a
+ * style sheet ahead of its link.
+ */
 export function linkModulePreload(file: string, base: string): void {
   const link = document.createElement('link');
-  link.rel = 'modulepreload';
+  if (isSheet(file)) {
+    link.rel = 'preload';
+    link.as = 'style';
+  } else link.rel = 'modulepreload';
   link.href = new URL(file, base).href;
+  document.head.appendChild(link);
+}
+
+/**
+ * Once the list is in, hands every file of `pages` to `prefetch`, each once: the screens the home
+ * entries open, fetched while the phone has nothing else to do, so that a tap on an entry waits for
+ * its data only. They are a few kilobytes, taken once; the cache keeps them (hashed names).
+ */
+export async function warmScreens(
+  deps: Promise<Deps>,
+  pages: readonly string[],
+  prefetch: (file: string) => void,
+): Promise<void> {
+  const known = await deps.catch(() => ({}) as Deps);
+  const files = new Set(pages.flatMap((page) => known[page] ?? []));
+  for (const file of files) prefetch(file);
+}
+
+/**
+ * Asks for a file at the lowest priority, into the cache only (<link rel="prefetch">), unless the
+ * page has fetched it already (the hidden tabs share chunks with the home entries' screens).
+ */
+export function linkPrefetch(file: string, base: string): void {
+  const href = new URL(file, base).href;
+  if (performance.getEntriesByName(href).length > 0) return;
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.as = isSheet(file) ? 'style' : 'script';
+  link.href = href;
   document.head.appendChild(link);
 }

@@ -60,6 +60,12 @@ try {
         'none per icon',
         'served by the stand-in',
       );
+      line(
+        'screens warmed at idle',
+        `${m(ours, (f) => f.warmed)} files`,
+        '—',
+        `${kb(m(ours, (f) => f.warmedBytes))} as sent: the home entries' screens, after the load`,
+      );
       console.log(
         `    by kind (first load): ${Object.entries(kinds)
           .map(([k, n]) => `${k} ${n}`)

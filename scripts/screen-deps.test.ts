@@ -18,10 +18,17 @@ const page = (fileName: string, source: string, imports: string[]) =>
 describe('the chunks each lazy screen needs', () => {
   it('follows imports through shared chunks, leaves out what the start loaded, and skips screens of one file', () => {
     const items = [
-      chunk('assets/index-1.js', ['assets/preact-1.js'], { isEntry: true }),
+      chunk('assets/index-1.js', ['assets/preact-1.js'], {
+        isEntry: true,
+        viteMetadata: { importedCss: new Set(['assets/index-1.css']) },
+      }),
       chunk('assets/preact-1.js', []),
-      page('assets/list-1.js', 'news/news-list.tsx', ['assets/frame-1.js', 'assets/preact-1.js']),
-      chunk('assets/frame-1.js', ['assets/paged-1.js', 'assets/preact-1.js']),
+      // the styles-only chunk it names was dropped by the build, and is not listed
+      page('assets/list-1.js', 'news/news-list.tsx', ['assets/frame-1.js', 'assets/preact-1.js', 'assets/styles-1.js']),
+      // its style sheets are asked for beside it; the start's own sheet is not asked for again
+      chunk('assets/frame-1.js', ['assets/paged-1.js', 'assets/preact-1.js'], {
+        viteMetadata: { importedCss: new Set(['assets/frame-1.css', 'assets/index-1.css']) },
+      }),
       // a cycle between shared chunks ends
       chunk('assets/paged-1.js', ['assets/frame-1.js']),
       page('assets/about-1.js', 'me/about.tsx', ['assets/preact-1.js']),
@@ -34,7 +41,7 @@ describe('the chunks each lazy screen needs', () => {
     ];
     const bundle = Object.fromEntries(items.map((item) => [item.fileName, item])) as unknown as OutputBundle;
     expect(screenDeps(bundle, pages)).toEqual({
-      'news/news-list': ['assets/frame-1.js', 'assets/list-1.js', 'assets/paged-1.js'],
+      'news/news-list': ['assets/frame-1.css', 'assets/frame-1.js', 'assets/list-1.js', 'assets/paged-1.js'],
     });
   });
 });

@@ -128,6 +128,9 @@ export interface LoadFigures {
   /** Encoded (as sent) bytes of the scripts and style sheets, and of the document. */
   jsCssBytes: number;
   htmlBytes: number;
+  /** Files of the home entries' screens fetched into the cache once the start had settled, and their bytes. */
+  warmed: number;
+  warmedBytes: number;
 }
 
 /** One fresh load of `url`; waits for the entries, the load event and a quiet second and a half. */
@@ -157,7 +160,17 @@ export async function loadOnce(browser: Browser, url: string, profile: Profile):
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const byKind: Record<string, number> = { document: 1 };
       let jsCssBytes = 0;
+      const warm = new Set(
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => l.href),
+      );
+      let warmed = 0;
+      let warmedBytes = 0;
       for (const r of resources) {
+        if (warm.has(r.name)) {
+          warmed++;
+          warmedBytes += r.encodedBodySize;
+          continue;
+        }
         const path = new URL(r.name).pathname;
         const kind = /\.js$/.test(path)
           ? 'script'
@@ -179,7 +192,9 @@ export async function loadOnce(browser: Browser, url: string, profile: Profile):
         entries: b.entries > 0 && b.entries <= fcp ? fcp : Math.max(b.entries, b.painted),
         lcp: b.lcp,
         tbt,
-        requests: resources.length + 1,
+        requests: resources.length - warmed + 1,
+        warmed,
+        warmedBytes,
         byKind,
         jsCssBytes,
         htmlBytes: nav.encodedBodySize,
