@@ -128,7 +128,19 @@ test.describe('map screens', () => {
     await expect(screen.getByRole('button', { name: '曜汀3路' })).toBeVisible();
     await expect(markers).toHaveCount(8);
     await expect(screen.locator('[title="曜汀汽车站"]')).toHaveCount(0);
-    await screen.locator('[title="建设人民路口"]').click();
+    // The picker has gone and the view has finished moving to the new line before a stop is tapped.
+    await expect(picker).toHaveCount(0);
+    await expect(screen.locator('.leaflet-zoom-anim, .leaflet-pan-anim')).toHaveCount(0);
+    const stop = screen.locator('[title="建设人民路口"]');
+    await expect
+      .poll(async () => {
+        const a = await stop.boundingBox();
+        await page.waitForTimeout(100);
+        const b = await stop.boundingBox();
+        return a !== null && b !== null && a.x === b.x && a.y === b.y;
+      })
+      .toBe(true);
+    await stop.click();
     const window = screen.locator('.leaflet-popup');
     await expect(window.locator('.stop-window-title')).toHaveText('建设人民路口');
     await expect(window.locator('.stop-window-title')).toHaveCSS('background-color', 'rgb(18, 150, 219)');

@@ -9,10 +9,21 @@ const shellTab = (page: Page, name: string) =>
 async function pullUp(page: Page, list: Locator) {
   const area = list.locator('.paged-list');
   const foot = area.locator('.paged-foot');
+  const rows = area.locator('.news-row');
+  const before = await rows.count();
   await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await area.hover();
   await page.mouse.wheel(0, 600);
-  await expect(foot).toHaveAttribute('data-state', 'loading');
+  // The load may be over before a look at the foot catches it "loading": what counts is that rows came,
+  // or that the list ended, and that nothing is loading any more.
+  await expect
+    .poll(
+      async () => (await rows.count()) > before || (await foot.getAttribute('data-state')) === 'finished',
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBe(true);
   await expect(foot).not.toHaveAttribute('data-state', 'loading', { timeout: 10_000 });
 }
 

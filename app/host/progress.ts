@@ -23,7 +23,7 @@ export function createProgress(layer: HTMLElement, quiet: () => boolean = () => 
       timer = setTimeout(show, SLOW_MS);
       return;
     }
-    bar = document.createElement('div');
+    bar = layer.ownerDocument.createElement('div');
     bar.className = 'load-bar';
     bar.setAttribute('role', 'progressbar');
     bar.setAttribute('aria-label', '加载中');
