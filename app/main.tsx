@@ -60,10 +60,11 @@ function start(platform: Platform, token: string | null) {
   // The shell is drawn and the home screen follows before this task ends: the picture the page
   // showed until now goes in the same frame.
   document.getElementById(FIRST_VIEW_ID)?.remove();
-  // The screens of the home entries come into the cache once the start has settled.
-  const homePages = [...QUICK_ENTRIES, ...HOME_SECTIONS.flatMap((section) => section.entries)].map(
-    (e) => e.page,
-  );
+  // The screens of the home entries come into the cache once the start has settled; not the map
+  // screens (opened with the waiting dialog), whose map comes with them.
+  const homePages = [...QUICK_ENTRIES, ...HOME_SECTIONS.flatMap((section) => section.entries)]
+    .filter((e) => !e.options?.waiting)
+    .map((e) => e.page);
   whenSettled(() => void warmScreens(deps, homePages, (file) => linkPrefetch(file, base)));
 }
 

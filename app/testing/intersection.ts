@@ -64,5 +64,7 @@ export function scrollToFoot(list: Element): void {
   const foot = list.querySelector('.paged-foot');
   if (!foot) throw new Error('no list foot here');
   setInView(foot, false);
+  const area = foot.closest<HTMLElement>('.paged-list') ?? (list as HTMLElement);
+  area.scrollTop += 100;
   setInView(foot, true);
 }

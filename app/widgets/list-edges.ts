@@ -54,6 +54,10 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
     if (!area || !top || !foot) return;
     let atTop = true;
     let footInView = false;
+    // Where the list was scrolled when the foot last went out of view: it counts as reached again only
+    // once the list has scrolled since. A pull-down moves the content, not the scroll position, and
+    // a foot it pushed out and let back is not a resident reaching the end.
+    let footLeftAt: number | null = null;
     let refreshing = false;
     let gesture: { y: number; offset: number } | null = null;
 
@@ -72,7 +76,8 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
                   // comes while the empty list's foot is in view): it counts only if the foot
                   // is still in view now.
                   footInView = entry.isIntersecting && footStillInView();
-                  if (footInView) reachFoot('view');
+                  if (!footInView) footLeftAt = area.scrollTop;
+                  else if (footLeftAt === null || area.scrollTop !== footLeftAt) reachFoot('view');
                 }
               }
             },

@@ -219,14 +219,19 @@ describe('PagedList', () => {
     await s.pullUp();
     const list = s.root.querySelector('.paged-list')!;
     s.t.portal.on(`POST ${PATH}`, server(40));
+    const foot = list.querySelector('.paged-foot')!;
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    // The pulled content pushes a short list's foot out of view, and lets it back at the end.
+    setInView(foot, false);
     await flush();
     expect(s.root.querySelector('[data-pull="down"]')).not.toBeNull();
     fireEvent.touchEnd(list);
     await flush();
     expect(s.root.querySelector('.pull-spinner.refreshing')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1500);
+    setInView(foot, true);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(s.root.querySelector('[data-pull="down"]')).toBeNull();
     expect(s.pages()).toEqual(['0', '1']);
     expect(s.rows()).toHaveLength(12);
