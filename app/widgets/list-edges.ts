@@ -31,8 +31,8 @@ export interface ListEdgesOptions {
   /** The element at the foot of the list. */
   foot: RefObject<HTMLElement>;
   /**
-   * The user has reached the foot: 'view' when it came into view (scrolled to, or there from the
-   * start in a short list), 'gesture' for a drag or a wheel turn there.
+   * The user has reached the foot: 'view' when it was scrolled into view, 'gesture' for a drag or a
+   * wheel turn there.
    */
   onFoot(by: 'view' | 'gesture'): void;
   /** Runs the callback later, cleared with the screen. */
@@ -54,10 +54,12 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
     if (!area || !top || !foot) return;
     let atTop = true;
     let footInView = false;
-    // Where the list was scrolled when the foot last went out of view: it counts as reached again only
-    // once the list has scrolled since. A pull-down moves the content, not the scroll position, and
-    // a foot it pushed out and let back is not a resident reaching the end.
-    let footLeftAt: number | null = null;
+    // Where the list was scrolled when the foot last went out of view (at first: the top). The foot
+    // coming into view counts as reached only once the list has scrolled since: a pull-down moves the
+    // content, not the scroll position, and rows that lay out shorter at first (pictures, fonts still
+    // on their way) leave a foot in view that nobody scrolled to. A list too short to scroll is pulled up
+    // by a drag, a wheel turn or the foot button.
+    let footLeftAt = 0;
     let refreshing = false;
     let gesture: { y: number; offset: number } | null = null;
 
@@ -77,7 +79,7 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
                   // is still in view now.
                   footInView = entry.isIntersecting && footStillInView();
                   if (!footInView) footLeftAt = area.scrollTop;
-                  else if (footLeftAt === null || area.scrollTop !== footLeftAt) reachFoot('view');
+                  else if (area.scrollTop !== footLeftAt) reachFoot('view');
                 }
               }
             },

@@ -361,6 +361,20 @@ describe('the edges of a list', () => {
     vi.restoreAllMocks();
   });
 
+  it('loads nothing by itself for a foot in view that nobody scrolled to', async () => {
+    const s = await start(40);
+    const list = s.root.querySelector<HTMLElement>('.paged-list')!;
+    // The first rows laid out short (their pictures still on the way): the foot is in view at the top.
+    setInView(list.querySelector('.paged-foot')!, true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.pages()).toEqual(['0']);
+    // A turn of the wheel there is the resident's own.
+    fireEvent.wheel(list, { deltaY: 200 });
+    await vi.advanceTimersByTimeAsync(1500);
+    await flush();
+    expect(s.pages()).toEqual(['0', '1']);
+  });
+
   it('a wheel or an upward drag at the foot pulls up; away from the foot they do nothing', async () => {
     const s = await start(40);
     const list = s.root.querySelector<HTMLElement>('.paged-list')!;
@@ -371,7 +385,7 @@ describe('the edges of a list', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(s.pages()).toEqual(['0']);
 
-    setInView(foot, true);
+    scrollToFoot(list);
     await vi.advanceTimersByTimeAsync(1500);
     await flush();
     expect(s.pages()).toEqual(['0', '1']);
