@@ -378,7 +378,6 @@ describe('the edges of a list', () => {
   it('a wheel or an upward drag at the foot pulls up; away from the foot they do nothing', async () => {
     const s = await start(40);
     const list = s.root.querySelector<HTMLElement>('.paged-list')!;
-    const foot = list.querySelector('.paged-foot')!;
     fireEvent.wheel(list, { deltaY: 200 });
     fireEvent.touchStart(list, { touches: [{ clientY: 400 }] });
     fireEvent.touchEnd(list, { changedTouches: [{ clientY: 200 }] });
