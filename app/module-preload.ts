@@ -1,8 +1,8 @@
-// The first opening of a lazy screen asks for all of its scripts at once. The build lists, per
-// page, the chunks its code imports (scripts/screen-deps.ts); without the list, each chunk would be
-// found only once the one importing it had arrived, one round trip after another. The list is
-// fetched after the start, so it never costs the start bundle; a screen opened before it came,
-// or without it, loads as before.
+// The first opening of a lazy screen asks for all of its scripts and style sheets at once. The build
+// lists, per page, the chunks its code imports and their sheets (scripts/screen-deps.ts); without the
+// list, each chunk would be found only once the one importing it had arrived, one round trip after
+// another. The list is fetched after the start, so it never costs the start bundle; a screen opened
+// before it came, or without it, loads as before.
 
 import type { PageLoader, PageRegistry } from './host/types';
 
@@ -10,7 +10,7 @@ export const SCREEN_DEPS_FILE = 'screen-deps.json';
 
 type Deps = Readonly<Record<string, readonly string[]>>;
 
-/** The registry with each loader first asking for the page's listed chunks, once per chunk. */
+/** The registry with each loader first asking for the page's listed files, once per file. */
 export function withModulePreload(
   pages: PageRegistry,
   deps: Promise<Deps>,
@@ -63,7 +63,7 @@ export function linkModulePreload(file: string, base: string): void {
 /**
  * Once the list is in, hands every file of `pages` to `prefetch`, each once: the screens the home
  * entries open, fetched while the phone has nothing else to do, so that a tap on an entry waits for
- * its data only. They are a few kilobytes, taken once; the cache keeps them (hashed names).
+ * its data only. Some forty kilobytes, taken once; the cache keeps them (hashed names).
  */
 export async function warmScreens(
   deps: Promise<Deps>,

@@ -176,7 +176,7 @@ function itemsOf<T>(result: unknown): T[] | null {
 }
 
 /** One page through the portal, with the list's failure texts. */
-async function fetchPage<T>(props: PagedListProps<T>, pageNo: number) {
+async function loadPage<T>(props: PagedListProps<T>, pageNo: number) {
   const { ctx } = props;
   const size = props.size ?? PAGE_SIZE;
   const fixed = typeof props.fields === 'function' ? props.fields() : (props.fields ?? []);
@@ -209,7 +209,7 @@ export function PagedList<T extends object>(props: PagedListProps<T>) {
   const drawing = useRef<(() => void)[]>([]);
   if (!paging.current) {
     paging.current = createPaging<T, PageResult<T>>({
-      fetch: (pageNo) => fetchPage(propsRef.current, pageNo),
+      loadPage: (pageNo) => loadPage(propsRef.current, pageNo),
       source: props.source,
       later: (callback, ms) => ctx.setTimeout(callback, ms),
       onPage: (result, pageNo) => propsRef.current.onPage?.(result, pageNo),

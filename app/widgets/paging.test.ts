@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPaging, type PageArrival, type PagingView } from './paging';
 
-/** A paging over hand-answered loads: each fetch waits until the test answers it. */
+/** A paging over hand-answered loads: each page load waits until the test answers it. */
 function harness() {
   const asked: number[] = [];
   const answers: Array<(arrival: PageArrival<number, string> | null) => void> = [];
@@ -10,7 +10,7 @@ function harness() {
   const seen: Array<[string, number]> = [];
   let view: PagingView<number> = { groups: [], state: 'idle', empty: false };
   const paging = createPaging<number, string>({
-    fetch(pageNo) {
+    loadPage(pageNo) {
       asked.push(pageNo);
       return new Promise((resolve) => answers.push(resolve));
     },

@@ -34,9 +34,9 @@ export interface PageArrival<T, R> {
 export type ListSource<T> = (add: (items: readonly T[]) => Promise<void>) => Promise<'idle' | 'finished'>;
 
 export interface PagingOptions<T, R> {
-  /** Asks for one page; null when nothing usable arrived (the loader has told the user). */
-  fetch(pageNo: number): Promise<PageArrival<T, R> | null>;
-  /** Replaces `fetch` and the page counter. */
+  /** Asks the portal for one page (through the screen's client); null when nothing usable arrived (the loader has told the user). */
+  loadPage(pageNo: number): Promise<PageArrival<T, R> | null>;
+  /** Replaces `loadPage` and the page counter. */
   source?: ListSource<T>;
   /** Runs the callback after the pull-up delay. */
   later(callback: () => void, ms: number): void;
@@ -107,7 +107,7 @@ export function createPaging<T, R>(options: PagingOptions<T, R>): Paging<T> {
       return;
     }
     const pageNo = page;
-    const arrival = await options.fetch(pageNo);
+    const arrival = await options.loadPage(pageNo);
     if (run !== generation) return;
     busy = false;
     if (!arrival) {

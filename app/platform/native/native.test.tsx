@@ -117,6 +117,25 @@ function fakePlugins(
 
 const layer = () => document.body.appendChild(document.createElement('div'));
 
+/** The phone's platform over `fake` under a screen host of `pages`, signed out. */
+async function nativeHost(fake: ReturnType<typeof fakePlugins>, pages: Record<string, unknown>) {
+  const platform = await createNativePlatform(layer(), fake.plugins);
+  const user = createUserStore(platform.store, { token: null, save: () => {} });
+  const client = createServiceClient({
+    origin: () => 'http://portal.test',
+    token: () => '',
+    fetch: async () => new Response('{}'),
+  });
+  const host = createScreenHost({
+    platform,
+    client,
+    user,
+    pages: pages as PageRegistry,
+    stackLayer: layer(),
+  });
+  return host;
+}
+
 describe('the phone platform', () => {
   it('keeps the token in secure storage only, never in the preferences', async () => {
     const fake = fakePlugins();
@@ -211,20 +230,12 @@ describe('the phone platform', () => {
 
   it('hands the hardware back key to the host: the top dialog first, then the front screen; with none it leaves the app', async () => {
     const fake = fakePlugins();
-    const platform = await createNativePlatform(layer(), fake.plugins);
-    const user = createUserStore(platform.store, { token: null, save: () => {} });
-    const client = createServiceClient({
-      origin: () => 'http://portal.test',
-      token: () => '',
-      fetch: async () => new Response('{}'),
-    });
     let asked: Promise<number> | null = null;
     const Page = ({ ctx }: ScreenProps) => {
       asked ??= ctx.dialogs.confirm('确认删除？');
       return <h1>{ctx.screen.id}</h1>;
     };
-    const pages = { 'my-city/wifi': async () => ({ default: Page }) } as unknown as PageRegistry;
-    const host = createScreenHost({ platform, client, user, pages, stackLayer: layer() });
+    const host = await nativeHost(fake, { 'my-city/wifi': async () => ({ default: Page }) });
     await host.open('my-city/wifi');
     await flush();
     expect(host.front()?.id).toBe('my-city/wifi');
@@ -246,17 +257,9 @@ describe('the phone platform', () => {
 describe('partner pages on the phone', () => {
   it('open in the in-app browser at their address, and its closing closes the screen', async () => {
     const fake = fakePlugins();
-    const platform = await createNativePlatform(layer(), fake.plugins);
-    const user = createUserStore(platform.store, { token: null, save: () => {} });
-    const client = createServiceClient({
-      origin: () => 'http://portal.test',
-      token: () => '',
-      fetch: async () => new Response('{}'),
-    });
-    const pages = {
+    const host = await nativeHost(fake, {
       'partners/video-news': async () => ({ default: partnerScreen('video-news') }),
-    } as unknown as PageRegistry;
-    const host = createScreenHost({ platform, client, user, pages, stackLayer: layer() });
+    });
     await host.open('partners/video-news');
     await flush();
     const opened = fake.calls.find(([n]) => n === 'browser.open')?.[1] as {
