@@ -1,7 +1,8 @@
 // A looping picture carousel: the slides run copy-of-last, 1…n, copy-of-first, so moving on
 // from the last item (or back from the first) shows a copy and then jumps, without animation,
-// to the real item. It advances by itself (unless the system asks for reduced motion: `still`) and
-// follows swipes in both directions.
+// to the real item. It advances by itself (unless it is `still`: reduced motion, the elder mode)
+// and follows swipes in both directions. Its pause control stops and starts the advance; it also
+// stops while the focus is inside it, and a slide that takes the focus is the one shown.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './carousel.css';
@@ -40,10 +41,12 @@ function Slide({
   item,
   copy,
   onTap,
+  onFocus,
 }: {
   item: CarouselItem;
   copy: boolean;
   onTap: (item: CarouselItem, event: MouseEvent) => void;
+  onFocus: () => void;
 }) {
   const [broken, setBroken] = useState(false);
   const alt = item.alt ?? item.caption ?? '';
@@ -55,6 +58,7 @@ function Slide({
       aria-hidden={copy ? 'true' : undefined}
       tabIndex={copy ? -1 : undefined}
       onClick={(event) => onTap(item, event)}
+      onFocus={onFocus}
     >
       {broken ? null : (
         <img
@@ -91,6 +95,10 @@ export function Carousel({ items, onTap, interval = 5000, still = false }: Carou
   positionRef.current = position;
   // The auto-advance restarts whenever the user moves the carousel.
   const [tick, setTick] = useState(0);
+  // The pause control's choice; until it is used, a still carousel stands and others turn.
+  const [chosen, setChosen] = useState<boolean | null>(null);
+  const [focused, setFocused] = useState(false);
+  const turning = chosen ?? !still;
 
   // A new set of items starts again at item 1.
   useEffect(() => {
@@ -124,12 +132,12 @@ export function Carousel({ items, onTap, interval = 5000, still = false }: Carou
   }
 
   useEffect(() => {
-    if (n === 0 || still) return;
+    if (n === 0 || !turning || focused) return;
     const timer = setInterval(() => {
       if (!gesture.current) moveTo(positionRef.current + 1);
     }, interval);
     return () => clearInterval(timer);
-  }, [n, interval, tick, still]);
+  }, [n, interval, tick, turning, focused]);
 
   if (n === 0) return null;
 
@@ -192,6 +200,15 @@ export function Carousel({ items, onTap, interval = 5000, still = false }: Carou
     setAnimate(!still);
   }
 
+  /** A slide that takes the focus is shown at once (the browser's own scrolling to it undone). */
+  function show(at: number) {
+    clearTimeout(settleTimer.current);
+    if (root.current) root.current.scrollLeft = 0;
+    setAnimate(false);
+    setPosition(at);
+    positionRef.current = at;
+  }
+
   function tap(item: CarouselItem, event: MouseEvent) {
     if (suppressClick.current) {
       suppressClick.current = false;
@@ -212,6 +229,10 @@ export function Carousel({ items, onTap, interval = 5000, still = false }: Carou
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onFocusIn={() => setFocused(true)}
+      onFocusOut={(event) => {
+        if (!root.current?.contains(event.relatedTarget as Node | null)) setFocused(false);
+      }}
     >
       <div
         class={animate ? 'carousel-track animate' : 'carousel-track'}
@@ -219,9 +240,25 @@ export function Carousel({ items, onTap, interval = 5000, still = false }: Carou
         style={{ transform: `translateX(calc(${-position * 100}% + ${drag}px))` }}
       >
         {slides.map((item, i) => (
-          <Slide key={i} item={item} copy={i === 0 || i === slides.length - 1} onTap={tap} />
+          <Slide
+            key={i}
+            item={item}
+            copy={i === 0 || i === slides.length - 1}
+            onTap={tap}
+            onFocus={() => show(i)}
+          />
         ))}
       </div>
+      <button
+        type="button"
+        class="carousel-pause"
+        aria-label={turning ? '暂停轮播' : '播放轮播'}
+        onClick={() => setChosen(!turning)}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          {turning ? <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" /> : <path d="M8 5v14l11-7z" />}
+        </svg>
+      </button>
       <div class="carousel-dots" aria-hidden="true">
         {items.map((item, i) => (
           <span key={item.id + String(i)} class={i === current ? 'carousel-dot current' : 'carousel-dot'} />

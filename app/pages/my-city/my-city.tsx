@@ -121,7 +121,8 @@ function Entries({ host }: { host: ScreenHost }) {
 
 export default function MyCity({ ctx }: ScreenProps) {
   const [slides, setSlides] = useState<CarouselItem[]>([]);
-  const { reducedMotion } = useAppearance(ctx.platform.appearance);
+  // Less motion, or the elder mode: the carousel stands still (its pause control turns it on).
+  const { reducedMotion, elder } = useAppearance(ctx.platform.appearance);
   const [summary, setSummary] = useState<Summary>({ text: '' });
   // The carousel comes in a chunk of its own: it has nothing to show before its reply anyway.
   const [carousel, setCarousel] = useState<CarouselModule | null>(null);
@@ -184,7 +185,7 @@ export default function MyCity({ ctx }: ScreenProps) {
           {carousel ? (
             <carousel.Carousel
               items={slides}
-              still={reducedMotion}
+              still={reducedMotion || elder}
               onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
             />
           ) : null}

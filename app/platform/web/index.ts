@@ -159,7 +159,7 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     drafts: lazyBlobs(),
     dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
-    appearance: createWebAppearance(),
+    appearance: createWebAppearance(storage, document.documentElement),
     push: createWebPush(storage, portalOrigin),
     media: lazyMedia(),
     images: lazyImages(),
