@@ -61,7 +61,7 @@ import type { Params } from '../core/form';
 import { NETWORK_ERROR } from '../core/request';
 import type { Extras, ScreenContext } from '../host/types';
 import type { PagePath } from '../pages';
-import { PULL_REFRESH_AT, useListEdges } from './list-edges';
+import { useListEdges } from './list-edges';
 import { createPaging, type Group, type ListSource, type Paging, type PagingView } from './paging';
 import './paged-list.css';
 
@@ -71,7 +71,7 @@ export const END_TEXT = '没有更多数据了';
 export const LOADING_TEXT = '正在加载...';
 export const IDLE_TEXT = '上拉加载更多';
 export const SPINNER_COLOR = '#1495D8';
-export const SPINNER_SIZE = PULL_REFRESH_AT;
+export const SPINNER_SIZE = 50;
 /** Where the refresh spinner rests, from the top of the screen (just under the title bar). */
 export const SPINNER_REST = 44;
 
