@@ -26,6 +26,8 @@
  *     header={<Post/>}                  drawn above the rows inside the same scroll and pull area
  *     onPage={(result, pageNo) => …}    called with every page that arrived (also empty ones)
  *     controller={ref}                  a ref that receives { prepend(item), append(item), reload() }
+ *     rowKey={(item) => item.id}        a row's identity: a record shown already (one added by hand
+ *                                       that a page holds too) is not shown again
  *     source={add => …}                 a list that pages by rules of its own (see ListSource): it
  *                                       replaces the portal load, shows no waiting dialog, and
  *                                       `path`, `fields`, `size` and the texts are unused
@@ -103,6 +105,7 @@ export interface PagedListProps<T> {
   header?: ComponentChildren;
   onPage?: (result: PageResult<T>, pageNo: number) => void;
   controller?: Ref<PagedListController<T> | null>;
+  rowKey?: (item: T) => unknown;
   source?: ListSource<T>;
   lazy?: boolean;
   delay?: number;
@@ -215,6 +218,7 @@ export function PagedList<T extends object>(props: PagedListProps<T>) {
       onPage: (result, pageNo) => propsRef.current.onPage?.(result, pageNo),
       onChange: setView,
       drawn: () => new Promise<void>((resolve) => drawing.current.push(resolve)),
+      keyOf: props.rowKey && ((item) => propsRef.current.rowKey?.(item)),
       delayMs: delay,
     });
   }
