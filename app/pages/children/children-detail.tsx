@@ -238,7 +238,7 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
           <GrowingInput
             value={input}
             placeholder={placeholder}
-            maxLength={COMMENT_MAX}
+            maxChars={COMMENT_MAX}
             label="评论内容"
             height={heights.input}
             inputRef={field}

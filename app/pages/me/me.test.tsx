@@ -174,8 +174,11 @@ describe('editing the profile', () => {
     const t = createTestApp({ user: SIGNED_IN });
     await t.open(page);
     const editor = t.screen(page)!;
-    within(editor).getByLabelText(label).removeAttribute('maxlength');
-    await submit(editor, { [label]: text }, '保存');
+    // The field keeps its own limit only once a composition ends: 保存 can come before that.
+    fireEvent.input(within(editor).getByLabelText(label), { target: { value: text }, isComposing: true });
+    await flush(2);
+    tap(editor, '保存');
+    await flush();
     expect(t.platform.alerts).toEqual([message]);
     expect(t.portal.requests).toHaveLength(0);
   });

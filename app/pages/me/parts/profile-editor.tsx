@@ -8,6 +8,7 @@ import { reloadMeTab } from '../../../core/me-tab';
 import { acceptedNickName, isSignature } from '../../../core/rules';
 import type { ScreenContext } from '../../../host/types';
 import { Frame } from '../../../widgets/frame';
+import { limitedInput } from '../../../widgets/text-limit';
 import { BarText } from '../../../widgets/title-bar';
 import '../me.css';
 import '../screens.css';
@@ -37,12 +38,7 @@ export const NICK_NAME: EditorKind = {
   input: (text, setText) => (
     <label class="edit-field">
       <span class="edit-label">昵称</span>
-      <input
-        type="text"
-        value={text}
-        maxLength={10}
-        onInput={(event) => setText(event.currentTarget.value)}
-      />
+      <input type="text" value={text} {...limitedInput(10, setText)} />
     </label>
   ),
 };
@@ -58,14 +54,7 @@ export const SIGNATURE: EditorKind = {
   refusal: '请输入25个字以内的签名,签名中请勿包含特殊字符',
   cannotEmpty: '签名不能为空',
   input: (text, setText) => (
-    <textarea
-      class="edit-area"
-      aria-label="个性签名"
-      value={text}
-      maxLength={25}
-      rows={5}
-      onInput={(event) => setText(event.currentTarget.value)}
-    />
+    <textarea class="edit-area" aria-label="个性签名" value={text} rows={5} {...limitedInput(25, setText)} />
   ),
 };
 
