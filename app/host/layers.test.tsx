@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebBackKey } from '../platform/web/back-key';
+import { fakeHistory } from '../testing/history';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { type Answer, deferred, okReply } from '../testing/portal';
 import { openPhotoViewer, VIEWER_LABEL } from '../widgets/photo-viewer';
@@ -75,6 +77,33 @@ describe('the stack of layers', () => {
     t.platform.pressBack();
     expect(t.host.front()).toBeNull();
     expect(t.platform.backDepth()).toBe(0);
+  });
+
+  it('closes as many layers as the browser went back at once, top first, and stays in step with the history', async () => {
+    const history = fakeHistory();
+    const t = createTestApp({ pages, backKey: createWebBackKey(history.port) });
+    await t.open('weather/weather');
+    const ctx = opened!;
+    const answers: string[] = [];
+    void ctx.dialogs.confirm('确认删除？').then((b) => answers.push(`confirm ${b}`));
+    void ctx.dialogs.actionSheet('上传照片', '取消', ['拍照']).then((i) => answers.push(`sheet ${i}`));
+    void ctx.dialogs.pick('类别', ['甲', '乙']).then((i) => answers.push(`pick ${i}`));
+    await flush();
+    history.settle();
+    expect(history.position()).toBe(4);
+
+    // A long press on the browser's back button: three entries back in one traversal.
+    history.backBy(3);
+    await flush(2);
+    history.settle();
+    expect(answers).toEqual(['pick -1', 'sheet -1', 'confirm 0']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(t.host.front()).toEqual(ctx.screen);
+    expect(t.platform.backDepth()).toBe(1);
+    expect(history.position()).toBe(1);
+    expect(history.back()).toBe('stayed');
+    expect(t.host.front()).toBeNull();
+    expect(history.position()).toBe(0);
   });
 
   it('drops the dialogs of a closed screen, and their answers never come', async () => {
