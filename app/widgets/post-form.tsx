@@ -6,6 +6,7 @@ import type { Params } from '../core/form';
 import type { ScreenContext } from '../host/types';
 import type { FieldErrors } from './field-errors';
 import './post-form.css';
+import { limitedInput } from './text-limit';
 
 export const TITLE_MAX = 30;
 export const CONTENT_MAX = 200;
@@ -39,13 +40,12 @@ export function TitleAndText({
         ref={errors.ref('title')}
         class="field-input"
         type="text"
-        maxLength={TITLE_MAX}
         value={title}
         {...errors.attrs('title')}
-        onInput={(event) => {
+        {...limitedInput(TITLE_MAX, (text) => {
           errors.clear('title');
-          onTitle((event.currentTarget as HTMLInputElement).value);
-        }}
+          onTitle(text);
+        })}
       />
       {errors.message('title')}
       <label class="field-label" for={id('content')}>
@@ -56,13 +56,12 @@ export function TitleAndText({
         ref={errors.ref('content')}
         class="field-area"
         rows={10}
-        maxLength={CONTENT_MAX}
         value={content}
         {...errors.attrs('content')}
-        onInput={(event) => {
+        {...limitedInput(CONTENT_MAX, (text) => {
           errors.clear('content');
-          onContent((event.currentTarget as HTMLTextAreaElement).value);
-        }}
+          onContent(text);
+        })}
       />
       {errors.message('content')}
     </>
