@@ -120,7 +120,8 @@ test('forward after a back reopens nothing and the history keeps count; the focu
   await row.click();
   const post = page.locator('[data-page="children/children-detail"]');
   await expect(post.locator('header').getByRole('heading')).toBeFocused();
-  await expect.poll(depth).toBe(2);
+  // The board and the post, over the chat tab, which is one step of its own away from 城市频道.
+  await expect.poll(depth).toBe(3);
 
   await page.goBack();
   await expect(post).toHaveCount(0);
@@ -131,7 +132,7 @@ test('forward after a back reopens nothing and the history keeps count; the focu
   const before = await pops();
   await page.goForward();
   await expect.poll(pops).toBe(before + 2);
-  await expect.poll(depth).toBe(1);
+  await expect.poll(depth).toBe(2);
   await expect(post).toHaveCount(0);
   await expect(board).toBeVisible();
 

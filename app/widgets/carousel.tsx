@@ -35,6 +35,18 @@ export function loopSequence<T>(items: readonly T[]): T[] {
   return [items[items.length - 1], ...items, items[0]];
 }
 
+/**
+ * Whether the focus came by keys (or a screen reader), not with a tap or a click: only then does the
+ * carousel stand still for it, and show the slide that took it.
+ */
+function byKeys(target: EventTarget | null): boolean {
+  try {
+    return target instanceof Element && target.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
 /** How long a step's slide animation lasts. */
 export const SLIDE_MS = 300;
 /** A drag shorter than this is a tap, not a swipe. */
@@ -51,7 +63,7 @@ function Slide({
   item: CarouselItem;
   copy: boolean;
   onTap: ((item: CarouselItem, event: MouseEvent) => void) | null;
-  onFocus: () => void;
+  onFocus: (event: FocusEvent) => void;
 }) {
   const [broken, setBroken] = useState(false);
   const alt = item.alt ?? item.caption ?? '';
@@ -246,7 +258,7 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
-      onFocusIn={() => setFocused(true)}
+      onFocusIn={(event) => setFocused(byKeys(event.target))}
       onFocusOut={(event) => {
         if (!root.current?.contains(event.relatedTarget as Node | null)) setFocused(false);
       }}
@@ -262,7 +274,9 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
             item={item}
             copy={i === 0 || i === slides.length - 1}
             onTap={onTap ? tap : null}
-            onFocus={() => show(i)}
+            onFocus={(event) => {
+              if (byKeys(event.target)) show(i);
+            }}
           />
         ))}
       </div>
