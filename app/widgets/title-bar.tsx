@@ -15,6 +15,7 @@ export interface TitleBarProps {
 
 export function TitleBar({ title, onBack, right, left, label }: TitleBarProps) {
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: a screen's header is its banner, which takes a name
     <header class="title-bar" aria-label={label}>
       <div class="title-bar-side">
         {onBack ? (
