@@ -3,7 +3,7 @@
 // changes, and the focus goes to it.
 
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './field-errors.css';
 
 export interface FieldErrors {
@@ -28,7 +28,7 @@ export function useFieldErrors(base: string | number): FieldErrors {
   const messageId = (field: string) => `${field}-error-${base}`;
 
   // The focus moves once the marks are drawn, so that a screen reader reads them with the field.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (wrong && focusing) controls.current.get(wrong.field)?.focus();
   }, [focusing]);
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isNotNull, requireSignIn, timeFormatter } from '../../core/app';
 import { type CommentRecord, type PostRecord, replyText, text } from '../../core/community';
 import type { PageResult } from '../../core/envelope';
@@ -30,7 +30,7 @@ interface ReplyTarget {
 /** A comment row; the user's own, just sent, is brought into view as it comes (below the fold, say). */
 function CommentArticle({ sentNow, children }: { sentNow: boolean; children: ComponentChildren }) {
   const row = useRef<HTMLElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (sentNow) row.current?.scrollIntoView?.({ block: 'nearest' });
   }, []);
   return (

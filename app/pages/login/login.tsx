@@ -81,9 +81,9 @@ export default function Login({ ctx }: ScreenProps) {
   return (
     <div class="page login-page">
       <header class="login-band">
-        <h1 class="login-logo">
-          <img src={logo} alt="我的曜汀" />
-        </h1>
+        <img class="login-logo" src={logo} alt="我的曜汀" />
+        {/* The screen's title, said and taken as the window's name; the logo is its picture. */}
+        <h1 class="visually-hidden">登录</h1>
       </header>
       <main class="page-body login-body">
         <form
