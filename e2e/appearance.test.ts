@@ -146,30 +146,32 @@ test('at twice the text size, the text of home, a post and the appeal form grows
   });
 });
 
-for (const width of [320, 375]) {
-  test(`at twice the text size on a phone ${width} px wide, home, the weather and 个人资料 keep every text whole`, async ({
-    page,
-  }, info) => {
+test('at twice the text size on phones 320 and 375 px wide, home, the weather and 个人资料 keep every text whole', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  const record = await signInRecord(await createResident('林晓曜'));
+  // A signature longer than the row has room for at this size.
+  const signed = await fetch(`${baseURL()}/app/api/user/updateUser`, {
+    method: 'POST',
+    headers: { Authorization: record.token },
+    body: new URLSearchParams({ userId: record.userId, signName: '家在曜汀，心向远方' }),
+  });
+  expect(((await signed.json()) as { success: boolean }).success).toBe(true);
+  await openWithRecord(page, record);
+  const home = front(page, 'my-city/my-city');
+
+  for (const width of [320, 375]) {
     await page.setViewportSize({ width, height: 640 });
-    const devtools = await page.context().newCDPSession(page);
-    await devtools.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-    const record = await signInRecord(await createResident('林晓曜'));
-    // A signature longer than the row has room for at this size.
-    const signed = await fetch(`${baseURL()}/app/api/user/updateUser`, {
-      method: 'POST',
-      headers: { Authorization: record.token },
-      body: new URLSearchParams({ userId: record.userId, signName: '家在曜汀，心向远方' }),
-    });
-    expect(((await signed.json()) as { success: boolean }).success).toBe(true);
-    await openWithRecord(page, record);
     const check = async (name: string, id: string) => {
       await settled(page, id);
       await page.screenshot({ path: info.outputPath(`${name}-${width}-200.png`) });
       const screen = front(page, id);
-      expect(await cutOff(screen), `text cut off on ${name}`).toEqual([]);
-      expect(await pastTheEdge(screen), `text past the edge on ${name}`).toEqual([]);
+      expect(await cutOff(screen), `text cut off on ${name} at ${width} px`).toEqual([]);
+      expect(await pastTheEdge(screen), `text past the edge on ${name} at ${width} px`).toEqual([]);
     };
-    const home = front(page, 'my-city/my-city');
     await expect(home.locator('.carousel-slide').first()).toBeVisible();
     await check('home', 'my-city/my-city');
     // The tab bar grows with its labels: the tab area ends where it starts.
@@ -201,15 +203,17 @@ for (const width of [320, 375]) {
     const label = (await profile.getByText('个性签名').boundingBox())!;
     expect(label.height).toBeLessThan(2 * 32);
     await expect(profile.getByText('已认证')).toBeVisible();
-  });
-}
+    await profile.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '城市频道' }).click();
+  }
+});
 
 test('the elder mode: set in 设置, at once and after a restart, larger text and controls, two entries to a row, a still carousel', async ({
   page,
 }, info) => {
   test.setTimeout(90_000);
-  const record = await signInRecord(await createResident('钱老汀'));
-  await openWithRecord(page, record);
+  // The demo resident: the mode is the phone's own, nothing of the account changes.
+  await openWithRecord(page, await signInRecord({ phoneNumber: '13912345678', password: 'yaoting123' }));
   await page.getByRole('tab', { name: '我的' }).click();
   await front(page, 'me/me').locator('[data-id="setting"]').click();
   const setting = front(page, 'me/setting');

@@ -1,7 +1,7 @@
 // The app from a keyboard alone: signing in, a form sent with a wrong field, the tab bar's keys.
 
 import { expect, type Page, test } from '@playwright/test';
-import { audit, baseURL, createResident, front } from './support';
+import { audit, baseURL, front } from './support';
 
 /** Presses Tab (or Shift+Tab) until the control is focused; fails if it never comes. */
 async function tabTo(page: Page, name: RegExp | string, back = false) {
@@ -19,7 +19,8 @@ async function tabTo(page: Page, name: RegExp | string, back = false) {
 test('signed in from the keyboard, the focus is on 我的; a form sent with a wrong field focuses it', async ({
   page,
 }) => {
-  const resident = await createResident('孙汀键');
+  // The demo resident: this journey changes nothing of the account.
+  const resident = { phoneNumber: '13912345678', password: 'yaoting123' };
   await page.goto(`${baseURL()}/`);
   await expect(page.locator('body')).toHaveAttribute('data-started', '');
 
