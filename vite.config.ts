@@ -7,11 +7,11 @@ import {
   DEV_PUBLIC_WEB_ADDRESS,
   readMapSettings,
   readPartnerSettings,
-} from './app/config.defaults.ts';
+} from './app/config/defaults.ts';
 import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from './app/images/sprite.ts';
 import { firstViewMarkup } from './app/pages/my-city/first-view.ts';
-import { originList, securityPolicyPlugin } from './scripts/content-security-policy.ts';
-import { screenDepsPlugin } from './scripts/screen-deps.ts';
+import { originList, securityPolicyPlugin } from './build/content-security-policy.ts';
+import { screenDepsPlugin } from './build/screen-deps.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, or APP_VERSION when a resource package is made. */

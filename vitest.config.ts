@@ -6,7 +6,7 @@ import {
   DEV_PUBLIC_WEB_ADDRESS,
   readMapSettings,
   readPartnerSettings,
-} from './app/config.defaults.ts';
+} from './app/config/defaults.ts';
 
 export default defineConfig({
   plugins: [preact()],

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { type Answer, deferred, okReply } from '../testing/portal';
-import { openPhotoViewer, VIEWER_LABEL } from '../widgets/photo-viewer';
 import { TitleBar } from '../widgets/title-bar';
+import { openPhotoViewer, VIEWER_LABEL } from './photo-viewer';
 import { SLOW_MS } from './progress';
 import type { PageLoader, PageRegistry, ScreenContext, ScreenProps } from './types';
 
@@ -187,11 +187,11 @@ describe('the stack of layers', () => {
     // An opening under the waiting dialog has that one sign only.
     const waited = t.host.open('bus/bus-list', {}, { waiting: true, newInstance: true });
     await vi.advanceTimersByTimeAsync(SLOW_MS * 2);
-    expect(t.platform.waiting()).toBe('加载中');
+    expect(t.dialogs.waiting()).toBe('加载中');
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     arrive();
     await waited;
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.waiting()).toBeNull();
   });
 
   it("shows the loading bar while a screen's first load is slow, and not for its later requests", async () => {

@@ -3,17 +3,22 @@
 // screens live in the shell's tab area for the whole run.
 
 import { h, render } from 'preact';
+import type { Dialogs } from '../core/dialogs';
+import type { PagePath, TabPage } from '../core/page-table';
 import { createScreenPortal, NETWORK_ERROR } from '../core/request';
 import type { PortalRequest, ServiceClient } from '../core/service-client';
 import type { UserStore } from '../core/user';
-import type { PagePath, TabPage } from '../pages';
-import type { Dialogs, Overlay, OverlayOptions, OverlayStack, Platform } from '../platform/types';
+import type { Platform } from '../platform/types';
+import { createDialogs, type HostDialogs } from './dialogs';
 import { announce, canFocus, keepTabInside, setLayerState, titleText } from './focus';
 import { createProgress } from './progress';
 import {
   type EventListener,
   type Extras,
   type OpenOptions,
+  type Overlay,
+  type OverlayOptions,
+  type OverlayStack,
   type PageRegistry,
   RESHOW_EVENT,
   type ScreenComponent,
@@ -64,6 +69,8 @@ export interface HostOptions {
   stackLayer: HTMLElement;
   /** Where overlays go (the layer over the screens that holds the dialogs); a new element at the end of the body by default. */
   overlayLayer?: HTMLElement;
+  /** The dialogs drawn in the overlay layer; made there by default. */
+  dialogs?: HostDialogs;
   /** Answer to a page that this build does not have. */
   unknownPage?: (page: PagePath) => void;
 }
@@ -111,7 +118,7 @@ const activeControl = () => {
 export function createScreenHost(options: HostOptions): ShellHost {
   const { platform, client, user, pages, stackLayer } = options;
   const overlayLayer = options.overlayLayer ?? document.body.appendChild(document.createElement('div'));
-  const dialogs = platform.dialogs;
+  const dialogs = options.dialogs ?? createDialogs(overlayLayer);
   const layers: Layer[] = [];
   const residents = new Map<string, Screen>();
   const tabs = new Map<string, Screen>();
@@ -269,6 +276,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
   const stackOf = (owner: Screen | null): OverlayStack => ({
     open: (overlay) => openOverlay(owner, overlay),
   });
+  /** The shell's own dialogs (its launch chain, the host's loading): no screen's closing drops them. */
+  const shellDialogs: Dialogs = dialogs.on(stackOf(null));
 
   function findOpen(id: string): Screen | null {
     const open = screens();
@@ -465,15 +474,15 @@ export function createScreenHost(options: HostOptions): ShellHost {
   ): Promise<ScreenHandle | null> {
     // A screen opened from a tab has that tab as its opener.
     const opener = frontScreen() ?? shownTab;
-    if (opts.waiting) dialogs.showWaiting('加载中');
+    if (opts.waiting) shellDialogs.showWaiting('加载中');
     // The waiting dialog, when asked for, is the one sign of the loading.
     const loaded = opts.waiting ? () => {} : progress.begin();
     const component = await loadComponent(page);
     loaded();
     if (typeof component === 'string') {
-      if (opts.waiting) dialogs.closeWaiting();
-      if (component === 'failed') dialogs.toast(NETWORK_ERROR);
-      else (options.unknownPage ?? (() => dialogs.toast('即将开通')))(page);
+      if (opts.waiting) shellDialogs.closeWaiting();
+      if (component === 'failed') shellDialogs.toast(NETWORK_ERROR);
+      else (options.unknownPage ?? (() => shellDialogs.toast('即将开通')))(page);
       return null;
     }
     const screen = newScreen(page, extras, !!opts.resident, false, opener);
@@ -486,7 +495,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     mount(screen);
     arrange();
     showFront(null);
-    if (opts.waiting) dialogs.closeWaiting();
+    if (opts.waiting) shellDialogs.closeWaiting();
     return handleOf(screen);
   }
 
@@ -555,7 +564,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       arrange();
     },
 
-    dialogs: dialogs.on(stackOf(null)),
+    dialogs: shellDialogs,
 
     async createTab(page, area, shown) {
       const component = await loadComponent(page);

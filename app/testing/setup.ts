@@ -17,4 +17,4 @@ vi.waitFor = ((callback, options) =>
 // The one-column picker's code comes with its first use (platform/web/dialogs.ts); tests that open
 // a picker and look at it after a turn of the event loop find it as a resident finds it once the
 // code is in.
-await import('../widgets/picker');
+await import('../host/picker');

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { DEV_PASSWORD_SALT } from '../../app/config/defaults';
 import { clientDigest } from '../auth';
 import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';

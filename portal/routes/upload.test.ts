@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { DEV_PASSWORD_SALT } from '../../app/config/defaults';
 import { clientDigest } from '../auth';
 import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { DEV_PASSWORD_SALT } from '../../app/config/defaults';
 import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
 import { DEFAULT_LIMITS, TOO_MANY_MESSAGE } from '../limits';

@@ -3,7 +3,7 @@
 
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { MapSettings } from '../../config.defaults';
+import type { MapSettings } from '../../config/defaults';
 import type { GeolocationOptions, LngLat, MapView, MapViewOptions, MarkerIcon, MarkerOptions } from '../map';
 import { fromWgs84 } from '../map-coordinates';
 import './leaflet-map.css';

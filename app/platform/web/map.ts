@@ -1,7 +1,7 @@
 // The web map: the bus-line search over the configured address, and map views drawn by the map
 // library, which loads (with its styles) when the first map screen creates its map.
 
-import type { MapSettings } from '../../config.defaults';
+import type { MapSettings } from '../../config/defaults';
 import type { BusLine, BusLineAnswer, BusStop, LngLat, MapService } from '../map';
 
 const failed = (info: string): BusLineAnswer => ({ status: 'error', info, lineInfo: [] });

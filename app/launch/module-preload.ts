@@ -4,7 +4,7 @@
 // another. The list is fetched after the start, so it never costs the start bundle; a screen opened
 // before it came, or without it, loads as before.
 
-import type { PageLoader, PageRegistry } from './host/types';
+import type { PageLoader, PageRegistry } from '../host/types';
 
 export const SCREEN_DEPS_FILE = 'screen-deps.json';
 

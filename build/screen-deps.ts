@@ -8,7 +8,7 @@
 import { relative, resolve } from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { SCREEN_DEPS_FILE } from '../app/module-preload.ts';
+import { SCREEN_DEPS_FILE } from '../app/launch/module-preload.ts';
 
 /** page path → the chunk files (under the output folder) its screen imports statically, start files left out. */
 export function screenDeps(bundle: OutputBundle, pagesDir: string): Record<string, string[]> {
