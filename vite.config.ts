@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import {
@@ -8,9 +8,10 @@ import {
   readMapSettings,
   readPartnerSettings,
 } from './app/config/defaults.ts';
-import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from './app/images/sprite.ts';
-import { firstViewMarkup } from './app/pages/my-city/first-view.ts';
 import { originList, securityPolicyPlugin } from './build/content-security-policy.ts';
+import { iconSprite } from './build/icon-sprite.ts';
+import { lazyStylesPlugin } from './build/lazy-styles.ts';
+import { resourceVersion } from './build/resource-version.ts';
 import { screenDepsPlugin } from './build/screen-deps.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
@@ -28,14 +29,6 @@ function updatePublicKey(): string {
   if (!/^[0-9a-fA-F]{64}$/.test(key))
     throw new Error('UPDATE_PUBLIC_KEY must be an Ed25519 public key as 64 hex digits');
   return key.toLowerCase();
-}
-
-/** Writes the resource version into the page, where the shell reads it at launch. */
-function resourceVersion(version: string): Plugin {
-  return {
-    name: 'resource-version',
-    transformIndexHtml: (html) => html.replace('__RESOURCE_VERSION__', version),
-  };
 }
 
 // Every build-time setting of the client is read here and handed to app/config.ts.
@@ -68,44 +61,6 @@ function buildSettings() {
     // MAP_KEY) and the partner addresses (PARTNER_VIDEO_NEWS, …): the stand-in's by default.
     map: readMapSettings(env, portalServer),
     partners: readPartnerSettings(env, portalServer),
-  };
-}
-
-// The start page's icons, inline in index.html as one sprite (see app/images/sprite.ts).
-function iconSprite(): Plugin {
-  const images = join(import.meta.dirname, 'app', 'images');
-  return {
-    name: 'icon-sprite',
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
-        const icons: Record<string, string> = {};
-        for (const folder of SPRITE_FOLDERS) {
-          const dir = join(images, folder);
-          for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg'))) {
-            const name = `${folder ? `${folder}/` : ''}${file.slice(0, -4)}`;
-            if (!NOT_IN_SPRITE.has(name)) icons[name] = readFileSync(join(dir, file), 'utf8');
-          }
-        }
-        // The first view follows the sprite whose icons it draws (see app/pages/my-city/first-view.ts).
-        return html
-          .replace(/<body>/, `<body>\n    ${spriteOf(icons)}`)
-          .replace(/<div id="app">/, `${firstViewMarkup()}\n    <div id="app">`);
-      },
-    },
-  };
-}
-
-// Dynamic imports wait for their style sheets through app/lazy-styles.ts, in the place of the
-// build tool's larger helper, which would ride in the start bundle.
-function lazyStylesPlugin(): Plugin {
-  const helper = resolve('app/lazy-styles.ts');
-  return {
-    name: 'lazy-styles',
-    apply: 'build',
-    enforce: 'pre',
-    load: (id) =>
-      id === '\0vite/preload-helper.js' ? `export { __vitePreload } from ${JSON.stringify(helper)};` : null,
   };
 }
 
@@ -152,7 +107,7 @@ export default defineConfig({
     modulePreload: false,
     rollupOptions: {
       // The service worker of installed updates keeps a fixed name at the root of the app.
-      input: { index: resolve('app/index.html'), sw: resolve('app/sw.ts') },
+      input: { index: resolve('app/index.html'), sw: resolve('app/update/sw.ts') },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
       },

@@ -5,8 +5,9 @@
 // throughout. It is inert and hidden from assistive technology: nothing in it responds yet.
 // first-view.test.tsx keeps it in step with what the shell and the home screen draw.
 
+// Its imports name their files in full, as the build's plugins do: the build configuration loads
+// this module with Node's own loader (build/icon-sprite.ts).
 import { TAB_LOOK } from '../../core/page-table.ts';
-// Its imports name their files in full: the build configuration loads this module too.
 import { iconId } from '../../images/sprite.ts';
 import { HOME_TITLE, QUICK_ENTRIES } from './entries.ts';
 import { entryIcon } from './icons.ts';
