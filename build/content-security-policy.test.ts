@@ -19,7 +19,9 @@ describe('the content security policy', () => {
     const { meta, header } = contentSecurityPolicy(sources);
     expect(directive(header, 'script-src')).toEqual(["'self'"]);
     expect(directive(header, 'style-src')).toEqual(["'self'"]);
-    expect(directive(header, 'img-src')).toEqual(expect.arrayContaining(["'self'", sources.portalServer, sources.pictureHosts[0]]));
+    expect(directive(header, 'img-src')).toEqual(
+      expect.arrayContaining(["'self'", sources.portalServer, sources.pictureHosts[0]]),
+    );
     expect(directive(header, 'connect-src')).toEqual(["'self'", sources.portalServer]);
     expect(directive(header, 'frame-src')).toEqual(expect.arrayContaining(sources.partnerOrigins));
     expect(directive(header, 'object-src')).toEqual(["'none'"]);
@@ -30,10 +32,14 @@ describe('the content security policy', () => {
   });
 
   it('allows exactly the inline scripts and styles of the built page by their hashes', () => {
-    const page = '<head><script>window.a=1</script><style>p{color:red}</style><script src="x.js"></script></head>';
+    const page =
+      '<head><script>window.a=1</script><style>p{color:red}</style><script src="x.js"></script></head>';
     const { header } = contentSecurityPolicy(sources, page);
     // sha256 of "window.a=1" and "p{color:red}", base64.
-    expect(directive(header, 'script-src')).toEqual(["'self'", "'sha256-WpNQcWxgTJamkluTtRGYllok20MyGquJpWh9YXWGA4E='"]);
+    expect(directive(header, 'script-src')).toEqual([
+      "'self'",
+      "'sha256-WpNQcWxgTJamkluTtRGYllok20MyGquJpWh9YXWGA4E='",
+    ]);
     expect(directive(header, 'style-src')?.[1]).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
   });
 
@@ -42,7 +48,7 @@ describe('the content security policy', () => {
       'https://a.example',
       'http://b.example:8080',
     ]);
-    for (const bad of ['a.example', 'https://a.example/path', "https://a.example; script-src *"]) {
+    for (const bad of ['a.example', 'https://a.example/path', 'https://a.example; script-src *']) {
       expect(() => originList('PARTNER_ORIGINS', bad)).toThrow(/PARTNER_ORIGINS/);
     }
   });

@@ -29,7 +29,8 @@ export function originList(name: string, text: string | undefined): string[] {
     .map((item) => item.trim().replace(/\/+$/, ''))
     .filter(Boolean);
   for (const origin of origins) {
-    if (!ORIGIN.test(origin)) throw new Error(`${name} must list origins with their scheme, such as https://example.cn`);
+    if (!ORIGIN.test(origin))
+      throw new Error(`${name} must list origins with their scheme, such as https://example.cn`);
   }
   return origins;
 }

@@ -29,11 +29,14 @@ export function screenDeps(bundle: OutputBundle, pagesDir: string): Record<strin
       atStart.add(chunk.fileName);
       for (const dep of closure(chunk.fileName)) atStart.add(dep);
     }
-  for (const file of [...atStart]) for (const sheet of chunks.get(file)?.viteMetadata?.importedCss ?? []) atStart.add(sheet);
+  for (const file of [...atStart])
+    for (const sheet of chunks.get(file)?.viteMetadata?.importedCss ?? []) atStart.add(sheet);
   const deps: Record<string, string[]> = {};
   for (const chunk of chunks.values()) {
     if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue;
-    const page = relative(pagesDir, chunk.facadeModuleId).replace(/\\/g, '/').replace(/\.tsx?$/, '');
+    const page = relative(pagesDir, chunk.facadeModuleId)
+      .replace(/\\/g, '/')
+      .replace(/\.tsx?$/, '');
     if (page.startsWith('..')) continue;
     const scripts = [chunk.fileName, ...closure(chunk.fileName)].filter((f) => !atStart.has(f));
     // The style sheets of those chunks, which the import waits for: asked for beside the scripts.
