@@ -17,10 +17,11 @@ import type { PortalContext, PortalSettings } from './context';
 import { fail, Refusal } from './http';
 import { DEFAULT_LIMITS, installRateLimits, type PortalLimits } from './limits';
 import { MODULES } from './routes';
-import { createPushHub } from './routes/push';
-import { createUploads } from './routes/upload';
-import { createCardProofs, createOutbox, createPhoneProofs } from './routes/verification';
 import { migrate, seed } from './schema';
+import { createOutbox } from './services/outbox';
+import { createCardProofs, createPhoneProofs } from './services/proofs';
+import { createPushHub } from './services/push-hub';
+import { createUploads } from './services/uploads';
 
 export interface PortalOptions {
   dataDir: string;
@@ -149,7 +150,7 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
       outbox: createOutbox(),
       proofs: createPhoneProofs(db),
       cards: createCardProofs(db),
-      uploads: createUploads(db, settings),
+      uploads: createUploads(db, settings.uploadDir),
     },
     publicUrl(_request, path) {
       if (/^[a-z]+:\/\//i.test(path)) return path;

@@ -9,8 +9,9 @@ import { clientDigest } from '../auth';
 import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { buildPortal } from '../server';
+import { ORPHAN_AFTER_MS } from '../services/uploads';
 import { TINY_PNG, uploadPicture } from '../testing';
-import { ORPHAN_AFTER_MS, UPLOAD_LIMIT_BYTES } from './upload';
+import { UPLOAD_LIMIT_BYTES } from './upload';
 
 const dir = mkdtempSync(join(tmpdir(), 'yt-uploads-'));
 let app: FastifyInstance | null = null;

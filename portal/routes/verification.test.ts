@@ -10,9 +10,10 @@ import { DEFAULT_LIMITS, TOO_MANY_MESSAGE } from '../limits';
 import { normalPhone } from '../phone';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { buildPortal } from '../server';
+import { LIMIT_MESSAGE } from '../services/quotas';
 import { useTestPortal } from '../testing';
 import { POINTS_QUERIES_PER_DAY } from './licence';
-import { CARD_CHECKS_PER_DAY, LIMIT_MESSAGE } from './verification';
+import { CARD_CHECKS_PER_DAY } from './verification';
 
 const portal = useTestPortal();
 const { call, sql } = portal;
