@@ -8,11 +8,11 @@ import {
   readMapSettings,
   readPartnerSettings,
 } from './app/config/defaults.ts';
-import { originList, securityPolicyPlugin } from './build/content-security-policy.ts';
-import { iconSprite } from './build/icon-sprite.ts';
-import { lazyStylesPlugin } from './build/lazy-styles.ts';
-import { resourceVersion } from './build/resource-version.ts';
-import { screenDepsPlugin } from './build/screen-deps.ts';
+import { originList, securityPolicyPlugin } from './build-plugins/content-security-policy.ts';
+import { iconSprite } from './build-plugins/icon-sprite.ts';
+import { lazyStylesPlugin } from './build-plugins/lazy-styles.ts';
+import { resourceVersion } from './build-plugins/resource-version.ts';
+import { screenDepsPlugin } from './build-plugins/screen-deps.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, or APP_VERSION when a resource package is made. */

@@ -40,7 +40,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'portal',
-          include: ['portal/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['portal/**/*.test.ts', 'build-plugins/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

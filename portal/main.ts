@@ -2,7 +2,7 @@
 
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { originList } from '../build/content-security-policy';
+import { originList } from '../build-plugins/content-security-policy';
 import { buildPortal } from './server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

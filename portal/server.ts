@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import BetterSqlite3 from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEV_PASSWORD_SALT } from '../app/config/defaults';
-import { POLICY_FILE } from '../build/content-security-policy';
+import { POLICY_FILE } from '../build-plugins/content-security-policy';
 import { installAccessRules } from './access';
 import { createAuth } from './auth';
 import type { PortalContext, PortalSettings } from './context';

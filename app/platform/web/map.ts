@@ -47,7 +47,12 @@ export function createWebMapService(settings: MapSettings, fetcher: typeof fetch
     async createMap(container, options) {
       try {
         const { createLeafletMap } = await import('./leaflet-map');
-        return createLeafletMap(container, options, settings);
+        // The tile addresses come with the key in place.
+        return createLeafletMap(container, options, {
+          ...settings,
+          tiles: withKey(settings.tiles, settings.key),
+          trafficTiles: withKey(settings.trafficTiles, settings.key),
+        });
       } catch {
         // The map library did not load (no network): the map area stays empty.
         return null;
