@@ -131,6 +131,23 @@ export function createScreenHost(options: HostOptions): ShellHost {
   /** The tab screen shown in the tab area. */
   let shownTab: Screen | null = null;
   let z = 10;
+  /**
+   * The screen whose code put up the waiting dialog that is shown (one dialog for the whole app:
+   * whoever closes it closes it for all); null while it is the shell's, an opening's, or none.
+   */
+  let waitingBy: Screen | null = null;
+  /** The dialogs, telling the host who shows the waiting dialog. */
+  const waitingOf = (owner: Screen | null, of: Dialogs): Dialogs => ({
+    ...of,
+    showWaiting(text) {
+      waitingBy = owner;
+      of.showWaiting(text);
+    },
+    closeWaiting() {
+      waitingBy = null;
+      of.closeWaiting();
+    },
+  });
 
   platform.backKey.onBack(() => pressBack());
 
@@ -194,9 +211,17 @@ export function createScreenHost(options: HostOptions): ShellHost {
     titled = { screen: front, watch };
   }
 
-  /** The system back key and Escape: the top layer first; nothing while the waiting dialog is up. */
+  /**
+   * The system back key and Escape: the top layer first. Under a waiting dialog back leaves the
+   * front screen when the dialog is that screen's: its requests' answers are dropped and the dialog
+   * closes with it. A waiting dialog of the shell or of an opening keeps the press.
+   */
   function pressBack() {
-    if (dialogs.isWaiting()) return;
+    if (dialogs.isWaiting()) {
+      const owner = waitingBy;
+      if (owner && frontScreen() === owner) goBack(owner);
+      return;
+    }
     const top = layers[layers.length - 1];
     if (!top) return;
     if (top.kind === 'overlay') top.back();
@@ -217,6 +242,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       return;
     }
     dropOverlays(screen);
+    dropWaiting(screen);
     layers.splice(layers.indexOf(screen), 1);
     residents.set(screen.id, screen);
     setHidden(screen, true);
@@ -273,11 +299,16 @@ export function createScreenHost(options: HostOptions): ShellHost {
       if (layer.kind === 'overlay' && layer.owner === screen) closeOverlay(layer, false);
   }
 
+  /** A screen that goes takes its waiting dialog with it. */
+  function dropWaiting(screen: Screen) {
+    if (waitingBy === screen) shellDialogs.closeWaiting();
+  }
+
   const stackOf = (owner: Screen | null): OverlayStack => ({
     open: (overlay) => openOverlay(owner, overlay),
   });
   /** The shell's own dialogs (its launch chain, the host's loading): no screen's closing drops them. */
-  const shellDialogs: Dialogs = dialogs.on(stackOf(null));
+  const shellDialogs: Dialogs = waitingOf(null, dialogs.on(stackOf(null)));
 
   function findOpen(id: string): Screen | null {
     const open = screens();
@@ -325,7 +356,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
 
   function makeContext(screen: Screen): ScreenContext {
     const lifetime = screen.lifetime;
-    const screenDialogs = dialogs.on(stackOf(screen));
+    const screenDialogs = waitingOf(screen, dialogs.on(stackOf(screen)));
     const ctx: ScreenContext = {
       extras: screen.extras,
       host,
@@ -374,6 +405,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
   function teardown(screen: Screen) {
     screen.lifetime.abort();
     dropOverlays(screen);
+    dropWaiting(screen);
     screen.backHandler = null;
     for (const timer of screen.timers) clearTimeout(timer);
     screen.timers.clear();

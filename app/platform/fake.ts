@@ -4,7 +4,7 @@ import { config } from '../config';
 import { createFakeChildViews, type FakeChildViews } from './child-view-fake';
 import { createFakeUpdater, type FakeUpdater } from './fake-updater';
 import { createFakeMap, type FakeMapService } from './map-fake';
-import type { ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
+import type { BackKey, ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
 
 export interface FakePlatform extends Platform {
   /** The token the secret store keeps, as a test may set or read it. */
@@ -45,6 +45,8 @@ export interface FakeOptions {
   /** The key-value store and files kept from an earlier run (a restart). */
   storage?: Map<string, string>;
   files?: Map<string, Blob>;
+  /** A real back key (the browser's, over a test history) that the fake's own presses stand beside. */
+  backKey?: BackKey;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -142,9 +144,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     backKey: {
       setDepth: (n) => {
         depth = n;
+        options.backKey?.setDepth(n);
       },
       onBack: (listener) => {
         backListener = listener;
+        options.backKey?.onBack(listener);
       },
     },
     fetch: options.fetch ?? (async () => new Response('not found', { status: 404 })),

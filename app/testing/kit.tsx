@@ -11,7 +11,7 @@ import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/ty
 import { Shell } from '../launch/shell';
 import { pages as appPages } from '../pages';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import type { OsName } from '../platform/types';
+import type { BackKey, OsName } from '../platform/types';
 import { type DialogRecord, recordDialogs } from './dialogs';
 import { type ScriptedPortal, scriptedPortal } from './portal';
 
@@ -40,6 +40,8 @@ export interface TestAppOptions {
   portal?: ScriptedPortal;
   /** Starts afresh over what an earlier app kept (its store, files and token), as after a restart. */
   restartOf?: TestApp;
+  /** A real back key for the host, beside the fake's own presses. */
+  backKey?: BackKey;
 }
 
 /** Lets pending promises, fetches and zero-delay timers run (works with fake timers too). */
@@ -66,6 +68,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const platform = createFakePlatform({
     os: options.os,
     fetch: portal.fetch,
+    backKey: options.backKey,
     storage: options.restartOf && new Map(options.restartOf.platform.storage),
     files: options.restartOf && new Map(options.restartOf.platform.files),
   });
