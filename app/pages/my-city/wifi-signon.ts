@@ -1,6 +1,7 @@
 // Sign-on to the county's public Wi-Fi: the portal names an address for this installation, and
 // requesting that address from the phone (through the Wi-Fi gateway) lets the phone through.
 
+import { allowedAddress, config } from '../../config';
 import type { ScreenPortal } from '../../core/request';
 import type { Dialogs, NetworkType } from '../../platform/types';
 
@@ -40,9 +41,11 @@ export async function portalInfo(deps: SignOnDeps): Promise<WifiStatus | null> {
     refusal: 'silent',
     transport: 'silent',
   });
-  // Without an address the indicator stays as it is.
+  // Without an address the indicator stays as it is; so it does, with nothing sent, for an address on
+  // an origin the deployment does not list as a gateway.
   if (!lookup.ok || typeof lookup.result !== 'string' || !lookup.result) return null;
-  const address = lookup.result;
+  const address = allowedAddress(lookup.result, config.wifiGatewayOrigins);
+  if (!address) return null;
   if (!(await portal(deps.portal, address))) {
     deps.show('disconnected');
     if (!(await portal(deps.portal, address))) {

@@ -276,7 +276,11 @@ describe('partner pages on the phone', () => {
 
 describe('updates on the phone', () => {
   const secretKey = ed25519.utils.randomSecretKey();
-  const running = { version: '1.5.5', publicKey: bytesToHex(ed25519.getPublicKey(secretKey)) };
+  const running = {
+    version: '1.5.5',
+    publicKey: bytesToHex(ed25519.getPublicKey(secretKey)),
+    hosts: ['https://portal.test'],
+  };
   const files = { 'index.html': strToU8('<!doctype html><p>1.5.6</p>') };
   const offer = { url: 'https://portal.test/updates/yaoting-1.5.6.zip', update: 0 };
 
