@@ -3,6 +3,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { originList } from '../scripts/content-security-policy';
+import { dataFolder } from './data-folder';
 import { buildPortal } from './server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,7 +31,7 @@ const appOrigins = originList('APP_ORIGINS', env.APP_ORIGINS);
 const [wifiGateway] = originList('WIFI_GATEWAY', env.WIFI_GATEWAY);
 
 const app = await buildPortal({
-  dataDir: env.DATA_DIR ?? join(root, 'data'),
+  dataDir: dataFolder(env),
   clientDir: join(root, 'dist'),
   dev,
   logger: env.PORTAL_LOG === '1',
