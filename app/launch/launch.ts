@@ -9,7 +9,11 @@ import { checkUpdate, type UpdateContext } from '../update/check';
 export async function launch(ctx: UpdateContext & SessionContext, version: string): Promise<boolean> {
   const outcome = await checkUpdate(ctx, version, async (kind, info) => {
     const { installUpdate } = await import('../update/install');
-    await installUpdate(ctx, kind, info, { version, publicKey: config.updatePublicKey });
+    await installUpdate(ctx, kind, info, {
+      version,
+      publicKey: config.updatePublicKey,
+      hosts: config.updateOrigins,
+    });
   });
   if (outcome === 'none') await revalidate(ctx);
   return outcome !== 'failed';
