@@ -79,12 +79,16 @@ export async function freshPage(
  * the first contentful paint are painted in it.
  */
 const INSTRUMENT = `(() => {
-  const b = (window.__bench = { longTasks: [], lcp: 0, entries: 0, reach: 0, painted: {}, reached: {} });
+  const b = (window.__bench = { longTasks: [], lcp: 0, entries: 0, reach: 0, painted: {}, reached: {}, lcpElement: '' });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.lcp = e.startTime;
+    for (const e of list.getEntries()) {
+      b.lcp = e.startTime;
+      const el = e.element;
+      b.lcpElement = el ? el.localName + (e.url ? ' ' + e.url.split('/').pop() : '.' + el.className) : '';
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -164,6 +168,7 @@ async function figures(page: Page): Promise<LoadFigures> {
           reach: number;
           painted: Record<string, number>;
           reached: Record<string, number>;
+          lcpElement: string;
         };
       }
     ).__bench;
@@ -199,10 +204,6 @@ async function figures(page: Page): Promise<LoadFigures> {
       byKind[kind] = (byKind[kind] ?? 0) + 1;
       if (kind === 'script' || kind === 'style') jsCssBytes += r.encodedBodySize;
     }
-    const largest = performance.getEntriesByType('largest-contentful-paint').at(-1) as
-      | (PerformanceEntry & { element?: Element | null; url?: string })
-      | undefined;
-    const el = largest?.element;
     return {
       fcp,
       found: { entries: b.entries, reach: b.reach },
@@ -211,9 +212,7 @@ async function figures(page: Page): Promise<LoadFigures> {
         reach: Math.max(0, ...Object.values(b.reached)),
       },
       lcp: b.lcp,
-      lcpElement: el
-        ? `${el.localName}${largest?.url ? ` ${new URL(largest.url).pathname.split('/').pop()}` : `.${el.className}`}`
-        : '',
+      lcpElement: b.lcpElement,
       tbt,
       requests: resources.length - warmed + 1,
       warmed,
