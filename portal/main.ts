@@ -3,6 +3,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { originList } from '../scripts/content-security-policy';
+import { dataFolder } from './data-folder';
 import { buildPortal } from './server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,7 +29,7 @@ const [publicOrigin = `http://${shownHost}:${port}`] = originList('PUBLIC_ORIGIN
 const appOrigins = originList('APP_ORIGINS', env.APP_ORIGINS);
 
 const app = await buildPortal({
-  dataDir: env.DATA_DIR ?? join(root, 'data'),
+  dataDir: dataFolder(env),
   clientDir: join(root, 'dist'),
   dev,
   logger: env.PORTAL_LOG === '1',
