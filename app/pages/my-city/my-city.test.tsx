@@ -2,7 +2,7 @@ import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
-import { type Answer, deferred, okReply, refusal } from '../../testing/portal';
+import { type Answer, deferred, type Handler, okReply, refusal } from '../../testing/portal';
 import { weatherIcon } from './icons';
 
 afterEach(cleanup);
@@ -20,7 +20,7 @@ const playItems = [
 ];
 
 async function openHome(
-  answers: { play?: Answer; moji?: Answer; info?: Answer } = {},
+  answers: { play?: Answer | Handler; moji?: Answer | Handler; info?: Answer | Handler } = {},
   restartOf?: ReturnType<typeof createTestApp>,
 ) {
   const t = createTestApp({ user: { userId: '7', token: 'tk' }, restartOf });
