@@ -143,14 +143,42 @@ describe('the stack of layers', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('leaves the waiting dialog and the screen under it to the back key untouched', async () => {
+  it("closes the screen behind its waiting dialog on back, with the dialog; another's waiting keeps the press", async () => {
     const { t, ctx } = await probe();
-    ctx.dialogs.showWaiting('加载中');
-    t.platform.pressBack();
-    expect(t.host.front()).toEqual(ctx.screen);
-    ctx.dialogs.closeWaiting();
+    // A waiting dialog shown by the screen's own code (an upload), not by its request cycle.
+    ctx.dialogs.showWaiting('发布中');
     t.platform.pressBack();
     expect(t.host.front()).toBeNull();
+    expect(t.platform.waiting()).toBeNull();
+
+    // The shell's own waiting dialog (an update download) is no screen's to drop.
+    const other = await probe();
+    other.t.host.dialogs.showWaiting('正在更新');
+    other.t.platform.pressBack();
+    expect(other.t.host.front()).toEqual(other.ctx.screen);
+    expect(other.t.platform.waiting()).toBe('正在更新');
+    other.t.host.dialogs.closeWaiting();
+    other.t.platform.pressBack();
+    expect(other.t.host.front()).toBeNull();
+  });
+
+  it('closes a screen whose request hangs on back: the waiting dialog goes and the late answer shows nothing', async () => {
+    const reply = deferred<Answer>();
+    const { t, ctx } = await probe();
+    t.portal.on('/sys/api/bmfw/xzrx/list', () => reply.promise);
+    const answered = vi.fn();
+    void ctx.portal
+      .call({ method: 'POST', path: '/sys/api/bmfw/xzrx/list', waiting: '加载中' })
+      .then(answered);
+    await flush();
+    expect(t.platform.waiting()).toBe('加载中');
+    t.platform.pressBack();
+    expect(t.host.front()).toBeNull();
+    expect(t.platform.waiting()).toBeNull();
+    reply.resolve('transport');
+    await flush();
+    expect(t.platform.toasts).toEqual([]);
+    expect(answered).not.toHaveBeenCalled();
   });
 
   it('puts the focus on the title of a screen it opens and back on the opening control', async () => {
