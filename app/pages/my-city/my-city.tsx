@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { config } from '../../config';
+import { allowedAddress, config } from '../../config';
 import { parseInner } from '../../core/envelope';
 import type { ScreenPortal } from '../../core/request';
 import type { ScreenHost, ScreenProps } from '../../host/types';
@@ -142,6 +142,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       dialogs: ctx.dialogs,
       clientId: () => ctx.platform.push.clientId(),
       show: setWifi,
+      gateway: (address) => allowedAddress(address, config.wifiGatewayOrigins),
     };
     // The sign-on logic comes in its own chunk too; a change notice meanwhile waits for it.
     const wifiLogic = import('./wifi-signon');
