@@ -6,7 +6,7 @@ import {
   DEV_PUBLIC_WEB_ADDRESS,
   readMapSettings,
   readPartnerSettings,
-} from './app/config.defaults.ts';
+} from './app/config/defaults.ts';
 
 export default defineConfig({
   plugins: [preact()],
@@ -20,6 +20,9 @@ export default defineConfig({
       appVersion: packageJson.version,
       map: readMapSettings({}, 'http://portal.test'),
       partners: readPartnerSettings({}, 'http://portal.test'),
+      // The test deployment's Wi-Fi gateway sits apart from its portal; updates come from the portal.
+      wifiGatewayOrigins: ['http://portal.test', 'http://10.8.0.1'],
+      updateOrigins: [],
     }),
   },
   test: {
@@ -40,7 +43,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'portal',
-          include: ['portal/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['portal/**/*.test.ts', 'build-plugins/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

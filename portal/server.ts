@@ -9,18 +9,19 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import BetterSqlite3 from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { DEV_PASSWORD_SALT } from '../app/config.defaults';
-import { POLICY_FILE } from '../scripts/content-security-policy';
+import { DEV_PASSWORD_SALT } from '../app/config/defaults';
+import { POLICY_FILE } from '../build-plugins/content-security-policy';
 import { installAccessRules } from './access';
 import { createAuth } from './auth';
 import type { PortalContext, PortalSettings } from './context';
 import { fail, Refusal } from './http';
 import { DEFAULT_LIMITS, installRateLimits, type PortalLimits } from './limits';
 import { MODULES } from './routes';
-import { createPushHub } from './routes/push';
-import { createUploads } from './routes/upload';
-import { createCardProofs, createOutbox, createPhoneProofs } from './routes/verification';
 import { migrate, seed } from './schema';
+import { createOutbox } from './services/outbox';
+import { createCardProofs, createPhoneProofs } from './services/proofs';
+import { createPushHub } from './services/push-hub';
+import { createUploads } from './services/uploads';
 
 export interface PortalOptions {
   dataDir: string;
@@ -35,6 +36,8 @@ export interface PortalOptions {
   publicOrigin?: string;
   /** Further origins of the app's page (a client hosted apart from the portal). */
   appOrigins?: readonly string[];
+  /** Origin of the Wi-Fi gateway the sign-on addresses name; by default this server, which plays it. */
+  wifiGateway?: string;
   limits?: PortalLimits;
 }
 
@@ -116,8 +119,25 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
     update: options.update,
     publicOrigin: configuredOrigin ? () => configuredOrigin : listeningOrigin,
     appOrigins: options.appOrigins ?? [],
+    wifiGateway: options.wifiGateway?.replace(/\/+$/, '') || undefined,
     limits: options.limits ?? DEFAULT_LIMITS,
   };
+
+  // The app's page hosted apart from this server (APP_ORIGINS) calls it across origins: those origins,
+  // and no others, are answered as CORS asks, the Authorization header included.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !settings.appOrigins.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
 
   // Every answer is read as the type it says it is.
   app.addHook('onSend', async (_request, reply) => {
@@ -149,7 +169,7 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
       outbox: createOutbox(),
       proofs: createPhoneProofs(db),
       cards: createCardProofs(db),
-      uploads: createUploads(db, settings),
+      uploads: createUploads(db, settings.uploadDir),
     },
     publicUrl(_request, path) {
       if (/^[a-z]+:\/\//i.test(path)) return path;

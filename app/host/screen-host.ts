@@ -3,17 +3,22 @@
 // screens live in the shell's tab area for the whole run.
 
 import { h, render } from 'preact';
+import type { Dialogs } from '../core/dialogs';
+import type { PagePath, TabPage } from '../core/page-table';
 import { createScreenPortal, NETWORK_ERROR } from '../core/request';
 import type { PortalRequest, ServiceClient } from '../core/service-client';
 import type { UserStore } from '../core/user';
-import type { PagePath, TabPage } from '../pages';
-import type { Dialogs, Overlay, OverlayOptions, OverlayStack, Platform } from '../platform/types';
+import type { Platform } from '../platform/types';
+import { createDialogs, type HostDialogs } from './dialogs';
 import { announce, canFocus, keepTabInside, setLayerState, titleText } from './focus';
 import { createProgress } from './progress';
 import {
   type EventListener,
   type Extras,
   type OpenOptions,
+  type Overlay,
+  type OverlayOptions,
+  type OverlayStack,
   type PageRegistry,
   RESHOW_EVENT,
   type ScreenComponent,
@@ -51,6 +56,8 @@ interface OverlayLayer {
   readonly lifetime: AbortController;
   readonly back: () => void;
   readonly returnFocus: HTMLElement | null;
+  /** Drawn by its screen inside itself: it covers nothing. */
+  readonly modeless: boolean;
 }
 
 type Layer = Screen | OverlayLayer;
@@ -64,6 +71,8 @@ export interface HostOptions {
   stackLayer: HTMLElement;
   /** Where overlays go (the layer over the screens that holds the dialogs); a new element at the end of the body by default. */
   overlayLayer?: HTMLElement;
+  /** The dialogs drawn in the overlay layer; made there by default. */
+  dialogs?: HostDialogs;
   /** Answer to a page that this build does not have. */
   unknownPage?: (page: PagePath) => void;
 }
@@ -111,7 +120,7 @@ const activeControl = () => {
 export function createScreenHost(options: HostOptions): ShellHost {
   const { platform, client, user, pages, stackLayer } = options;
   const overlayLayer = options.overlayLayer ?? document.body.appendChild(document.createElement('div'));
-  const dialogs = platform.dialogs;
+  const dialogs = options.dialogs ?? createDialogs(overlayLayer);
   const layers: Layer[] = [];
   const residents = new Map<string, Screen>();
   const tabs = new Map<string, Screen>();
@@ -144,7 +153,6 @@ export function createScreenHost(options: HostOptions): ShellHost {
       of.closeWaiting();
     },
   });
-  const hostDialogs = waitingOf(null, dialogs);
 
   platform.backKey.onBack(() => pressBack());
 
@@ -168,9 +176,12 @@ export function createScreenHost(options: HostOptions): ShellHost {
    * is open (a covered tab bar is out of reach of touch, keys and screen readers).
    */
   function arrange() {
-    const top = layers[layers.length - 1];
+    // Modeless layers (a map's info window) take the back key first but leave what is under them in reach.
+    let top: Layer | undefined;
+    for (const layer of layers) if (layer.kind === 'screen' || !layer.modeless) top = layer;
     const front = frontScreen();
     for (const layer of layers) {
+      if (layer.kind === 'overlay' && layer.modeless) continue;
       if (layer.kind === 'overlay') setLayerState(layer.element, layer === top ? 'top' : 'covered');
       else {
         setHidden(layer, layer !== front);
@@ -265,6 +276,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       lifetime: new AbortController(),
       back: overlay.back,
       returnFocus: activeControl(),
+      modeless: overlay.modeless === true,
     };
     const handle: Overlay = {
       element,
@@ -273,6 +285,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
     };
     if (owner && (!owner.open || owner.lifetime.signal.aborted)) {
       layer.lifetime.abort();
+      return handle;
+    }
+    if (layer.modeless) {
+      layers.push(layer);
+      arrange();
       return handle;
     }
     element.addEventListener('keydown', (event) => {
@@ -295,7 +312,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
     if (at >= 0) layers.splice(at, 1);
     layer.element.remove();
     arrange();
-    if (restoreFocus && canFocus(layer.returnFocus)) layer.returnFocus.focus({ preventScroll: true });
+    if (restoreFocus && !layer.modeless && canFocus(layer.returnFocus))
+      layer.returnFocus.focus({ preventScroll: true });
   }
 
   /** Closes the overlays the screen opened; their answers never come. */
@@ -306,12 +324,14 @@ export function createScreenHost(options: HostOptions): ShellHost {
 
   /** A screen that goes takes its waiting dialog with it. */
   function dropWaiting(screen: Screen) {
-    if (waitingBy === screen) hostDialogs.closeWaiting();
+    if (waitingBy === screen) shellDialogs.closeWaiting();
   }
 
   const stackOf = (owner: Screen | null): OverlayStack => ({
     open: (overlay) => openOverlay(owner, overlay),
   });
+  /** The shell's own dialogs (its launch chain, the host's loading): no screen's closing drops them. */
+  const shellDialogs: Dialogs = waitingOf(null, dialogs.on(stackOf(null)));
 
   function findOpen(id: string): Screen | null {
     const open = screens();
@@ -509,15 +529,15 @@ export function createScreenHost(options: HostOptions): ShellHost {
   ): Promise<ScreenHandle | null> {
     // A screen opened from a tab has that tab as its opener.
     const opener = frontScreen() ?? shownTab;
-    if (opts.waiting) hostDialogs.showWaiting('加载中');
+    if (opts.waiting) shellDialogs.showWaiting('加载中');
     // The waiting dialog, when asked for, is the one sign of the loading.
     const loaded = opts.waiting ? () => {} : progress.begin();
     const component = await loadComponent(page);
     loaded();
     if (typeof component === 'string') {
-      if (opts.waiting) hostDialogs.closeWaiting();
-      if (component === 'failed') dialogs.toast(NETWORK_ERROR);
-      else (options.unknownPage ?? (() => dialogs.toast('即将开通')))(page);
+      if (opts.waiting) shellDialogs.closeWaiting();
+      if (component === 'failed') shellDialogs.toast(NETWORK_ERROR);
+      else (options.unknownPage ?? (() => shellDialogs.toast('即将开通')))(page);
       return null;
     }
     const screen = newScreen(page, extras, !!opts.resident, false, opener);
@@ -530,7 +550,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     mount(screen);
     arrange();
     showFront(null);
-    if (opts.waiting) hostDialogs.closeWaiting();
+    if (opts.waiting) shellDialogs.closeWaiting();
     return handleOf(screen);
   }
 
@@ -599,7 +619,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       arrange();
     },
 
-    dialogs: waitingOf(null, dialogs.on(stackOf(null))),
+    dialogs: shellDialogs,
 
     async createTab(page, area, shown) {
       const component = await loadComponent(page);

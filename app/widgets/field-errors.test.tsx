@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PagePath } from '../pages';
+import type { PagePath } from '../core/page-table';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { fill, submit } from '../testing/screen';
 
@@ -45,10 +45,10 @@ describe('a wrong field', () => {
       const root = t.screen(page)!;
       await submit(root, fields, button);
       if (how === 'alert') {
-        expect(t.platform.alerts).toEqual([words]);
+        expect(t.dialogs.alerts).toEqual([words]);
         fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button'));
         await flush();
-      } else expect(t.platform.toasts).toEqual([words]);
+      } else expect(t.dialogs.toasts).toEqual([words]);
       expect(t.portal.requests).toHaveLength(0);
 
       const control = within(root).getByLabelText(field, { selector: 'input, textarea, button' });

@@ -1,8 +1,8 @@
-import { detached, updateUser } from '../../core/app';
-import { reloadMeTab } from '../../core/me-tab';
+import { detached, updateUser } from '../../core/account';
 import type { ScreenProps } from '../../host/types';
 import { useAppearance } from '../../widgets/appearance';
 import { Frame } from '../../widgets/frame';
+import { reloadMeTab } from '../../widgets/me-tab';
 import { RowList } from './parts/rows';
 import './me.css';
 import './screens.css';

@@ -10,9 +10,10 @@ import { createServiceClient } from '../../core/service-client';
 import { createUserStore } from '../../core/user';
 import { createScreenHost } from '../../host/screen-host';
 import type { PageRegistry, ScreenProps } from '../../host/types';
-import { installUpdate } from '../../pages/main/install-update';
 import { partnerScreen } from '../../pages/partners/parts/partners';
+import { shellDialogs } from '../../testing/dialogs';
 import { cleanup, flush } from '../../testing/kit';
+import { installUpdate } from '../../update/install';
 import { createNativePlatform, networkType } from '.';
 import type { NativePlugins } from './plugins';
 
@@ -36,7 +37,11 @@ function fakePlugins(
   const emit = (key: string, value: unknown) => {
     for (const handler of handlers.get(key) ?? []) handler(value as never);
   };
-  const download: { status: number; bytes: Uint8Array } = { status: 200, bytes: new Uint8Array() };
+  const download: { status: number; bytes: Uint8Array; headers: Record<string, string> | null } = {
+    status: 200,
+    bytes: new Uint8Array(),
+    headers: {},
+  };
   const plugins: NativePlugins = {
     preferences: {
       keys: async () => ({ keys: [...prefs.keys()] }),
@@ -64,8 +69,15 @@ function fakePlugins(
     },
     filesystem: {
       mkdir: async () => {},
-      getUri: async ({ path }) => ({ uri: `file:///docs/${path}` }),
+      getUri: async ({ path }) => ({ uri: `file:///data/user/0/cn.gov.yaoting.app/files/${path}` }),
       readFile: async () => ({ data: btoa(String.fromCharCode(...download.bytes)) }),
+    },
+    http: {
+      head: async (o) => {
+        record('head', o);
+        if (!download.headers) throw new Error('no answer');
+        return { status: download.status, headers: download.headers };
+      },
     },
     fileTransfer: {
       downloadFile: async (o) => {
@@ -119,7 +131,7 @@ const layer = () => document.body.appendChild(document.createElement('div'));
 
 /** The phone's platform over `fake` under a screen host of `pages`, signed out. */
 async function nativeHost(fake: ReturnType<typeof fakePlugins>, pages: Record<string, unknown>) {
-  const platform = await createNativePlatform(layer(), fake.plugins);
+  const platform = await createNativePlatform(fake.plugins);
   const user = createUserStore(platform.store, { token: null, save: () => {} });
   const client = createServiceClient({
     origin: () => 'http://portal.test',
@@ -139,7 +151,7 @@ async function nativeHost(fake: ReturnType<typeof fakePlugins>, pages: Record<st
 describe('the phone platform', () => {
   it('keeps the token in secure storage only, never in the preferences', async () => {
     const fake = fakePlugins();
-    const platform = await createNativePlatform(layer(), fake.plugins);
+    const platform = await createNativePlatform(fake.plugins);
     const boot = async () =>
       createUserStore(platform.store, {
         token: await platform.secrets.load(),
@@ -153,7 +165,7 @@ describe('the phone platform', () => {
     expect([...fake.secure.values()]).toEqual(['tok-secret-1']);
 
     // The next launch reads the record from the preferences and the token from secure storage.
-    const again = await createNativePlatform(layer(), { ...fake.plugins });
+    const again = await createNativePlatform({ ...fake.plugins });
     const store = createUserStore(again.store, { token: await again.secrets.load(), save: () => {} });
     expect(store.getUser()).toMatchObject({ userId: '8', token: 'tok-secret-1', nikeName: '许汀兰' });
 
@@ -176,7 +188,7 @@ describe('the phone platform', () => {
 
   it('tells network changes to the listeners', async () => {
     const fake = fakePlugins();
-    const platform = await createNativePlatform(layer(), fake.plugins);
+    const platform = await createNativePlatform(fake.plugins);
     const seen: string[] = [];
     platform.network.onChange((type) => seen.push(type));
     fake.emit('network.networkStatusChange', { connected: true, connectionType: 'cellular' });
@@ -187,7 +199,7 @@ describe('the phone platform', () => {
 
   it('takes the push registration as the client identifier and hands arrivals and taps on', async () => {
     const fake = fakePlugins({ pushId: 'fcm-registration-7' });
-    const platform = await createNativePlatform(layer(), fake.plugins);
+    const platform = await createNativePlatform(fake.plugins);
     expect(platform.push.clientId()).toBe('fcm-registration-7');
     expect(fake.prefs.get('push.cid')).toBe('fcm-registration-7');
     const messages: unknown[] = [];
@@ -203,7 +215,6 @@ describe('the phone platform', () => {
 
     // A later launch knows its identifier at once, before the push service answers again.
     const later = await createNativePlatform(
-      layer(),
       fakePlugins({ preferences: { 'push.cid': 'fcm-old' }, pushId: null }).plugins,
     );
     expect(later.push.clientId()).toBe('fcm-old');
@@ -211,7 +222,7 @@ describe('the phone platform', () => {
 
   it('closes the launch image, colours the status bar, vibrates and locks portrait through the plugins', async () => {
     const fake = fakePlugins();
-    const platform = await createNativePlatform(layer(), fake.plugins);
+    const platform = await createNativePlatform(fake.plugins);
     platform.closeLaunchImage();
     platform.setStatusBar('#1296db', 'light');
     platform.vibrate(500);
@@ -268,6 +279,8 @@ describe('partner pages on the phone', () => {
     };
     expect(opened.url).toBe(config.partners['video-news']);
     expect(opened.options).toMatchObject({ showToolbar: true, closeButtonText: '返回' });
+    // The hardware back key closes the site with its screen; the browser's own arrows step within it.
+    expect(opened.options).toMatchObject({ showNavigationButtons: true, android: { hardwareBack: false } });
     fake.emit('browser.browserClosed', undefined);
     await flush();
     expect(host.front()).toBeNull();
@@ -276,15 +289,25 @@ describe('partner pages on the phone', () => {
 
 describe('updates on the phone', () => {
   const secretKey = ed25519.utils.randomSecretKey();
-  const running = { version: '1.5.5', publicKey: bytesToHex(ed25519.getPublicKey(secretKey)) };
+  const running = {
+    version: '1.5.5',
+    publicKey: bytesToHex(ed25519.getPublicKey(secretKey)),
+    hosts: ['https://portal.test'],
+  };
   const files = { 'index.html': strToU8('<!doctype html><p>1.5.6</p>') };
   const offer = { url: 'https://portal.test/updates/yaoting-1.5.6.zip', update: 0 };
 
-  async function accept(bytes: Uint8Array) {
+  async function accept(bytes: Uint8Array, headers: Record<string, string> | null = {}) {
     const fake = fakePlugins();
     fake.download.bytes = bytes;
-    const platform = await createNativePlatform(layer(), fake.plugins);
-    const done = installUpdate({ dialogs: platform.dialogs, platform }, 'resource', offer, running);
+    fake.download.headers = headers;
+    const platform = await createNativePlatform(fake.plugins);
+    const done = installUpdate(
+      { dialogs: shellDialogs(platform).dialogs, platform },
+      'resource',
+      offer,
+      running,
+    );
     await flush(20);
     const alert = screen.getByRole('alertdialog');
     const text = alert.textContent ?? '';
@@ -294,13 +317,36 @@ describe('updates on the phone', () => {
     return { fake, text };
   }
 
-  it('downloads into the update folder and installs a checked package as exactly those bytes', async () => {
-    const { fake, text } = await accept(packageFiles('1.5.6', files, secretKey));
+  it.each([
+    [
+      'the name the server gives',
+      { 'content-disposition': 'attachment; filename="yt-res-1.5.6.zip"' },
+      'yt-res-1.5.6.zip',
+    ],
+    [
+      'the name the server gives, in any case',
+      { 'Content-Disposition': "attachment; filename*=UTF-8''%E6%9B%B4%E6%96%B0.zip" },
+      '更新.zip',
+    ],
+    [
+      'the last segment without a name from the server',
+      { 'content-type': 'application/zip' },
+      'yaoting-1.5.6.zip',
+    ],
+    ['the last segment when the server does not say', null, 'yaoting-1.5.6.zip'],
+  ])('downloads into the private update folder under %s', async (_, headers, name) => {
+    const { fake, text } = await accept(packageFiles('1.5.6', files, secretKey), headers);
     expect(text).toContain('更新完成！');
+    expect(fake.calls.find(([n]) => n === 'head')?.[1]).toEqual({ url: offer.url });
     expect(fake.calls.find(([n]) => n === 'download')?.[1]).toEqual({
       url: offer.url,
-      path: 'file:///docs/update/yaoting-1.5.6.zip',
+      path: `file:///data/user/0/cn.gov.yaoting.app/files/update/${name}`,
     });
+  });
+
+  it('installs a checked package as exactly the bytes downloaded', async () => {
+    const { fake, text } = await accept(packageFiles('1.5.6', files, secretKey));
+    expect(text).toContain('更新完成！');
     const bundle = fake.calls.find(([n]) => n === 'liveUpdate.downloadBundle')?.[1] as { checksum: string };
     expect(bundle).toMatchObject({ url: offer.url, bundleId: '1.5.6' });
     expect(bundle.checksum).toMatch(/^[0-9a-f]{64}$/);
