@@ -72,6 +72,14 @@ describe('resource package checks', () => {
   ])('refuses %s', (_, archive, refusal) => {
     expect(verifyPackage(archive, publicKey, '1.5.5')).toEqual({ ok: false, ...refusal });
   });
+
+  it.each([
+    ['1.10.0', '1.9.0', false],
+    ['1.5.10', '1.5.9', false],
+    ['1.9.0', '1.10.0', true],
+  ])('running %s, takes a signed %s: %s (versions compare by number)', (running, offered, taken) => {
+    expect(verifyPackage(packageFiles(offered, FILES, secretKey), publicKey, running).ok).toBe(taken);
+  });
 });
 
 describe('installing an accepted offer', () => {
