@@ -27,8 +27,11 @@ const LIMITS: Record<Throttling, PortalLimits> = {
   throttled: DEFAULT_LIMITS,
   unthrottled: {
     ...DEFAULT_LIMITS,
-    signInPerAccount: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
-    signInPerClient: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+    signIn: {
+      ...DEFAULT_LIMITS.signIn,
+      free: Number.MAX_SAFE_INTEGER,
+      perClient: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+    },
   },
 };
 

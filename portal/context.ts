@@ -28,10 +28,15 @@ export interface Auth {
   userOf(request: FastifyRequest): UserRow | null;
   /** Issues a new random token for the user; only its hash is stored. */
   issueToken(userId: number): string;
+  /**
+   * Gives a new token in the place of a live one, which it revokes; the session lives no longer
+   * than it would have. Null when the old token is no longer there.
+   */
+  renewToken(token: string, userId: number): string | null;
   revokeToken(token: string): void;
   /** Revokes every token of the account (after its password changed). */
   revokeAll(userId: number): void;
-  /** The user of a live token (one used within the idle time), or null. */
+  /** The user of a live token (used within the idle time, within its lifetime), or null. */
   userOfToken(token: string): UserRow | null;
   hashPassword(digest: string): Promise<string>;
   verifyPassword(digest: string, stored: string): Promise<boolean>;

@@ -33,13 +33,14 @@ const HOUR = 60 * MINUTE;
  * this repository, which all come from one loopback address, stay well inside them.
  */
 export interface PortalLimits {
-  /** Failed sign-ins per account, then per client address, before sign-in is refused for a while. */
-  signInPerAccount: Window;
-  signInPerClient: Window;
+  /** How wrong passwords slow a client down (see SignInThrottle). */
+  signIn: SignInRules;
   /** Live tokens one account may hold; the least recently used goes first. */
   tokensPerAccount: number;
   /** A token unused this long no longer signs in. */
   tokenIdleMs: number;
+  /** A token no longer signs in this long after the password sign-in it came from, however used. */
+  tokenLifetimeMs: number;
   /** Open push streams per installation and in all. */
   streamsPerClientId: number;
   streamsTotal: number;
@@ -53,10 +54,16 @@ export type LimitName =
   'sms' | 'codeCheck' | 'cardCheck' | 'pointCheck' | 'violationCheck' | 'report' | 'wifi' | 'upload';
 
 export const DEFAULT_LIMITS: PortalLimits = {
-  signInPerAccount: { max: 5, windowMs: 15 * MINUTE },
-  signInPerClient: { max: 30, windowMs: 15 * MINUTE },
+  signIn: {
+    free: 5,
+    firstDelayMs: 5000,
+    maxDelayMs: 15 * MINUTE,
+    forgetMs: 24 * HOUR,
+    perClient: { max: 30, windowMs: 15 * MINUTE },
+  },
   tokensPerAccount: 5,
   tokenIdleMs: 30 * 24 * HOUR,
+  tokenLifetimeMs: 180 * 24 * HOUR,
   streamsPerClientId: 3,
   streamsTotal: 1000,
   waitingStreamsPerClient: 16,
@@ -129,6 +136,111 @@ export class Counter {
     if (now < this.sweepAt) return;
     this.sweepAt = now + this.window.windowMs;
     for (const [key, entry] of this.counts) if (entry.until <= now) this.counts.delete(key);
+  }
+}
+
+export interface SignInRules {
+  /** Wrong passwords a client may give for one account before it has to wait. */
+  free: number;
+  /** The wait after the last free one; each further wrong password doubles it, up to maxDelayMs. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** A client's wrong passwords for an account are forgotten this long after the last of them. */
+  forgetMs: number;
+  /**
+   * Wrong passwords from one client address across accounts: past them, the address has no free
+   * tries left for any account it gives a wrong password for (one guess each, then the waits).
+   */
+  perClient: Window;
+}
+
+/** Attempts of one client for one account that may wait their turn; more are refused at once. */
+const QUEUED_PER_PAIR = 8;
+
+interface PairState {
+  failures: number;
+  lastFailure: number;
+  /** No attempt is checked before this time. */
+  waitUntil: number;
+  /** The attempt before the next one; attempts of one pair are checked one after the other. */
+  tail: Promise<void>;
+  queued: number;
+}
+
+export type SignInOutcome = 'right' | 'wrong' | 'throttled';
+
+/**
+ * Sign-in throttling by account and client (the client's address): a client that gives wrong
+ * passwords for an account waits longer after each one once its free tries are used, while the
+ * same account signs in from any other client as before, so a stranger cannot lock a resident
+ * out. A right password is not counted and clears the client's count for the account. Attempts
+ * of one client for one account are checked in turn, so parallel guesses cannot pass the count
+ * while their hashes run, and parallel right ones all go through.
+ */
+export class SignInThrottle {
+  private readonly pairs = new Map<string, PairState>();
+  private readonly byClient: Counter;
+  private sweepAt = 0;
+
+  constructor(
+    private readonly rules: SignInRules,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.byClient = new Counter(rules.perClient);
+  }
+
+  /** Runs `check` (whether the password is right) unless the client has to wait for the account. */
+  async attempt(account: string, client: string, check: () => Promise<boolean>): Promise<SignInOutcome> {
+    this.sweep();
+    const key = `${client}\n${account}`;
+    let pair = this.pairs.get(key);
+    if (!pair) {
+      pair = { failures: 0, lastFailure: 0, waitUntil: 0, tail: Promise.resolve(), queued: 0 };
+      this.pairs.set(key, pair);
+    }
+    if (pair.queued >= QUEUED_PER_PAIR) return 'throttled';
+    const state = pair;
+    const before = state.tail;
+    let done = () => {};
+    state.tail = new Promise((resolve) => {
+      done = resolve;
+    });
+    state.queued++;
+    try {
+      await before;
+      const start = this.now();
+      if (start - state.lastFailure > this.rules.forgetMs) state.failures = 0;
+      if (start < state.waitUntil) return 'throttled';
+      const right = await check().catch(() => false);
+      if (right) {
+        state.failures = 0;
+        state.waitUntil = 0;
+        return 'right';
+      }
+      const at = this.now();
+      this.byClient.hit(client, at);
+      state.failures++;
+      state.lastFailure = at;
+      const free = this.byClient.full(client, at) ? 0 : this.rules.free;
+      if (state.failures >= free) {
+        const wait = this.rules.firstDelayMs * 2 ** Math.min(state.failures - free, 30);
+        state.waitUntil = at + Math.min(this.rules.maxDelayMs, wait);
+      }
+      return 'wrong';
+    } finally {
+      state.queued--;
+      done();
+    }
+  }
+
+  private sweep() {
+    const now = this.now();
+    if (now < this.sweepAt) return;
+    this.sweepAt = now + Math.min(this.rules.forgetMs, HOUR);
+    for (const [key, pair] of this.pairs) {
+      if (pair.queued === 0 && now - pair.lastFailure > this.rules.forgetMs && now >= pair.waitUntil)
+        this.pairs.delete(key);
+    }
   }
 }
 

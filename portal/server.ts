@@ -138,6 +138,7 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
 
   const auth = createAuth(db, {
     idleMs: settings.limits.tokenIdleMs,
+    lifetimeMs: settings.limits.tokenLifetimeMs,
     perAccount: settings.limits.tokensPerAccount,
   });
   const ctx: PortalContext = {
