@@ -31,8 +31,18 @@ describe('the sign-in throttle', () => {
   });
 
   it.each([
-    ['a right password', async (t: ReturnType<typeof clocked>) => void (await t.attempt(true))],
-    ['a quiet hour', async (t: ReturnType<typeof clocked>) => void (t.clock.now += 61 * MINUTE)],
+    [
+      'a right password',
+      async (t: ReturnType<typeof clocked>) => {
+        await t.attempt(true);
+      },
+    ],
+    [
+      'a quiet hour',
+      async (t: ReturnType<typeof clocked>) => {
+        t.clock.now += 61 * MINUTE;
+      },
+    ],
   ])('starts a client afresh after %s', async (_, reset) => {
     const t = clocked();
     await t.attempt(false);
