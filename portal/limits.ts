@@ -251,6 +251,28 @@ export const clientOf = (request: FastifyRequest): string => request.socket.remo
 export const isLoopback = (address: string): boolean =>
   /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/.test(address);
 
+/**
+ * Whether a request's Host names this server as a developer reaches it: the host of its public
+ * origin, localhost, or a loopback address. A page whose own name was made to point at this
+ * machine (DNS rebinding) sends its own name, and is refused.
+ */
+export function isOwnHost(host: string | undefined, publicOrigin: string): boolean {
+  if (!host) return false;
+  let name: string;
+  let own: string;
+  try {
+    name = new URL(`http://${host}`).hostname.toLowerCase();
+    own = new URL(publicOrigin).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return name === own || name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
+}
+
+/** A development desk's caller: on this machine, naming this server as its host. */
+export const isDeveloper = (request: FastifyRequest, publicOrigin: string): boolean =>
+  isLoopback(clientOf(request)) && isOwnHost(request.headers.host, publicOrigin);
+
 export function installRateLimits(app: FastifyInstance, limits: PortalLimits): void {
   const counters = new Map<LimitName, { client: Counter; field?: Counter }>();
   for (const [name, rule] of Object.entries(limits.rules) as [LimitName, LimitRule][]) {

@@ -6,7 +6,7 @@
 import { signedIn } from '../access';
 import type { PortalModule } from '../context';
 import { fail, isBlank, ok, pageAnswer, param, RESUBMIT_WINDOW_MS, textLength } from '../http';
-import { isLoopback } from '../limits';
+import { isDeveloper } from '../limits';
 import { DEMO_APPEALS } from '../seed/mailbox';
 
 const DAY = 86400000;
@@ -164,7 +164,7 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
       app.post('/dev/appeals/answer', async (request, reply) => {
         const origin = request.headers.origin;
         if (
-          !isLoopback(request.socket.remoteAddress ?? '') ||
+          !isDeveloper(request, ctx.settings.publicOrigin()) ||
           (origin && origin !== ctx.settings.publicOrigin())
         )
           return reply.code(403).send(fail('仅限本机访问'));
