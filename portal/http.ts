@@ -115,7 +115,7 @@ export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c)
 export const isBlank = (text: string) => text.replace(/[\s\p{Cf}]/gu, '') === '';
 
 /**
- * How long a resident's identical appeal or post (same title and text) counts as the same one sent
+ * How long a resident's identical appeal or post (same appeal type or board, title and text) counts as the same one sent
  * again: a client whose first submit timed out may have been heard, and its next "提交" must not make
  * a second record. Such a repeat answers success with the record already made.
  */

@@ -112,8 +112,8 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
        VALUES (?, ?, ?, ?, ?)`,
     );
     const repeated = ctx.db.prepare(
-      `SELECT id FROM appeals WHERE ask_user_id = ? AND title = ? AND ask_content = ? AND create_time >= ?
-       ORDER BY id DESC LIMIT 1`,
+      `SELECT id FROM appeals WHERE ask_user_id = ? AND ask_type_id = ? AND title = ? AND ask_content = ?
+         AND create_time >= ? ORDER BY id DESC LIMIT 1`,
     );
 
     const rule = { user: 'askUserId', userOptional: true } as const;
@@ -140,7 +140,7 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
       if (isBlank(title) || textLength(title) > TITLE_MAX) return fail('请输入30个字以内的标题');
       if (isBlank(content) || textLength(content) > CONTENT_MAX) return fail('请输入200个字以内的内容');
       const now = Date.now();
-      const earlier = repeated.get(user.id, title, content, now - RESUBMIT_WINDOW_MS) as
+      const earlier = repeated.get(user.id, type, title, content, now - RESUBMIT_WINDOW_MS) as
         | { id: number }
         | undefined;
       if (earlier) return ok({ id: earlier.id });

@@ -172,6 +172,7 @@ describe('a submit sent again after a timeout', () => {
       'appeals',
       'askUserId',
       { askTypeId: '2', askContent: '桥头积水' },
+      { askTypeId: '3' },
     ],
     [
       'a post',
@@ -179,10 +180,11 @@ describe('a submit sent again after a timeout', () => {
       'posts',
       'appUserId',
       { xtTypeId: '4', content: '桥头积水', images: '' },
+      { xtTypeId: '9' },
     ],
   ])(
     'makes no second record of %s within minutes, answering the first',
-    async (_what, path, table, userField, rest) => {
+    async (_what, path, table, userField, rest, elsewhere) => {
       const me = await resident('孙汀雨');
       const fields = { [userField]: me.userId, title: '雨后积水', ...rest };
       const first = await call('POST', path, fields, me.token);
@@ -190,7 +192,11 @@ describe('a submit sent again after a timeout', () => {
       const again = await call('POST', path, fields, me.token);
       expect(again).toMatchObject({ success: true, result: { id: first.result.id } });
 
-      // Another title, another resident, or the same text sent long after, are records of their own.
+      // Another appeal type or board, another title, another resident, or the same text sent long
+      // after, are records of their own.
+      const moved = await call('POST', path, { ...fields, ...elsewhere }, me.token);
+      expect(moved.success).toBe(true);
+      expect(moved.result.id).not.toBe(first.result.id);
       const retitled = await call('POST', path, { ...fields, title: '雨后积水（续）' }, me.token);
       expect(retitled.result.id).not.toBe(first.result.id);
       const neighbour = await resident('孙沧');

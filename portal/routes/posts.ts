@@ -240,8 +240,8 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
     );
     const insertNotice = db.prepare('INSERT INTO comment_notices (comment_id, user_id) VALUES (?, ?)');
     const repeatedPost = db.prepare(
-      `SELECT id FROM posts WHERE app_user_id = ? AND title = ? AND content = ? AND status = 1
-         AND create_time >= ? ORDER BY id DESC LIMIT 1`,
+      `SELECT id FROM posts WHERE app_user_id = ? AND xt_type_id = ? AND title = ? AND content = ?
+         AND status = 1 AND create_time >= ? ORDER BY id DESC LIMIT 1`,
     );
     const insertPost = db.prepare(
       `INSERT INTO posts (xt_type_id, app_user_id, title, content, images, create_time)
@@ -367,7 +367,7 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
         return fail('图片不存在，请重新上传');
       }
       const now = Date.now();
-      const earlier = repeatedPost.get(user.id, title, content, now - RESUBMIT_WINDOW_MS) as
+      const earlier = repeatedPost.get(user.id, typeId, title, content, now - RESUBMIT_WINDOW_MS) as
         | { id: number }
         | undefined;
       // The photos sent again stay unclaimed: the post already has the first ones.
