@@ -227,13 +227,13 @@ describe('addresses and headers', () => {
       expect(picture.startsWith('https://portal.yaoting.example/static/')).toBe(true);
   });
 
-  it('sends the built policy with the client’s files and nosniff with everything', async () => {
+  it('sends the built policy with the client’s files, and nosniff and the referrer rule with everything', async () => {
     const page = await fetch(`${portal.base}/index.html`);
     expect(page.headers.get('content-security-policy')).toBe(POLICY);
     for (const path of ['/index.html', '/app/api/open/moji', '/sys/api/nothing', '/static/posts/cat.svg']) {
-      expect((await fetch(`${portal.base}${path}`)).headers.get('x-content-type-options'), path).toBe(
-        'nosniff',
-      );
+      const { headers } = await fetch(`${portal.base}${path}`);
+      expect(headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
     }
   });
 });

@@ -48,6 +48,9 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_PARAMS, '$1…');
 }
 
+/** What a request to another origin tells it of the page: the origin only, and nothing over plain http. */
+export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
 export const SERVER_ERROR_MESSAGE = '服务器繁忙，请稍后重试';
 
 const MESSAGE_BY_STATUS: Record<number, string> = {
@@ -119,9 +122,11 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
     limits: options.limits ?? DEFAULT_LIMITS,
   };
 
-  // Every answer is read as the type it says it is.
+  // Every answer is read as the type it says it is, and a page or picture it leads to elsewhere
+  // learns no more of where it came from than this origin.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', REFERRER_POLICY);
   });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
