@@ -14,7 +14,7 @@ import { POLICY_FILE } from '../scripts/content-security-policy';
 import { installAccessRules } from './access';
 import { createAuth } from './auth';
 import type { PortalContext, PortalSettings } from './context';
-import { fail, Refusal } from './http';
+import { fail, parseForm, Refusal } from './http';
 import { DEFAULT_LIMITS, installRateLimits, type PortalLimits } from './limits';
 import { MODULES } from './routes';
 import { createPushHub } from './routes/push';
@@ -98,8 +98,9 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { querystringParser: parseForm },
   });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseForm });
   // The client's files and the JSON replies go out compressed to a browser that accepts it; the
   // push stream writes to its socket itself and stays as it is.
   await app.register(compress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });

@@ -6,7 +6,7 @@ import { acceptedNickName, isName, isSignature } from '../../app/core/rules';
 import { signedIn } from '../access';
 import { clientDigest } from '../auth';
 import type { PortalContext, PortalModule, UserRow } from '../context';
-import { fail, ok, param } from '../http';
+import { fail, ok, param, readable } from '../http';
 import { clientOf, SignInThrottle } from '../limits';
 import { isMobile, normalPhone } from '../phone';
 import { DEMO_RESIDENT } from '../seed/residents';
@@ -223,7 +223,7 @@ CREATE INDEX tokens_by_user ON tokens (user_id, last_used_at);`,
         .filter(({ field }) => !(signingOut && field === 'cid'))
         .map((update) => ({ ...update, value: param(request, update.field) }))
         .filter(({ value }) => value !== '');
-      const wrong = changes.find(({ valid, value }) => !valid(value));
+      const wrong = changes.find(({ field, valid, value }) => !readable(request, field) || !valid(value));
       if (wrong) return fail(wrong.field === 'headImage' ? '头像文件不存在' : '资料格式不正确');
       const headImage = param(request, 'headImage');
       if (

@@ -5,7 +5,7 @@
 
 import { signedIn } from '../access';
 import type { PortalModule } from '../context';
-import { fail, isBlank, ok, pageAnswer, param, RESUBMIT_WINDOW_MS, textLength } from '../http';
+import { fail, isBlank, ok, pageAnswer, param, RESUBMIT_WINDOW_MS, readable, textLength } from '../http';
 import { isDeveloper } from '../limits';
 import { DEMO_APPEALS } from '../seed/mailbox';
 
@@ -137,8 +137,10 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
       const type = param(request, 'askTypeId');
       const content = param(request, 'askContent').trim();
       if (!APPEAL_TYPES[type]) return fail('请选择主题');
-      if (isBlank(title) || textLength(title) > TITLE_MAX) return fail('请输入30个字以内的标题');
-      if (isBlank(content) || textLength(content) > CONTENT_MAX) return fail('请输入200个字以内的内容');
+      if (!readable(request, 'title') || isBlank(title) || textLength(title) > TITLE_MAX)
+        return fail('请输入30个字以内的标题');
+      if (!readable(request, 'askContent') || isBlank(content) || textLength(content) > CONTENT_MAX)
+        return fail('请输入200个字以内的内容');
       const now = Date.now();
       const earlier = repeated.get(user.id, type, title, content, now - RESUBMIT_WINDOW_MS) as
         | { id: number }
@@ -171,7 +173,7 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
         const id = param(request, 'id').trim();
         const text = param(request, 'answer').trim();
         const department = param(request, 'department').trim() || DEFAULT_DEPARTMENT;
-        if (isBlank(text)) return fail('请输入答复内容');
+        if (!readable(request, 'answer', 'department') || isBlank(text)) return fail('请输入答复内容');
         if (!/^\d{1,12}$/.test(id) || answer.run(text, department, Date.now(), Number(id)).changes === 0)
           return fail('诉求不存在');
         const asker = askerOf.get(Number(id)) as { cid: string } | undefined;
