@@ -3,7 +3,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { originList } from '../scripts/content-security-policy';
-import { buildPortal } from './server';
+import { buildPortal, DataFolderError } from './server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -36,6 +36,11 @@ const app = await buildPortal({
   update,
   publicOrigin,
   appOrigins,
+}).catch((error: unknown) => {
+  if (!(error instanceof DataFolderError)) throw error;
+  // One line that says what to mend, not a stack.
+  console.error(`曜汀 stand-in portal: ${error.message}; set DATA_DIR to a folder it may write`);
+  process.exit(1);
 });
 
 await app.listen({ port, host });

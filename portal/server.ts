@@ -2,7 +2,7 @@
 // each bring one feature's tables, demo content and endpoints; this file ties them together with
 // the shared services, the access rules and the one error handler.
 
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
@@ -72,10 +72,42 @@ export function clientCacheControl(path: string): string {
   return /(?:^|[\\/])assets[\\/][^\\/]+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The stand-in cannot keep its data: the message names the folder, in one line. */
+export class DataFolderError extends Error {
+  constructor(folder: string, cause: unknown) {
+    const code = (cause as { code?: unknown } | null)?.code;
+    super(`the data folder ${folder} cannot be written${typeof code === 'string' ? ` (${code})` : ''}`);
+    this.name = 'DataFolderError';
+  }
+}
+
+/** Makes the data folders and proves they can be written, before the database opens in them. */
+function writableDataFolders(dataDir: string, uploadDir: string): void {
+  for (const folder of [dataDir, uploadDir]) {
+    try {
+      mkdirSync(folder, { recursive: true });
+      const probe = join(folder, `.write-check-${process.pid}`);
+      writeFileSync(probe, '');
+      rmSync(probe);
+    } catch (error) {
+      throw new DataFolderError(folder, error);
+    }
+  }
+  const database = join(dataDir, 'portal.sqlite');
+  for (const file of [database, `${database}-wal`, `${database}-shm`]) {
+    if (!existsSync(file)) continue;
+    try {
+      writeFileSync(file, '', { flag: 'a' });
+    } catch (error) {
+      throw new DataFolderError(dataDir, error);
+    }
+  }
+}
+
 export async function buildPortal(options: PortalOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
   const uploadDir = join(dataDir, 'uploads');
-  mkdirSync(uploadDir, { recursive: true });
+  writableDataFolders(dataDir, uploadDir);
   const modules = MODULES;
 
   const db = new BetterSqlite3(join(dataDir, 'portal.sqlite'));
