@@ -5,7 +5,16 @@ import { config } from '../config';
 import { createFakeChildViews, type FakeChildViews } from './child-view-fake';
 import { createFakeUpdater, type FakeUpdater } from './fake-updater';
 import { createFakeMap, type FakeMapService } from './map-fake';
-import type { Dialogs, ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
+import type {
+  BackKey,
+  Dialogs,
+  ImageTools,
+  LocalFile,
+  NetworkType,
+  OsName,
+  Platform,
+  PushMessage,
+} from './types';
 import { createWebDialogs } from './web/dialogs';
 
 export interface FakePlatform extends Platform {
@@ -59,6 +68,8 @@ export interface FakeOptions {
   files?: Map<string, Blob>;
   /** Where the dialogs are drawn; a new element at the end of the body by default. */
   dialogLayer?: HTMLElement;
+  /** A real back key (the browser's, over a test history) that the fake's own presses stand beside. */
+  backKey?: BackKey;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -204,9 +215,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     backKey: {
       setDepth: (n) => {
         depth = n;
+        options.backKey?.setDepth(n);
       },
       onBack: (listener) => {
         backListener = listener;
+        options.backKey?.onBack(listener);
       },
     },
     fetch: options.fetch ?? (async () => new Response('not found', { status: 404 })),
