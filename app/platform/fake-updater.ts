@@ -4,7 +4,7 @@ import type { DownloadedFile, InstallResult, Updater } from './types';
 
 export interface FakeUpdater extends Updater {
   /** The answer of the next downloads: a status and, with 200, the file. */
-  nextDownload: { status: number; file: DownloadedFile | null };
+  nextDownload: { status: number; file: DownloadedFile | null; tooLarge?: boolean };
   /** What installing resources answers. */
   nextInstall: InstallResult;
   readonly downloads: string[];

@@ -193,6 +193,16 @@ describe('installing an accepted offer', () => {
     expect(platform.updater.restarts).toBe(1);
   });
 
+  it('refuses a download past the cap with the installer alert and installs nothing', async () => {
+    const { platform, ctx } = setUp({ status: 200 });
+    platform.updater.nextDownload = { status: 200, file: null, tooLarge: true };
+    const done = installUpdate(ctx, 'resource', resource, running);
+    await dismissAlert('安装更新文件失败[14]：更新包过大');
+    await done;
+    expect(platform.updater.installed).toEqual([]);
+    expect(platform.updater.restarts).toBe(0);
+  });
+
   it.each([
     [
       'a tampered package',
