@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from './app/images/sprite.ts';
 import { firstViewMarkup } from './app/pages/my-city/first-view.ts';
 import { readBuildSettings } from './scripts/build-settings.ts';
@@ -65,6 +65,39 @@ function lazyStylesPlugin(): Plugin {
   };
 }
 
+/**
+ * The service worker of installed updates, built on its own into one classic script at a fixed name
+ * (sw.js at the app's root): it carries the package checks itself, and shares no chunk with the page.
+ */
+function serviceWorkerPlugin(define: Record<string, string>): Plugin {
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    async generateBundle() {
+      const built = await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        define,
+        build: {
+          write: false,
+          target: 'es2020',
+          minify: true,
+          lib: { entry: resolve('app/sw.ts'), formats: ['iife'], name: 'ytUpdates', fileName: () => 'sw.js' },
+        },
+      });
+      const output = (Array.isArray(built) ? built : [built]).flatMap((result) =>
+        'output' in result ? result.output : [],
+      );
+      const script = output.find((file) => file.type === 'chunk');
+      if (script?.type !== 'chunk') throw new Error('the service worker did not build');
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: script.code });
+    },
+  };
+}
+
+const define = { __BUILD_SETTINGS__: JSON.stringify(settings) };
+
 export default defineConfig({
   root: 'app',
   base: './',
@@ -78,8 +111,9 @@ export default defineConfig({
     screenDepsPlugin('app/pages'),
     // Last, so that it hashes the inline scripts and styles of the finished page.
     securityPolicyPlugin(settings),
+    serviceWorkerPlugin(define),
   ],
-  define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+  define,
   build: {
     outDir: '../dist',
     emptyOutDir: true,
@@ -89,11 +123,8 @@ export default defineConfig({
     // which stays out of the start bundle (its style sheets come with the import as before).
     modulePreload: false,
     rollupOptions: {
-      // The service worker of installed updates keeps a fixed name at the root of the app.
-      input: { index: resolve('app/index.html'), sw: resolve('app/sw.ts') },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
-      },
+      input: { index: resolve('app/index.html') },
+      output: { entryFileNames: 'assets/[name]-[hash].js' },
     },
   },
   // `npm run dev` serves the client with hot reload and hands every portal path to a stand-in on 8090.

@@ -29,7 +29,11 @@ export function createFakeUpdater(): FakeUpdater {
     },
     async installResources(version, files, archive) {
       if (updater.nextInstall.ok)
-        updater.installed.push({ version, paths: files.map((f) => f.path), archive });
+        updater.installed.push({
+          version,
+          paths: files.map((f) => f.path),
+          archive: { url: archive.url, sha256: archive.sha256 },
+        });
       return updater.nextInstall;
     },
     async installPackage(file) {

@@ -170,14 +170,15 @@ export interface Updater {
     limit?: number,
   ): Promise<{ status: number; file: DownloadedFile | null; tooLarge?: boolean }>;
   /**
-   * Installs the files of a checked resource package; they run after the next restart. `archive` names the
-   * package as checked: where it was downloaded from and the SHA-256 of its bytes, for an installer that
-   * fetches the package itself and must take exactly those bytes.
+   * Installs the files of a checked resource package; they run after the next restart. `archive` is the
+   * package as checked: where it was downloaded from, the SHA-256 of its bytes (for an installer that
+   * fetches the package itself and must take exactly those bytes) and the bytes (for an installer that
+   * checks them again itself before it writes anything).
    */
   installResources(
     version: string,
     files: readonly { path: string; bytes: Uint8Array }[],
-    archive: { url: string; sha256: string },
+    archive: { url: string; sha256: string; bytes: Uint8Array },
   ): Promise<InstallResult>;
   /** Hands a full installation package to the system installer. */
   installPackage(file: DownloadedFile): Promise<void>;

@@ -32,6 +32,12 @@ function withTwoPages(archive: Uint8Array): Uint8Array {
   return planted;
 }
 
+function withEntry(archive: Uint8Array, name: string, bytes: Uint8Array): Uint8Array {
+  return repack(archive, (entries) => {
+    entries[name] = bytes;
+  });
+}
+
 function repack(archive: Uint8Array, change: (entries: Record<string, Uint8Array>) => void): Uint8Array {
   const entries = unzipSync(archive);
   change(entries);
@@ -89,27 +95,17 @@ describe('resource package checks', () => {
   it.each([
     [
       'a folder entry that leaves the app',
-      repack(good, (e) => void (e['../../evil/'] = new Uint8Array(0))),
+      withEntry(good, '../../evil/', new Uint8Array(0)),
       REFUSALS.notPackage,
     ],
-    [
-      'a folder entry with a full path',
-      repack(good, (e) => void (e['/etc/'] = new Uint8Array(0))),
-      REFUSALS.notPackage,
-    ],
+    ['a folder entry with a full path', withEntry(good, '/etc/', new Uint8Array(0)), REFUSALS.notPackage],
     ['a second entry under a listed name', withTwoPages(good), REFUSALS.notPackage],
   ])('refuses %s', (_, archive, refusal) => {
     expect(verifyPackage(archive, publicKey, '1.5.5')).toEqual({ ok: false, ...refusal });
   });
 
   it('takes a folder entry below the app', () => {
-    expect(
-      verifyPackage(
-        repack(good, (e) => void (e['assets/'] = new Uint8Array(0))),
-        publicKey,
-        '1.5.5',
-      ).ok,
-    ).toBe(true);
+    expect(verifyPackage(withEntry(good, 'assets/', new Uint8Array(0)), publicKey, '1.5.5').ok).toBe(true);
   });
 
   it.each([
@@ -121,7 +117,7 @@ describe('resource package checks', () => {
 
   it('refuses a bomb beside a signed package by its size, and an unlisted entry of any size', () => {
     // 64 MB of zeros in a few kilobytes, beside a properly signed package.
-    const bomb = repack(good, (e) => void (e['assets/zeros.bin'] = new Uint8Array(64 * 1024 * 1024)));
+    const bomb = withEntry(good, 'assets/zeros.bin', new Uint8Array(64 * 1024 * 1024));
     expect(bomb.length).toBeLessThan(200 * 1024);
     const seen = verifyPackage(bomb, publicKey, '1.5.5', { downloadBytes: 1 << 20, inflatedBytes: 1 << 20 });
     expect(seen).toEqual({ ok: false, ...REFUSALS.tooLarge });

@@ -68,5 +68,6 @@ async function installResources(
   return updater.installResources(checked.version, checked.files, {
     url,
     sha256: bytesToHex(sha256(archive)),
+    bytes: archive,
   });
 }

@@ -100,7 +100,7 @@ export function createWebUpdater(fetchImpl: typeof fetch): Omit<Updater, 'restar
       }
     },
 
-    async installResources(version, files): Promise<InstallResult> {
+    async installResources(_version, _files, archive): Promise<InstallResult> {
       const workers = navigator.serviceWorker;
       if (!workers || !window.isSecureContext) return { ok: false, ...INSTALL_UNSUPPORTED };
       const registration = await within(
@@ -109,19 +109,21 @@ export function createWebUpdater(fetchImpl: typeof fetch): Omit<Updater, 'restar
       );
       const worker = registration?.active;
       if (!worker) return { ok: false, ...INSTALL_UNSUPPORTED };
-      const payload = files.map((f) => ({ path: f.path, bytes: f.bytes.slice().buffer }));
+      // The worker takes the package's bytes and checks them again itself before it writes anything.
+      const bytes = archive.bytes.slice().buffer;
       const answer = await within(
-        new Promise<{ ok: boolean }>((resolve) => {
+        new Promise<{ ok: boolean; code?: unknown; message?: unknown }>((resolve) => {
           const channel = new MessageChannel();
           channel.port1.onmessage = (event) => resolve(event.data as { ok: boolean });
-          worker.postMessage({ type: 'install', version, files: payload }, [
-            channel.port2,
-            ...payload.map((f) => f.bytes),
-          ]);
+          worker.postMessage({ type: 'install', archive: bytes }, [channel.port2, bytes]);
         }),
         INSTALL_TIMEOUT_MS,
       );
-      return answer?.ok ? { ok: true } : { ok: false, ...INSTALL_WRITE_FAILED };
+      if (answer?.ok) return { ok: true };
+      // A package the worker refused names its reason; anything else is a failed write.
+      if (typeof answer?.code === 'number' && typeof answer.message === 'string')
+        return { ok: false, code: answer.code, message: answer.message };
+      return { ok: false, ...INSTALL_WRITE_FAILED };
     },
 
     async installPackage(file) {
