@@ -7,7 +7,6 @@ import capacitorConfig from '../../../capacitor.config';
 import { packageFiles } from '../../../scripts/package-update';
 import { config } from '../../config';
 import { createServiceClient } from '../../core/service-client';
-import { PACKAGE_CAPS } from '../../core/update-package';
 import { createUserStore } from '../../core/user';
 import { createScreenHost } from '../../host/screen-host';
 import type { PageRegistry, ScreenProps } from '../../host/types';
@@ -15,6 +14,7 @@ import { partnerScreen } from '../../pages/partners/parts/partners';
 import { shellDialogs } from '../../testing/dialogs';
 import { cleanup, flush } from '../../testing/kit';
 import { installUpdate } from '../../update/install';
+import { PACKAGE_CAPS } from '../../update/package';
 import { createNativePlatform, networkType } from '.';
 import type { NativePlugins } from './plugins';
 
