@@ -8,6 +8,7 @@ const RULES: SignInRules = {
   maxDelayMs: 30_000,
   forgetMs: 60 * MINUTE,
   perClient: { max: 100, windowMs: 60 * MINUTE },
+  queuedPerPair: 8,
 };
 
 function clocked() {

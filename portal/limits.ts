@@ -60,6 +60,7 @@ export const DEFAULT_LIMITS: PortalLimits = {
     maxDelayMs: 15 * MINUTE,
     forgetMs: 24 * HOUR,
     perClient: { max: 30, windowMs: 15 * MINUTE },
+    queuedPerPair: 8,
   },
   tokensPerAccount: 5,
   tokenIdleMs: 30 * 24 * HOUR,
@@ -152,10 +153,9 @@ export interface SignInRules {
    * tries left for any account it gives a wrong password for (one guess each, then the waits).
    */
   perClient: Window;
+  /** Attempts of one client for one account that may wait their turn; more are refused at once. */
+  queuedPerPair: number;
 }
-
-/** Attempts of one client for one account that may wait their turn; more are refused at once. */
-const QUEUED_PER_PAIR = 8;
 
 interface PairState {
   failures: number;
@@ -198,7 +198,9 @@ export class SignInThrottle {
       pair = { failures: 0, lastFailure: 0, waitUntil: 0, tail: Promise.resolve(), queued: 0 };
       this.pairs.set(key, pair);
     }
-    if (pair.queued >= QUEUED_PER_PAIR) return 'throttled';
+    // A client that is waiting is answered at once, without a place in the queue.
+    if (pair.queued === 0 && this.now() < pair.waitUntil) return 'throttled';
+    if (pair.queued >= this.rules.queuedPerPair) return 'throttled';
     const state = pair;
     const before = state.tail;
     let done = () => {};

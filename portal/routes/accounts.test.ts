@@ -206,6 +206,7 @@ describe('sign-in throttling', () => {
         maxDelayMs: 4 * HOUR,
         forgetMs: 24 * HOUR,
         perClient: { max: 6, windowMs: HOUR },
+        queuedPerPair: 8,
       },
     },
   });
