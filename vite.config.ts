@@ -7,6 +7,7 @@ import { firstViewMarkup } from './app/pages/my-city/first-view.ts';
 import { readBuildSettings } from './scripts/build-settings.ts';
 import { securityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { screenDepsPlugin } from './scripts/screen-deps.ts';
+import { startChunks } from './scripts/start-chunks.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, unless APP_VERSION names another (a resource package). */
@@ -93,6 +94,8 @@ export default defineConfig({
       input: { index: resolve('app/index.html'), sw: resolve('app/sw.ts') },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        // The start in two files and their style sheets (scripts/start-chunks.ts).
+        codeSplitting: startChunks,
       },
     },
   },

@@ -124,11 +124,10 @@ describe('home screen start', () => {
     const slides = root.querySelectorAll<HTMLElement>('.carousel-slide');
     expect([...slides].map((s) => s.dataset.id)).toEqual(['32', '31', '32', '31']);
     expect(slides[1].textContent).toBe('曜汀县新春灯会开幕');
-    // The first picture is asked for first, and alone: the others wait until it is in.
-    const first = slides[1].querySelector('img')!;
-    expect(first.getAttribute('fetchpriority')).toBe('high');
+    // The first picture is asked for first, and alone (the carousel's tests say when the others follow).
+    expect(slides[1].querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
     expect(slides[2].querySelector('img')).toBeNull();
-    fireEvent.load(first);
+    fireEvent.pointerDown(slides[2]);
     await flush();
     // A path of the portal becomes its full address.
     expect(slides[2].querySelector('img')?.getAttribute('src')).toBe('http://portal.test/static/b.svg');
