@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from './app/images/sprite.ts';
+import { earlyStartScript } from './app/pages/my-city/early-start.ts';
 import { firstViewMarkup } from './app/pages/my-city/first-view.ts';
 import { readBuildSettings } from './scripts/build-settings.ts';
 import { securityPolicyPlugin } from './scripts/content-security-policy.ts';
@@ -47,7 +48,10 @@ function iconSprite(): Plugin {
         // The first view follows the sprite whose icons it draws (see app/pages/my-city/first-view.ts).
         return html
           .replace(/<body>/, `<body>\n    ${spriteOf(icons)}`)
-          .replace(/<div id="app">/, `${firstViewMarkup()}\n    <div id="app">`);
+          .replace(
+            /<div id="app">/,
+            `${firstViewMarkup()}\n    <script>${earlyStartScript(settings.portalServer)}</script>\n    <div id="app">`,
+          );
       },
     },
   };

@@ -14,6 +14,7 @@ import {
 } from './module-preload';
 import { pages } from './pages';
 import { Shell } from './pages/main/shell';
+import { withEarlyReply } from './pages/my-city/early-start';
 import { HOME_SECTIONS, QUICK_ENTRIES } from './pages/my-city/entries';
 import { FIRST_VIEW_ID } from './pages/my-city/first-view';
 import type { Platform } from './platform/types';
@@ -109,5 +110,6 @@ if (shell?.isNativePlatform?.() === true) {
     )
     .then(boot);
 } else {
-  boot(createWebPlatform(dialogLayer));
+  const platform = createWebPlatform(dialogLayer);
+  boot({ ...platform, fetch: withEarlyReply(platform.fetch) });
 }

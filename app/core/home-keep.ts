@@ -25,7 +25,7 @@ export interface KeptWeather {
   conditionText?: string;
 }
 
-const SLIDES_KEY = 'home:slides';
+export const SLIDES_KEY = 'home:slides';
 const WEATHER_KEY = 'home:weather';
 
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
