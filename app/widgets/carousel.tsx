@@ -80,7 +80,10 @@ function Slide({
       )}
       {/* The picture already tells a screen reader what the caption says. */}
       {item.caption ? (
-        <span class="carousel-caption" aria-hidden={!broken && !later && alt === item.caption ? 'true' : undefined}>
+        <span
+          class="carousel-caption"
+          aria-hidden={!broken && !later && alt === item.caption ? 'true' : undefined}
+        >
           {item.caption}
         </span>
       ) : null}
