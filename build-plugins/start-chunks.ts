@@ -4,8 +4,8 @@
 // first screen is going out, each a request of its own on a phone's connection. Instead:
 // - `index`: the entry and everything it imports statically, the start bundle;
 // - `later`: what the start asks for as soon as the first frame is out, in one script and one
-//   style sheet: the three hidden tabs, the launch chain, the carousel and the Wi-Fi sign-on,
-//   with what they import that the start does not already hold.
+//   style sheet: the three hidden tabs, the launch chain, the carousel, the Wi-Fi sign-on and
+//   the dialogs that wait for an answer, with what they import that the start does not already hold.
 // Every other screen keeps its own files, loaded when it is first opened.
 
 /** The modules the `later` file is made of, with what they import. */
@@ -19,6 +19,7 @@ const LATER = [
   /\/widgets\/paged-list\.tsx$/,
   /\/widgets\/switch-pages\.tsx$/,
   /\/pages\/my-city\/wifi-signon\.ts$/,
+  /\/host\/modal-dialogs\.ts$/,
 ];
 
 export const startChunks = {

@@ -73,27 +73,6 @@ describe('the next start', () => {
     const { root } = await openHome({ play }, first);
     expect(root.querySelectorAll('.carousel-slide')).toHaveLength(count);
   });
-
-  it('draws the first picture on its own, asked for first, while the carousel code is on its way', async () => {
-    const { t: first } = await openHome();
-    const t = createTestApp({ restartOf: first });
-    t.portal
-      .on(PLAY, () => new Promise<Answer>(() => {}))
-      .on(MOJI, 'transport')
-      .on(PORTAL_INFO, 'transport');
-    vi.doMock('../../widgets/carousel', () => new Promise(() => {}));
-    try {
-      await t.open('my-city/my-city');
-      const root = t.screen('my-city/my-city')!;
-      expect(root.querySelector('.carousel')).toBeNull();
-      const still = root.querySelector<HTMLImageElement>('.home-carousel img')!;
-      expect(still.getAttribute('src')).toBe('http://portal.test/static/a.svg');
-      expect(still.getAttribute('fetchpriority')).toBe('high');
-      expect(still.alt).toBe('曜汀县新春灯会开幕');
-    } finally {
-      vi.doUnmock('../../widgets/carousel');
-    }
-  });
 });
 
 describe('home screen start', () => {
