@@ -4,12 +4,13 @@
 // first screen is going out, each a request of its own on a phone's connection. Instead:
 // - `index`: the entry and everything it imports statically, the start bundle;
 // - `later`: what the start asks for as soon as the first frame is out, in one script and one
-//   style sheet: the three hidden tabs, the launch chain, the carousel, the Wi-Fi sign-on and
-//   the dialogs that wait for an answer, with what they import that the start does not already hold.
+//   style sheet: the table of the other pages' loaders, the three hidden tabs, the launch chain,
+//   the carousel, the Wi-Fi sign-on and the dialogs that wait for an answer, with what they import that the start does not already hold.
 // Every other screen keeps its own files, loaded when it is first opened.
 
 /** The modules the `later` file is made of, with what they import. */
 const LATER = [
+  /\/pages\/loaders\.ts$/,
   /\/pages\/news-main\/news-main\.tsx$/,
   /\/pages\/news-main\/parts\/news-lists\.tsx$/,
   /\/pages\/tanxian\/tanxian\.tsx$/,

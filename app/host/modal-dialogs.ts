@@ -5,6 +5,7 @@
 import { h, render } from 'preact';
 import type { Dialogs, PromptAnswer } from '../core/dialogs';
 import type { Overlay, OverlayStack } from './types';
+import './modal-dialogs.css';
 
 export type ModalDialogs = Pick<Dialogs, 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'pick'>;
 

@@ -4,6 +4,7 @@ import { titleText } from '../host/focus';
 import type { ScreenProps } from '../host/types';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { pages } from '.';
+import { loaders } from './loaders';
 
 afterEach(cleanup);
 
@@ -23,6 +24,8 @@ describe('the page list', () => {
     // and nothing else: each page the build has is a listed one, its path a PagePath
     const paths = new Set<string>([...TAB_SCREENS, ...PAGES]);
     expect(Object.keys(pages).filter((page) => !paths.has(page))).toEqual([]);
+    // The start's list and the table of loaders that comes after it name the same pages.
+    expect(Object.keys(pages).sort()).toEqual([...Object.keys(loaders), 'my-city/my-city'].sort());
   });
 });
 
