@@ -21,6 +21,7 @@ const LATER = [
   /\/widgets\/switch-pages\.tsx$/,
   /\/pages\/my-city\/wifi-signon\.ts$/,
   /\/host\/modal-dialogs\.ts$/,
+  /\/launch\/warm-up\.ts$/,
 ];
 
 export const startChunks = {
