@@ -5,9 +5,10 @@ import { portalOrigin } from './config';
 import { createServiceClient } from './core/service-client';
 import { createUserStore, hasSavedUser } from './core/user';
 import { createScreenHost } from './host/screen-host';
+import type { PageRegistry } from './host/types';
 import { type Deps, linkModulePreload, withModulePreload } from './launch/module-preload';
 import { Shell } from './launch/shell';
-import { pages } from './pages';
+import { morePages, pages } from './pages';
 import { withEarlyReply } from './pages/my-city/early-start';
 import { HOME_SECTIONS, QUICK_ENTRIES } from './pages/my-city/entries';
 import { FIRST_VIEW_ID } from './pages/my-city/first-view';
@@ -38,11 +39,23 @@ function start(platform: Platform, token: string | null) {
   const deps = new Promise<Deps>((resolve) => {
     settle = resolve;
   });
+  const preload = (file: string) => linkModulePreload(file, base);
+  let more: Promise<PageRegistry> | null = null;
   const host = createScreenHost({
     platform,
     client,
     user,
-    pages: withModulePreload(pages, deps, (file) => linkModulePreload(file, base)),
+    pages: withModulePreload(pages, deps, preload),
+    morePages: () => {
+      more ??= morePages().then(
+        (loaders) => withModulePreload(loaders, deps, preload),
+        (error) => {
+          more = null;
+          throw error;
+        },
+      );
+      return more;
+    },
     stackLayer,
     overlayLayer: dialogLayer,
   });

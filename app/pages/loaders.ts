@@ -9,7 +9,7 @@ import type { PartnerPage } from '../config/defaults';
 import type { PagePath } from '../core/page-table';
 import type { PageLoader, PageRegistry, ScreenComponent } from '../host/types';
 
-// The home screen comes with the start bundle (pages/index.ts); the lazy set leaves its file out.
+// The home screen comes with the start bundle (pages/index.ts); this set leaves its file out.
 const lazyModules = import.meta.glob<{ default: ScreenComponent }>([
   './*/*.tsx',
   '!./**/*.test.tsx',
