@@ -32,7 +32,8 @@ if(typeof f==='string'&&f){var i=new Image();i.alt='';i.className='home-carousel
 var b=document.querySelector('#first-view .home-carousel');if(b)b.appendChild(i);return}
 if(s.getItem(${user}))return;
 var u=(${JSON.stringify(portalServer)}||location.origin)+${path};
-window.${EARLY}={url:u,reply:fetch(u,{headers:{Authorization:''},cache:'no-store'})}
+var r=fetch(u,{headers:{Authorization:''},cache:'no-store'});r.catch(function(){});
+window.${EARLY}={url:u,reply:r}
 }catch(e){}})();`;
 }
 
