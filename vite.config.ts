@@ -5,7 +5,6 @@ import { defineConfig } from 'vite';
 import { readBuildSettings } from './build-plugins/build-settings.ts';
 import { securityPolicyPlugin } from './build-plugins/content-security-policy.ts';
 import { iconSprite } from './build-plugins/icon-sprite.ts';
-import { inlineStartCss } from './build-plugins/inline-start-css.ts';
 import { lazyStylesPlugin } from './build-plugins/lazy-styles.ts';
 import { resourceVersion } from './build-plugins/resource-version.ts';
 import { screenDepsPlugin } from './build-plugins/screen-deps.ts';
@@ -33,7 +32,6 @@ export default defineConfig({
     resourceVersion(settings.appVersion),
     iconSprite(settings.portalServer),
     screenDepsPlugin('app/pages'),
-    inlineStartCss(),
     // Last, so that it hashes the inline scripts and styles of the finished page.
     securityPolicyPlugin(settings),
   ],

@@ -6,9 +6,6 @@
 // asked for ahead by module-preload.ts, and the page has no nonces.
 
 const sheets: Record<string, Promise<unknown>> = {};
-// The start's sheet is in already, written into the page (build-plugins/inline-start-css.ts).
-for (const style of document.querySelectorAll<HTMLElement>('style[data-href]'))
-  sheets[new URL(style.dataset.href!, document.baseURI).href] = Promise.resolve();
 
 function linkSheet(href: string): Promise<unknown> {
   sheets[href] ??= new Promise((resolve, reject) => {
