@@ -1,10 +1,8 @@
-// Boot: the platform, the user store, the portal client, the screen host, then the shell.
+// Boot: the platform and the kept token, then the app over them (launch/assemble.tsx), then the shell.
 
-import { render } from 'preact';
 import { portalOrigin } from './config';
-import { createServiceClient } from './core/service-client';
-import { createUserStore, hasSavedUser } from './core/user';
-import { createScreenHost } from './host/screen-host';
+import { hasSavedUser } from './core/user';
+import { assembleApp } from './launch/assemble';
 import {
   fetchScreenDeps,
   linkModulePreload,
@@ -12,7 +10,6 @@ import {
   warmScreens,
   withModulePreload,
 } from './launch/module-preload';
-import { Shell } from './launch/shell';
 import { pages } from './pages';
 import { HOME_SECTIONS, QUICK_ENTRIES } from './pages/my-city/entries';
 import { FIRST_VIEW_ID } from './pages/my-city/first-view';
@@ -26,16 +23,6 @@ const stackLayer = document.getElementById('screens')!;
 const dialogLayer = document.getElementById('dialogs')!;
 
 function start(platform: Platform, token: string | null) {
-  const user = createUserStore(
-    platform.store,
-    { token, save: (t) => void platform.secrets.save(t) },
-    platform.drafts,
-  );
-  const client = createServiceClient({
-    origin: portalOrigin,
-    token: () => user.getUser().token ?? '',
-    fetch: platform.fetch,
-  });
   const base = document.baseURI;
   // The list of each screen's files is asked for once the start has settled: a screen opened
   // before that loads without it.
@@ -43,37 +30,27 @@ function start(platform: Platform, token: string | null) {
   const deps = new Promise<Awaited<ReturnType<typeof fetchScreenDeps>>>((resolve) => {
     askDeps = () => resolve(fetchScreenDeps(base).catch(() => ({})));
   });
-  const host = createScreenHost({
+  const app = assembleApp({
     platform,
-    client,
-    user,
+    token,
+    origin: portalOrigin,
     pages: withModulePreload(pages, deps, (file) => linkModulePreload(file, base)),
-    stackLayer,
-    overlayLayer: dialogLayer,
+    layers: { shell: appRoot, screens: stackLayer, dialogs: dialogLayer },
   });
 
-  render(
-    <Shell
-      platform={platform}
-      host={host}
-      user={user}
-      client={client}
-      onStarted={() => {
-        document.body.setAttribute('data-started', '');
-        // The screens of the home entries come into the cache once the start has settled (its
-        // launch chain ended, the page idle); not the map screens (opened with the waiting
-        // dialog), whose map comes with them.
-        const homePages = [...QUICK_ENTRIES, ...HOME_SECTIONS.flatMap((section) => section.entries)]
-          .filter((e) => !e.options?.waiting)
-          .map((e) => e.page);
-        whenSettled(() => {
-          askDeps();
-          void warmScreens(deps, homePages, (file) => linkPrefetch(file, base));
-        });
-      }}
-    />,
-    appRoot,
-  );
+  app.startShell(() => {
+    document.body.setAttribute('data-started', '');
+    // The screens of the home entries come into the cache once the start has settled (its
+    // launch chain ended, the page idle); not the map screens (opened with the waiting
+    // dialog), whose map comes with them.
+    const homePages = [...QUICK_ENTRIES, ...HOME_SECTIONS.flatMap((section) => section.entries)]
+      .filter((e) => !e.options?.waiting)
+      .map((e) => e.page);
+    whenSettled(() => {
+      askDeps();
+      void warmScreens(deps, homePages, (file) => linkPrefetch(file, base));
+    });
+  });
   // The shell is drawn and the home screen follows before this task ends: the picture the page
   // showed until now goes in the same frame.
   document.getElementById(FIRST_VIEW_ID)?.remove();

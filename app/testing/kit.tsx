@@ -1,14 +1,13 @@
-// Mounts screens the way the app does, over the fake platform and a scripted portal.
+// Mounts screens the way the app does (the boot's own assembly, launch/assemble.tsx), over the fake
+// platform and a scripted portal.
 
-import { render } from 'preact';
 import { vi } from 'vitest';
 import type { PagePath } from '../core/page-table';
-import { createServiceClient } from '../core/service-client';
-import { createUserStore, USER_KEY, type UserRecord } from '../core/user';
+import { USER_KEY, type UserRecord, type UserStore } from '../core/user';
 import { createDialogs } from '../host/dialogs';
-import { createScreenHost, type ShellHost } from '../host/screen-host';
+import type { ShellHost } from '../host/screen-host';
 import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/types';
-import { Shell } from '../launch/shell';
+import { assembleApp } from '../launch/assemble';
 import { pages as appPages } from '../pages';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { BackKey, OsName } from '../platform/types';
@@ -23,7 +22,7 @@ export interface TestApp {
   dialogs: DialogRecord;
   portal: ScriptedPortal;
   host: ShellHost;
-  user: ReturnType<typeof createUserStore>;
+  user: UserStore;
   /** Opens a screen through the host, as another screen would, and lets it start. */
   open(page: PagePath, extras?: Extras, options?: OpenOptions): Promise<ScreenHandle | null>;
   /** The root element of the open screen with that page (the front-most), or null. */
@@ -74,23 +73,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   });
   if (options.restartOf) platform.secret = options.restartOf.platform.secret;
   if (options.user) platform.storage.set(USER_KEY, JSON.stringify(options.user));
-  const user = createUserStore(
-    platform.store,
-    { token: platform.secret, save: (token) => void platform.secrets.save(token) },
-    platform.drafts,
-  );
-  const client = createServiceClient({
-    origin: () => TEST_ORIGIN,
-    token: () => user.getUser().token ?? '',
-    fetch: platform.fetch,
-  });
-  const host = createScreenHost({
+  const { user, host, startShell } = assembleApp({
     platform,
-    client,
-    user,
+    token: platform.secret,
+    origin: () => TEST_ORIGIN,
     pages: options.pages ?? appPages,
-    stackLayer,
-    overlayLayer: dialogLayer,
+    layers: { shell: appRoot, screens: stackLayer, dialogs: dialogLayer },
     dialogs: dialogs.dialogs,
   });
 
@@ -115,19 +103,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     async startShell() {
       let started = false;
       const done = new Promise<void>((resolve) => {
-        render(
-          <Shell
-            platform={platform}
-            host={host}
-            user={user}
-            client={client}
-            onStarted={() => {
-              started = true;
-              resolve();
-            }}
-          />,
-          appRoot,
-        );
+        startShell(() => {
+          started = true;
+          resolve();
+        });
       });
       // Under fake timers the effects and replies need the clock to move.
       for (let i = 0; i < 100 && !started && vi.isFakeTimers(); i++) await vi.advanceTimersByTimeAsync(1);
