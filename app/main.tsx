@@ -30,13 +30,13 @@ function start(platform: Platform, token: string | null) {
   const deps = new Promise<Awaited<ReturnType<typeof fetchScreenDeps>>>((resolve) => {
     askDeps = () => resolve(fetchScreenDeps(base).catch(() => ({})));
   });
-  const app = assembleApp({
+  const app = assembleApp(
     platform,
     token,
-    origin: portalOrigin,
-    pages: withModulePreload(pages, deps, (file) => linkModulePreload(file, base)),
-    layers: { shell: appRoot, screens: stackLayer, dialogs: dialogLayer },
-  });
+    portalOrigin,
+    withModulePreload(pages, deps, (file) => linkModulePreload(file, base)),
+    [appRoot, stackLayer, dialogLayer],
+  );
 
   app.startShell(() => {
     document.body.setAttribute('data-started', '');

@@ -3,7 +3,7 @@
 // boot wires is what the screen tests run on.
 
 import { render } from 'preact';
-import { createServiceClient, type ServiceClient } from '../core/service-client';
+import { createServiceClient } from '../core/service-client';
 import { createUserStore, type UserStore } from '../core/user';
 import type { HostDialogs } from '../host/dialogs';
 import { createScreenHost, type ShellHost } from '../host/screen-host';
@@ -12,61 +12,46 @@ import type { Platform } from '../platform/types';
 import { Shell } from './shell';
 
 /** The page's three layers: the shell, the screens above it, the dialogs above them. */
-export interface AppLayers {
-  shell: HTMLElement;
-  screens: HTMLElement;
-  dialogs: HTMLElement;
-}
-
-export interface AssembleOptions {
-  platform: Platform;
-  /** The session token read at boot (it rests apart from the user record), or null. */
-  token: string | null;
-  /** The origin of the portal the client talks to. */
-  origin: () => string;
-  pages: PageRegistry;
-  layers: AppLayers;
-  /** The dialogs, drawn in the dialog layer; made there by default. */
-  dialogs?: HostDialogs;
-}
+export type AppLayers = readonly [shell: HTMLElement, screens: HTMLElement, dialogs: HTMLElement];
 
 export interface AssembledApp {
   user: UserStore;
-  client: ServiceClient;
   host: ShellHost;
   /** Draws the shell; `onStarted` runs when its tab screens exist and the launch chain has ended. */
   startShell(onStarted: () => void): void;
 }
 
-export function assembleApp(options: AssembleOptions): AssembledApp {
-  const { platform, layers } = options;
+/**
+ * The app over the platform: `token` is the session token read at boot (it rests apart from the user
+ * record), `origin` the portal's, `dialogs` the dialogs drawn in the dialog layer (made there by
+ * default).
+ */
+export function assembleApp(
+  platform: Platform,
+  token: string | null,
+  origin: () => string,
+  pages: PageRegistry,
+  [shell, stackLayer, overlayLayer]: AppLayers,
+  dialogs?: HostDialogs,
+): AssembledApp {
   const user = createUserStore(
     platform.store,
-    { token: options.token, save: (token) => void platform.secrets.save(token) },
+    { token, save: (next) => void platform.secrets.save(next) },
     platform.drafts,
   );
   const client = createServiceClient({
-    origin: options.origin,
+    origin,
     token: () => user.getUser().token ?? '',
     fetch: platform.fetch,
   });
-  const host = createScreenHost({
-    platform,
-    client,
-    user,
-    pages: options.pages,
-    stackLayer: layers.screens,
-    overlayLayer: layers.dialogs,
-    dialogs: options.dialogs,
-  });
+  const host = createScreenHost({ platform, client, user, pages, stackLayer, overlayLayer, dialogs });
   return {
     user,
-    client,
     host,
     startShell(onStarted) {
       render(
         <Shell platform={platform} host={host} user={user} client={client} onStarted={onStarted} />,
-        layers.shell,
+        shell,
       );
     },
   };

@@ -73,14 +73,14 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   });
   if (options.restartOf) platform.secret = options.restartOf.platform.secret;
   if (options.user) platform.storage.set(USER_KEY, JSON.stringify(options.user));
-  const { user, host, startShell } = assembleApp({
+  const { user, host, startShell } = assembleApp(
     platform,
-    token: platform.secret,
-    origin: () => TEST_ORIGIN,
-    pages: options.pages ?? appPages,
-    layers: { shell: appRoot, screens: stackLayer, dialogs: dialogLayer },
-    dialogs: dialogs.dialogs,
-  });
+    platform.secret,
+    () => TEST_ORIGIN,
+    options.pages ?? appPages,
+    [appRoot, stackLayer, dialogLayer],
+    dialogs.dialogs,
+  );
 
   return {
     platform,
