@@ -1,0 +1,212 @@
+// The stack of layers above the tab screens: screens, and the overlays they (or the shell) open.
+// Only the top layer can be reached, and only the front screen is shown; a screen under an overlay
+// stays in sight but out of reach. The back key and Escape act on the top layer: an overlay is
+// cancelled as its own cancel control would, a screen is handed back to the host to go back.
+
+import type { BackKey } from '../platform/types';
+import { canFocus, keepTabInside, setLayerState } from './focus';
+import type { Overlay, OverlayOptions } from './types';
+
+/** What the stack needs of a screen: its root element, and whether it may still open overlays. */
+export interface StackScreen {
+  readonly root: HTMLElement;
+  /** False once the screen is closed, or while it is being torn down. */
+  live(): boolean;
+}
+
+/** An overlay a screen (or the shell) opened: a dialog, sheet, picker, photo viewer. */
+interface OverlayLayer<S> {
+  readonly kind: 'overlay';
+  /** The screen that opened it; null for the shell's own. */
+  readonly owner: S | null;
+  readonly element: HTMLElement;
+  readonly lifetime: AbortController;
+  readonly back: () => void;
+  readonly returnFocus: HTMLElement | null;
+  readonly modeless: boolean;
+}
+
+type Layer<S> = { readonly kind: 'screen'; readonly screen: S } | OverlayLayer<S>;
+
+/** The parts of the shell the stack covers while a screen is open. */
+export interface ShellParts {
+  tabArea: HTMLElement;
+  tabBar: HTMLElement;
+}
+
+export interface LayerStackOptions {
+  /** Where overlays go: the layer over the screens that holds the dialogs. */
+  overlayLayer: HTMLElement;
+  /** Told how many layers the back key can close. */
+  backKey: Pick<BackKey, 'setDepth'>;
+  /** Escape pressed in the top overlay: the host goes back as the back key would. */
+  onEscape(): void;
+}
+
+export interface LayerStack<S extends StackScreen> {
+  /** The screens in the stack, the lowest first. */
+  screens(): S[];
+  /** The screen shown: the highest in the stack, or null when the tab screens are. */
+  front(): S | null;
+  /** Puts a screen on top (its root is the host's to place in the document). */
+  push(screen: S): void;
+  /** Takes a screen off the stack; the overlays it opened are the host's to drop first. */
+  remove(screen: S): void;
+  /** Moves a screen in the stack, with the overlays it has open, to the top. */
+  raise(screen: S): void;
+  /** Opens an overlay over the owner (null: the shell); dropped at once when the owner is no longer live. */
+  open(owner: S | null, options: OverlayOptions): Overlay;
+  /** Closes the overlays the owner opened, without their answers and without moving the focus. */
+  drop(owner: S): void;
+  /**
+   * The back key on the top layer: cancels the top overlay (a modeless one too) and answers null, or
+   * answers the top screen for the host to take back; null as well when the stack is empty.
+   */
+  back(): S | null;
+  /** The shell hands over its tab area and tab bar, to be covered while screens are open. */
+  attachShell(parts: ShellParts): void;
+}
+
+/** A screen's root shown or hidden (hidden: out of sight and of the accessibility tree). */
+export function setScreenHidden(root: HTMLElement, hidden: boolean): void {
+  setLayerState(root, hidden ? 'hidden' : 'top');
+  root.classList.toggle('screen-hidden', hidden);
+}
+
+const activeControl = () => {
+  const active = document.activeElement as HTMLElement | null;
+  return active && active !== document.body ? active : null;
+};
+
+export function createLayerStack<S extends StackScreen>(options: LayerStackOptions): LayerStack<S> {
+  const { overlayLayer } = options;
+  const layers: Layer<S>[] = [];
+  let shell: ShellParts | null = null;
+
+  const indexOf = (screen: S) =>
+    layers.findIndex((layer) => layer.kind === 'screen' && layer.screen === screen);
+
+  function front(): S | null {
+    for (let i = layers.length - 1; i >= 0; i--) {
+      const layer = layers[i];
+      if (layer?.kind === 'screen') return layer.screen;
+    }
+    return null;
+  }
+
+  /**
+   * Only the front screen is shown, and only the top layer can be reached. The tab area and the tab
+   * bar show when no screen is open (a covered tab bar is out of reach of touch, keys and screen
+   * readers). Modeless layers (a map's info window) take the back key first but leave what is under
+   * them in reach.
+   */
+  function arrange() {
+    let top: Layer<S> | undefined;
+    for (const layer of layers) if (layer.kind === 'screen' || !layer.modeless) top = layer;
+    const shown = front();
+    for (const layer of layers) {
+      if (layer.kind === 'overlay') {
+        if (!layer.modeless) setLayerState(layer.element, layer === top ? 'top' : 'covered');
+        continue;
+      }
+      setScreenHidden(layer.screen.root, layer.screen !== shown);
+      if (layer.screen === shown && layer !== top) setLayerState(layer.screen.root, 'covered');
+    }
+    if (shell) {
+      const state = shown ? 'hidden' : top ? 'covered' : 'top';
+      setLayerState(shell.tabArea, state);
+      setLayerState(shell.tabBar, state);
+    }
+    options.backKey.setDepth(layers.length);
+  }
+
+  function close(layer: OverlayLayer<S>, restoreFocus: boolean) {
+    if (layer.lifetime.signal.aborted) return;
+    layer.lifetime.abort();
+    const at = layers.indexOf(layer);
+    if (at >= 0) layers.splice(at, 1);
+    layer.element.remove();
+    arrange();
+    if (restoreFocus && !layer.modeless && canFocus(layer.returnFocus))
+      layer.returnFocus.focus({ preventScroll: true });
+  }
+
+  return {
+    screens: () => layers.flatMap((layer) => (layer.kind === 'screen' ? [layer.screen] : [])),
+    front,
+
+    push(screen) {
+      layers.push({ kind: 'screen', screen });
+      arrange();
+    },
+
+    remove(screen) {
+      const at = indexOf(screen);
+      if (at >= 0) layers.splice(at, 1);
+      arrange();
+    },
+
+    raise(screen) {
+      const moving = layers.filter(
+        (layer) =>
+          (layer.kind === 'screen' && layer.screen === screen) ||
+          (layer.kind === 'overlay' && layer.owner === screen),
+      );
+      for (const layer of moving) layers.splice(layers.indexOf(layer), 1);
+      const own = moving.filter((layer) => layer.kind === 'overlay');
+      layers.push({ kind: 'screen', screen }, ...own);
+      for (const layer of own) if (!layer.modeless) overlayLayer.appendChild(layer.element);
+      arrange();
+    },
+
+    open(owner, overlay) {
+      const element = document.createElement('div');
+      element.className = overlay.className ?? '';
+      const layer: OverlayLayer<S> = {
+        kind: 'overlay',
+        owner,
+        element,
+        lifetime: new AbortController(),
+        back: overlay.back,
+        returnFocus: activeControl(),
+        modeless: overlay.modeless === true,
+      };
+      const handle: Overlay = { element, signal: layer.lifetime.signal, close: () => close(layer, true) };
+      if (owner && !owner.live()) {
+        layer.lifetime.abort();
+        return handle;
+      }
+      if (!layer.modeless) {
+        element.addEventListener('keydown', (event) => {
+          if (event.defaultPrevented || layers[layers.length - 1] !== layer) return;
+          if (event.key === 'Escape') {
+            event.preventDefault();
+            options.onEscape();
+          } else if (event.key === 'Tab') keepTabInside(element, event);
+        });
+        overlayLayer.appendChild(element);
+      }
+      layers.push(layer);
+      arrange();
+      return handle;
+    },
+
+    drop(owner) {
+      for (const layer of [...layers])
+        if (layer.kind === 'overlay' && layer.owner === owner) close(layer, false);
+    },
+
+    back() {
+      const top = layers[layers.length - 1];
+      if (!top) return null;
+      if (top.kind === 'screen') return top.screen;
+      top.back();
+      return null;
+    },
+
+    attachShell(parts) {
+      shell = parts;
+      arrange();
+    },
+  };
+}
