@@ -17,7 +17,7 @@ function setUp() {
   });
   const screen = (name: string, live = true) => {
     const root = document.body.appendChild(document.createElement('div'));
-    return { name, root, live: () => live };
+    return { kind: 'screen' as const, name, root, live: () => live };
   };
   const tabArea = document.body.appendChild(document.createElement('div'));
   const tabBar = document.body.appendChild(document.createElement('div'));

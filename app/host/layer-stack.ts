@@ -4,11 +4,12 @@
 // cancelled as its own cancel control would, a screen is handed back to the host to go back.
 
 import type { BackKey } from '../platform/types';
-import { canFocus, keepTabInside, setLayerState } from './focus';
+import { activeControl, canFocus, keepTabInside, setLayerState } from './focus';
 import type { Overlay, OverlayOptions } from './types';
 
 /** What the stack needs of a screen: its root element, and whether it may still open overlays. */
 export interface StackScreen {
+  readonly kind: 'screen';
   readonly root: HTMLElement;
   /** False once the screen is closed, or while it is being torn down. */
   live(): boolean;
@@ -26,7 +27,7 @@ interface OverlayLayer<S> {
   readonly modeless: boolean;
 }
 
-type Layer<S> = { readonly kind: 'screen'; readonly screen: S } | OverlayLayer<S>;
+type Layer<S> = S | OverlayLayer<S>;
 
 /** The parts of the shell the stack covers while a screen is open. */
 export interface ShellParts {
@@ -73,23 +74,15 @@ export function setScreenHidden(root: HTMLElement, hidden: boolean): void {
   root.classList.toggle('screen-hidden', hidden);
 }
 
-const activeControl = () => {
-  const active = document.activeElement as HTMLElement | null;
-  return active && active !== document.body ? active : null;
-};
-
 export function createLayerStack<S extends StackScreen>(options: LayerStackOptions): LayerStack<S> {
   const { overlayLayer } = options;
   const layers: Layer<S>[] = [];
   let shell: ShellParts | null = null;
 
-  const indexOf = (screen: S) =>
-    layers.findIndex((layer) => layer.kind === 'screen' && layer.screen === screen);
-
   function front(): S | null {
     for (let i = layers.length - 1; i >= 0; i--) {
       const layer = layers[i];
-      if (layer?.kind === 'screen') return layer.screen;
+      if (layer?.kind === 'screen') return layer;
     }
     return null;
   }
@@ -109,8 +102,8 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
         if (!layer.modeless) setLayerState(layer.element, layer === top ? 'top' : 'covered');
         continue;
       }
-      setScreenHidden(layer.screen.root, layer.screen !== shown);
-      if (layer.screen === shown && layer !== top) setLayerState(layer.screen.root, 'covered');
+      setScreenHidden(layer.root, layer !== shown);
+      if (layer === shown && layer !== top) setLayerState(layer.root, 'covered');
     }
     if (shell) {
       const state = shown ? 'hidden' : top ? 'covered' : 'top';
@@ -132,30 +125,26 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
   }
 
   return {
-    screens: () => layers.flatMap((layer) => (layer.kind === 'screen' ? [layer.screen] : [])),
+    screens: () => layers.filter((layer): layer is S => layer.kind === 'screen'),
     front,
 
     push(screen) {
-      layers.push({ kind: 'screen', screen });
+      layers.push(screen);
       arrange();
     },
 
     remove(screen) {
-      const at = indexOf(screen);
+      const at = layers.indexOf(screen);
       if (at >= 0) layers.splice(at, 1);
       arrange();
     },
 
     raise(screen) {
-      const moving = layers.filter(
-        (layer) =>
-          (layer.kind === 'screen' && layer.screen === screen) ||
-          (layer.kind === 'overlay' && layer.owner === screen),
-      );
-      for (const layer of moving) layers.splice(layers.indexOf(layer), 1);
-      const own = moving.filter((layer) => layer.kind === 'overlay');
-      layers.push({ kind: 'screen', screen }, ...own);
-      for (const layer of own) if (!layer.modeless) overlayLayer.appendChild(layer.element);
+      const own = layers.filter((layer) => layer.kind === 'overlay' && layer.owner === screen);
+      for (const layer of [screen, ...own]) layers.splice(layers.indexOf(layer), 1);
+      layers.push(screen, ...own);
+      for (const layer of own)
+        if (layer.kind === 'overlay' && !layer.modeless) overlayLayer.appendChild(layer.element);
       arrange();
     },
 
@@ -199,7 +188,7 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
     back() {
       const top = layers[layers.length - 1];
       if (!top) return null;
-      if (top.kind === 'screen') return top.screen;
+      if (top.kind === 'screen') return top;
       top.back();
       return null;
     },

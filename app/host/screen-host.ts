@@ -13,6 +13,7 @@ import type { UserStore } from '../core/user';
 import type { Platform } from '../platform/types';
 import { createDialogs, type HostDialogs } from './dialogs';
 import { watchFirstLoad } from './first-load';
+import { activeControl } from './focus';
 import { createFrontView } from './front-view';
 import { createLayerStack, type ShellParts, setScreenHidden } from './layer-stack';
 import { createProgress } from './progress';
@@ -31,6 +32,7 @@ import {
 } from './types';
 
 interface Screen extends ScreenHandle {
+  readonly kind: 'screen';
   readonly extras: Extras;
   readonly resident: boolean;
   readonly tab: boolean;
@@ -87,11 +89,6 @@ function addListener(map: Map<string, Set<EventListener>>, name: string, listene
   set.add(listener);
   map.set(name, set);
 }
-
-const activeControl = () => {
-  const active = document.activeElement as HTMLElement | null;
-  return active && active !== document.body ? active : null;
-};
 
 /**
  * The host keeps one stack of layers above the tab screens: screens, and the overlays they
@@ -279,6 +276,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     root.className = tab ? 'screen tab-screen' : 'screen';
     root.dataset.page = page;
     const screen: Screen = {
+      kind: 'screen',
       id: page,
       serial: ++serial,
       extras: { ...extras },
