@@ -9,6 +9,7 @@ import { Views } from './icons';
 import { SafeHtml } from './safe-html';
 import { recordOf, useDetail } from './use-detail';
 import './channel-screens.css';
+import { portalSource } from './portal-source';
 
 const LIST_FIELDS = [['status', 2]] as const;
 
@@ -36,8 +37,7 @@ export function ChannelList({ ctx, channel }: { ctx: ScreenContext; channel: Cha
     <ListScreen<ChannelItem>
       ctx={ctx}
       title={c.title}
-      path={`${c.path}/list`}
-      fields={LIST_FIELDS}
+      source={portalSource(ctx, { path: `${c.path}/list`, fields: LIST_FIELDS })}
       detail={c.detailPage}
       rowClass="list-row-box"
       row={(item) => <ChannelRow item={item} channel={channel} />}

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { isNotNull, requireSignIn, timeFormatter } from '../../core/account';
 import { type CommentRecord, type PostRecord, replyText, text } from '../../core/community';
-import type { PageResult } from '../../core/envelope';
 import { openPhotoViewer } from '../../host/photo-viewer';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
@@ -13,6 +12,7 @@ import { Avatar, avatarSource } from './parts/avatar';
 import { PhotoGrid } from './parts/photo-grid';
 import { Author } from './parts/post-bits';
 import './children.css';
+import { portalSource } from '../../widgets/portal-source';
 
 export const PLACEHOLDER = '说点什么吧';
 export const COMMENT_MAX = 100;
@@ -253,18 +253,20 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
     >
       <PagedList<CommentRow>
         ctx={ctx}
-        path="/sys/api/xt/sqgl/commentList"
-        fields={[
-          ['relationId', newsid],
-          ['xtTypeId', xtTypeId],
-          ['status', 1],
-        ]}
+        source={portalSource<CommentRow>(ctx, {
+          path: '/sys/api/xt/sqgl/commentList',
+          fields: [
+            ['relationId', newsid],
+            ['xtTypeId', xtTypeId],
+            ['status', 1],
+          ],
+          refusalText: COMMENT_FAILED,
+          transportText: COMMENT_FAILED,
+          onPage: (result) => showCount(text(result.totalElements ?? 0)),
+        })}
         header={header}
         row={commentView}
         endText="没有更多评论了"
-        refusalText={COMMENT_FAILED}
-        transportText={COMMENT_FAILED}
-        onPage={(result: PageResult<CommentRow>) => showCount(text(result.totalElements ?? 0))}
         controller={list}
         rowKey={(comment) =>
           typeof comment.id === 'string' || typeof comment.id === 'number' ? String(comment.id) : undefined

@@ -8,6 +8,7 @@ import { BarIcon } from '../../widgets/title-bar';
 import { PhotoGrid } from './parts/photo-grid';
 import { Author } from './parts/post-bits';
 import './children.css';
+import { portalSource } from '../../widgets/portal-source';
 
 function PostRow({ post }: { post: PostRecord }) {
   return (
@@ -49,11 +50,13 @@ export default function ChildrenList({ ctx }: ScreenProps) {
     >
       <PagedList<PostRecord>
         ctx={ctx}
-        path="/sys/api/xt/sqgl/list"
-        fields={[
-          ['status', 1],
-          ['xtTypeId', xtTypeId],
-        ]}
+        source={portalSource(ctx, {
+          path: '/sys/api/xt/sqgl/list',
+          fields: [
+            ['status', 1],
+            ['xtTypeId', xtTypeId],
+          ],
+        })}
         row={(post) => <PostRow post={post} />}
         detail="children/children-detail"
         extras={() => ({ xtTypeId, maintitle })}

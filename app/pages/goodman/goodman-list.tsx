@@ -2,6 +2,7 @@ import type { ScreenProps } from '../../host/types';
 import { ListScreen, RowPicture } from '../../widgets/frame';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
 import './goodman.css';
+import { portalSource } from '../../widgets/portal-source';
 
 /** A good person as the list carries them: `imageUrl` is the portrait's address. */
 export interface GoodPersonRecord {
@@ -18,7 +19,7 @@ export default function GoodmanList({ ctx }: ScreenProps) {
       ctx={ctx}
       title="曜汀好人"
       bodyClass="goodman-body"
-      path="/sys/api/ytgy/ythr/list"
+      source={portalSource(ctx, { path: '/sys/api/ytgy/ythr/list' })}
       detail="goodman/goodman-detail"
       rowClass="list-row-box"
       row={(person) => (

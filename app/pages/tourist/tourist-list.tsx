@@ -5,6 +5,7 @@ import starOn from '../../images/tourist/star-on.svg';
 import { ListScreen, RowPicture } from '../../widgets/frame';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
 import './tourist.css';
+import { portalSource } from '../../widgets/portal-source';
 
 export interface ScenicSpot {
   id: number | string;
@@ -43,7 +44,7 @@ export default function TouristList({ ctx }: ScreenProps) {
       ctx={ctx}
       title="必游景区"
       bodyClass="tourist-body"
-      path="/sys/api/ytsh/byjd/list"
+      source={portalSource(ctx, { path: '/sys/api/ytsh/byjd/list' })}
       detail="tourist/tourist-detail"
       extras={(spot) => ({ name: htmlText(spot.name) })}
       rowClass="list-row-box"
