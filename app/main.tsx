@@ -1,5 +1,6 @@
 // Boot: the platform and the kept token, then the app over them (launch/assemble.tsx), then the shell.
 
+import { render } from 'preact';
 import { portalOrigin } from './config';
 import { hasSavedUser } from './core/user';
 import { assembleApp } from './launch/assemble';
@@ -10,6 +11,7 @@ import {
   warmScreens,
   withModulePreload,
 } from './launch/module-preload';
+import { Shell } from './launch/shell';
 import { pages } from './pages';
 import { HOME_SECTIONS, QUICK_ENTRIES } from './pages/my-city/entries';
 import { FIRST_VIEW_ID } from './pages/my-city/first-view';
@@ -30,15 +32,14 @@ function start(platform: Platform, token: string | null) {
   const deps = new Promise<Awaited<ReturnType<typeof fetchScreenDeps>>>((resolve) => {
     askDeps = () => resolve(fetchScreenDeps(base).catch(() => ({})));
   });
-  const app = assembleApp(
+  const { user, client, host } = assembleApp(
     platform,
     token,
     portalOrigin,
     withModulePreload(pages, deps, (file) => linkModulePreload(file, base)),
-    [appRoot, stackLayer, dialogLayer],
+    [stackLayer, dialogLayer],
   );
-
-  app.startShell(() => {
+  const onStarted = () => {
     document.body.setAttribute('data-started', '');
     // The screens of the home entries come into the cache once the start has settled (its
     // launch chain ended, the page idle); not the map screens (opened with the waiting
@@ -50,7 +51,11 @@ function start(platform: Platform, token: string | null) {
       askDeps();
       void warmScreens(deps, homePages, (file) => linkPrefetch(file, base));
     });
-  });
+  };
+  render(
+    <Shell platform={platform} host={host} user={user} client={client} onStarted={onStarted} />,
+    appRoot,
+  );
   // The shell is drawn and the home screen follows before this task ends: the picture the page
   // showed until now goes in the same frame.
   document.getElementById(FIRST_VIEW_ID)?.remove();

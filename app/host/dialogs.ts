@@ -34,13 +34,18 @@ function answerOnce<T>(overlay: Overlay, done: (value: T) => void) {
   };
 }
 
+/** A button with its label, put into `into`. */
+function button(into: HTMLElement, className: string, label: string, onClick: () => void) {
+  const node = el('button', className, label);
+  node.type = 'button';
+  node.addEventListener('click', onClick);
+  into.appendChild(node);
+}
+
 function buttonRow(box: HTMLElement, labels: string[], choose: (index: number) => void) {
   const row = el('div', `dialog-buttons n${labels.length}`);
   labels.forEach((label, index) => {
-    const button = el('button', index === labels.length - 1 ? 'primary' : '', label);
-    button.type = 'button';
-    button.addEventListener('click', () => choose(index));
-    row.appendChild(button);
+    button(row, index === labels.length - 1 ? 'primary' : '', label, () => choose(index));
   });
   box.appendChild(row);
 }
@@ -158,16 +163,10 @@ export function createDialogs(layer: HTMLElement): HostDialogs {
           const box = dialogBox(overlay, 'dialog', title, '');
           const list = el('div', 'sheet-buttons');
           buttons.forEach((label, index) => {
-            const button = el('button', '', label);
-            button.type = 'button';
-            button.addEventListener('click', () => choose(index));
-            list.appendChild(button);
+            button(list, '', label, () => choose(index));
           });
           box.appendChild(list);
-          const cancelButton = el('button', 'sheet-cancel', cancel);
-          cancelButton.type = 'button';
-          cancelButton.addEventListener('click', () => choose(-1));
-          box.appendChild(cancelButton);
+          button(box, 'sheet-cancel', cancel, () => choose(-1));
           overlay.element.addEventListener('click', (event) => {
             if (event.target === overlay.element) choose(-1);
           });

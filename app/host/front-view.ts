@@ -4,33 +4,30 @@
 
 import { announce, canFocus, titleText } from './focus';
 
-export interface FrontView {
-  /** The front screen changed (or went): focus to the given control or to the front's title, and the name. */
-  show(returnTo: HTMLElement | null): void;
-}
-
-export function createFrontView(front: () => { readonly root: HTMLElement } | null): FrontView {
+/**
+ * Answers what to do when the front screen changed (or went): the focus to the given control, or to
+ * the front's title, and the window's name.
+ */
+export function followFront(
+  front: () => { readonly root: HTMLElement } | null,
+): (returnTo: HTMLElement | null) => void {
   const appTitle = document.title;
-  let watched: { root: HTMLElement; watch: MutationObserver } | null = null;
-  const name = (root: HTMLElement | null) => {
+  const name = () => {
+    const root = front()?.root;
     document.title = (root && titleText(root)) || appTitle;
   };
+  // One observer, on the front screen only: its title may come with its record.
+  const watch = new MutationObserver(name);
+  let watched: HTMLElement | null = null;
 
-  return {
-    show(returnTo) {
-      const root = front()?.root ?? null;
-      if (canFocus(returnTo)) returnTo.focus({ preventScroll: true });
-      else if (root) announce(root);
-      name(root);
-      if (watched?.root === root) return;
-      watched?.watch.disconnect();
-      watched = null;
-      if (!root) return;
-      const watch = new MutationObserver(() => {
-        if (front()?.root === root) name(root);
-      });
-      watch.observe(root, { subtree: true, childList: true, characterData: true });
-      watched = { root, watch };
-    },
+  return (returnTo) => {
+    const root = front()?.root ?? null;
+    if (canFocus(returnTo)) returnTo.focus({ preventScroll: true });
+    else if (root) announce(root);
+    name();
+    if (watched === root) return;
+    watch.disconnect();
+    watched = root;
+    if (root) watch.observe(root, { subtree: true, childList: true, characterData: true });
   };
 }

@@ -17,7 +17,7 @@ function setUp() {
   });
   const screen = (name: string, live = true) => {
     const root = document.body.appendChild(document.createElement('div'));
-    return { kind: 'screen' as const, name, root, live: () => live };
+    return { name, root, live: () => live };
   };
   const tabArea = document.body.appendChild(document.createElement('div'));
   const tabBar = document.body.appendChild(document.createElement('div'));
@@ -81,6 +81,10 @@ describe('the stack of layers', () => {
     stack.raise(a);
     expect(stack.screens().map((s) => s.name)).toEqual(['b', 'a']);
     expect(overlayLayer.lastElementChild).toBe(own.element);
+    // A resident screen hidden on going back is out of the stack, and comes back on top.
+    stack.remove(b);
+    stack.raise(b);
+    expect(stack.front()).toBe(b);
     const button = document.body.appendChild(document.createElement('button'));
     button.focus();
     stack.drop(a);

@@ -9,18 +9,18 @@ import type { Overlay, OverlayOptions } from './types';
 
 /** What the stack needs of a screen: its root element, and whether it may still open overlays. */
 export interface StackScreen {
-  readonly kind: 'screen';
+  /** Only overlays carry a kind. */
+  readonly kind?: never;
   readonly root: HTMLElement;
   /** False once the screen is closed, or while it is being torn down. */
   live(): boolean;
 }
 
-/** An overlay a screen (or the shell) opened: a dialog, sheet, picker, photo viewer. */
-interface OverlayLayer<S> {
+/** An overlay a screen (or the shell) opened: a dialog, sheet, picker, photo viewer; its own handle. */
+interface OverlayLayer<S> extends Overlay {
   readonly kind: 'overlay';
   /** The screen that opened it; null for the shell's own. */
   readonly owner: S | null;
-  readonly element: HTMLElement;
   readonly lifetime: AbortController;
   readonly back: () => void;
   readonly returnFocus: HTMLElement | null;
@@ -53,7 +53,7 @@ export interface LayerStack<S extends StackScreen> {
   push(screen: S): void;
   /** Takes a screen off the stack; the overlays it opened are the host's to drop first. */
   remove(screen: S): void;
-  /** Moves a screen in the stack, with the overlays it has open, to the top. */
+  /** Moves a screen, with the overlays it has open, to the top (a screen not in the stack, too). */
   raise(screen: S): void;
   /** Opens an overlay over the owner (null: the shell); dropped at once when the owner is no longer live. */
   open(owner: S | null, options: OverlayOptions): Overlay;
@@ -76,16 +76,11 @@ export function setScreenHidden(root: HTMLElement, hidden: boolean): void {
 
 export function createLayerStack<S extends StackScreen>(options: LayerStackOptions): LayerStack<S> {
   const { overlayLayer } = options;
-  const layers: Layer<S>[] = [];
+  let layers: Layer<S>[] = [];
   let shell: ShellParts | null = null;
 
-  function front(): S | null {
-    for (let i = layers.length - 1; i >= 0; i--) {
-      const layer = layers[i];
-      if (layer?.kind === 'screen') return layer;
-    }
-    return null;
-  }
+  const screens = () => layers.filter((layer): layer is S => layer.kind !== 'overlay');
+  const front = () => screens().at(-1) ?? null;
 
   /**
    * Only the front screen is shown, and only the top layer can be reached. The tab area and the tab
@@ -95,7 +90,7 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
    */
   function arrange() {
     let top: Layer<S> | undefined;
-    for (const layer of layers) if (layer.kind === 'screen' || !layer.modeless) top = layer;
+    for (const layer of layers) if (layer.kind !== 'overlay' || !layer.modeless) top = layer;
     const shown = front();
     for (const layer of layers) {
       if (layer.kind === 'overlay') {
@@ -116,8 +111,7 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
   function close(layer: OverlayLayer<S>, restoreFocus: boolean) {
     if (layer.lifetime.signal.aborted) return;
     layer.lifetime.abort();
-    const at = layers.indexOf(layer);
-    if (at >= 0) layers.splice(at, 1);
+    layers = layers.filter((other) => other !== layer);
     layer.element.remove();
     arrange();
     if (restoreFocus && !layer.modeless && canFocus(layer.returnFocus))
@@ -125,7 +119,7 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
   }
 
   return {
-    screens: () => layers.filter((layer): layer is S => layer.kind === 'screen'),
+    screens,
     front,
 
     push(screen) {
@@ -134,15 +128,14 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
     },
 
     remove(screen) {
-      const at = layers.indexOf(screen);
-      if (at >= 0) layers.splice(at, 1);
+      layers = layers.filter((layer) => layer !== screen);
       arrange();
     },
 
     raise(screen) {
+      // A hidden resident screen is not in the stack: it comes back on top.
       const own = layers.filter((layer) => layer.kind === 'overlay' && layer.owner === screen);
-      for (const layer of [screen, ...own]) layers.splice(layers.indexOf(layer), 1);
-      layers.push(screen, ...own);
+      layers = [...layers.filter((layer) => layer !== screen && !own.includes(layer)), screen, ...own];
       for (const layer of own)
         if (layer.kind === 'overlay' && !layer.modeless) overlayLayer.appendChild(layer.element);
       arrange();
@@ -151,19 +144,21 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
     open(owner, overlay) {
       const element = document.createElement('div');
       element.className = overlay.className ?? '';
+      const lifetime = new AbortController();
       const layer: OverlayLayer<S> = {
         kind: 'overlay',
         owner,
         element,
-        lifetime: new AbortController(),
+        lifetime,
+        signal: lifetime.signal,
+        close: () => close(layer, true),
         back: overlay.back,
         returnFocus: activeControl(),
         modeless: overlay.modeless === true,
       };
-      const handle: Overlay = { element, signal: layer.lifetime.signal, close: () => close(layer, true) };
       if (owner && !owner.live()) {
-        layer.lifetime.abort();
-        return handle;
+        lifetime.abort();
+        return layer;
       }
       if (!layer.modeless) {
         element.addEventListener('keydown', (event) => {
@@ -177,7 +172,7 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
       }
       layers.push(layer);
       arrange();
-      return handle;
+      return layer;
     },
 
     drop(owner) {
@@ -188,7 +183,7 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
     back() {
       const top = layers[layers.length - 1];
       if (!top) return null;
-      if (top.kind === 'screen') return top;
+      if (top.kind !== 'overlay') return top;
       top.back();
       return null;
     },

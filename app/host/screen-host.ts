@@ -14,7 +14,7 @@ import type { Platform } from '../platform/types';
 import { createDialogs, type HostDialogs } from './dialogs';
 import { watchFirstLoad } from './first-load';
 import { activeControl } from './focus';
-import { createFrontView } from './front-view';
+import { followFront } from './front-view';
 import { createLayerStack, type ShellParts, setScreenHidden } from './layer-stack';
 import { createProgress } from './progress';
 import {
@@ -32,7 +32,6 @@ import {
 } from './types';
 
 interface Screen extends ScreenHandle {
-  readonly kind: 'screen';
   readonly extras: Extras;
   readonly resident: boolean;
   readonly tab: boolean;
@@ -110,7 +109,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
   const shellListeners = new Map<string, Set<EventListener>>();
   const byHandle = new Map<number, Screen>();
   const progress = createProgress(overlayLayer, () => dialogs.isWaiting());
-  const frontView = createFrontView(() => stack.front());
+  /** The focus and the window's name after the front screen changed. */
+  const showFront = followFront(() => stack.front());
   let serial = 0;
   /** The tab screen shown in the tab area. */
   let shownTab: Screen | null = null;
@@ -168,7 +168,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     stack.remove(screen);
     residents.set(screen.id, screen);
     setScreenHidden(screen.root, true);
-    frontView.show(screen.returnFocus);
+    showFront(screen.returnFocus);
   }
 
   /** A screen that goes takes its waiting dialog with it. */
@@ -276,7 +276,6 @@ export function createScreenHost(options: HostOptions): ShellHost {
     root.className = tab ? 'screen tab-screen' : 'screen';
     root.dataset.page = page;
     const screen: Screen = {
-      kind: 'screen',
       id: page,
       serial: ++serial,
       extras: { ...extras },
@@ -304,7 +303,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     screen.root.style.zIndex = String(++z);
     screen.returnFocus = returnFocus;
     stack.raise(screen);
-    frontView.show(null);
+    showFront(null);
     emit(screen.listeners, RESHOW_EVENT, extras);
   }
 
@@ -322,7 +321,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     // Screens it opened keep working, with the closed screen's own opener as theirs.
     for (const other of stack.screens()) if (other.opener === screen) other.opener = screen.opener;
     stack.remove(screen);
-    if (wasFront) frontView.show(screen.returnFocus);
+    if (wasFront) showFront(screen.returnFocus);
   }
 
   // Openings still loading their page: a second tap on the same entry gets the same screen.
@@ -355,7 +354,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     // In the stack before it draws: a dialog it opens at once goes over it.
     stack.push(screen);
     mount(screen);
-    frontView.show(null);
+    showFront(null);
     if (opts.waiting) shellDialogs.closeWaiting();
     return handleOf(screen);
   }
@@ -420,7 +419,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
 
     isOpen: (screen) => resolve(screen) !== null,
 
-    attachShell: (parts) => stack.attachShell(parts),
+    attachShell: stack.attachShell,
 
     dialogs: shellDialogs,
 

@@ -1,6 +1,7 @@
 // Mounts screens the way the app does (the boot's own assembly, launch/assemble.tsx), over the fake
 // platform and a scripted portal.
 
+import { render } from 'preact';
 import { vi } from 'vitest';
 import type { PagePath } from '../core/page-table';
 import { USER_KEY, type UserRecord, type UserStore } from '../core/user';
@@ -8,6 +9,7 @@ import { createDialogs } from '../host/dialogs';
 import type { ShellHost } from '../host/screen-host';
 import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/types';
 import { assembleApp } from '../launch/assemble';
+import { Shell } from '../launch/shell';
 import { pages as appPages } from '../pages';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { BackKey, OsName } from '../platform/types';
@@ -73,12 +75,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   });
   if (options.restartOf) platform.secret = options.restartOf.platform.secret;
   if (options.user) platform.storage.set(USER_KEY, JSON.stringify(options.user));
-  const { user, host, startShell } = assembleApp(
+  const { user, client, host } = assembleApp(
     platform,
     platform.secret,
     () => TEST_ORIGIN,
     options.pages ?? appPages,
-    [appRoot, stackLayer, dialogLayer],
+    [stackLayer, dialogLayer],
     dialogs.dialogs,
   );
 
@@ -103,10 +105,14 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     async startShell() {
       let started = false;
       const done = new Promise<void>((resolve) => {
-        startShell(() => {
+        const onStarted = () => {
           started = true;
           resolve();
-        });
+        };
+        render(
+          <Shell platform={platform} host={host} user={user} client={client} onStarted={onStarted} />,
+          appRoot,
+        );
       });
       // Under fake timers the effects and replies need the clock to move.
       for (let i = 0; i < 100 && !started && vi.isFakeTimers(); i++) await vi.advanceTimersByTimeAsync(1);

@@ -1,24 +1,21 @@
-// The app put together over a platform: the user store, the portal client, the screen host and the
-// shell. The boot (main.tsx) and the screen-test kit both start the app through it, so that what the
-// boot wires is what the screen tests run on.
+// The app put together over a platform: the user store, the portal client and the screen host, the
+// parts the shell (shell.tsx) is drawn with. The boot (main.tsx) and the screen-test kit both put the
+// app together through it, so that what the boot wires is what the screen tests run on.
 
-import { render } from 'preact';
-import { createServiceClient } from '../core/service-client';
+import { createServiceClient, type ServiceClient } from '../core/service-client';
 import { createUserStore, type UserStore } from '../core/user';
 import type { HostDialogs } from '../host/dialogs';
 import { createScreenHost, type ShellHost } from '../host/screen-host';
 import type { PageRegistry } from '../host/types';
 import type { Platform } from '../platform/types';
-import { Shell } from './shell';
 
-/** The page's three layers: the shell, the screens above it, the dialogs above them. */
-export type AppLayers = readonly [shell: HTMLElement, screens: HTMLElement, dialogs: HTMLElement];
+/** The page's layers above the shell: the screens, and the dialogs above them. */
+export type AppLayers = readonly [screens: HTMLElement, dialogs: HTMLElement];
 
 export interface AssembledApp {
   user: UserStore;
+  client: ServiceClient;
   host: ShellHost;
-  /** Draws the shell; `onStarted` runs when its tab screens exist and the launch chain has ended. */
-  startShell(onStarted: () => void): void;
 }
 
 /**
@@ -31,7 +28,7 @@ export function assembleApp(
   token: string | null,
   origin: () => string,
   pages: PageRegistry,
-  [shell, stackLayer, overlayLayer]: AppLayers,
+  [stackLayer, overlayLayer]: AppLayers,
   dialogs?: HostDialogs,
 ): AssembledApp {
   const user = createUserStore(
@@ -45,14 +42,5 @@ export function assembleApp(
     fetch: platform.fetch,
   });
   const host = createScreenHost({ platform, client, user, pages, stackLayer, overlayLayer, dialogs });
-  return {
-    user,
-    host,
-    startShell(onStarted) {
-      render(
-        <Shell platform={platform} host={host} user={user} client={client} onStarted={onStarted} />,
-        shell,
-      );
-    },
-  };
+  return { user, client, host };
 }
