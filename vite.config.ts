@@ -8,6 +8,8 @@ import { iconSprite } from './build-plugins/icon-sprite.ts';
 import { lazyStylesPlugin } from './build-plugins/lazy-styles.ts';
 import { resourceVersion } from './build-plugins/resource-version.ts';
 import { screenDepsPlugin } from './build-plugins/screen-deps.ts';
+import { serviceWorkerPlugin } from './build-plugins/service-worker.ts';
+import { startChunks } from './build-plugins/start-chunks.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, unless APP_VERSION names another (a resource package). */
@@ -20,6 +22,8 @@ const settings = readBuildSettings(process.env, {
   updatePublicKey: () => devSigningKey().publicKeyHex,
 });
 
+const define = { __BUILD_SETTINGS__: JSON.stringify(settings) };
+
 export default defineConfig({
   root: 'app',
   base: './',
@@ -29,12 +33,14 @@ export default defineConfig({
     lazyStylesPlugin(),
     preact(),
     resourceVersion(settings.appVersion),
-    iconSprite(),
+    iconSprite(settings.portalServer),
     screenDepsPlugin('app/pages'),
     // Last, so that it hashes the inline scripts and styles of the finished page.
     securityPolicyPlugin(settings),
+    // The service worker of installed updates keeps a fixed name at the root of the app.
+    serviceWorkerPlugin('app/update/sw.ts', define),
   ],
-  define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+  define,
   build: {
     outDir: '../dist',
     emptyOutDir: true,
@@ -44,10 +50,11 @@ export default defineConfig({
     // which stays out of the start bundle (its style sheets come with the import as before).
     modulePreload: false,
     rollupOptions: {
-      // The service worker of installed updates keeps a fixed name at the root of the app.
-      input: { index: resolve('app/index.html'), sw: resolve('app/update/sw.ts') },
+      input: { index: resolve('app/index.html') },
       output: {
-        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        entryFileNames: 'assets/[name]-[hash].js',
+        // The start in two files and their style sheets (build-plugins/start-chunks.ts).
+        codeSplitting: startChunks,
       },
     },
   },

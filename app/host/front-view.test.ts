@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { followFront } from './front-view';
+import { createFrontView } from './front-view';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -16,7 +16,7 @@ describe('what follows the front screen', () => {
   it("names the window after the front's title, also a title that comes later, and the app without one", async () => {
     document.title = '我的曜汀';
     let front: { root: HTMLElement } | null = screenTitled('');
-    const show = followFront(() => front);
+    const { show } = createFrontView(() => front);
     show(null);
     expect(document.title).toBe('我的曜汀');
     front.root.querySelector('h1')!.textContent = '天气';
@@ -29,7 +29,7 @@ describe('what follows the front screen', () => {
 
   it("puts the focus on the front's title, or back on the control that is given when it can take it", () => {
     const front = screenTitled('天气');
-    const show = followFront(() => front);
+    const { show } = createFrontView(() => front);
     show(null);
     expect(document.activeElement).toBe(front.root.querySelector('h1'));
     const control = front.root.querySelector('button')!;

@@ -4,30 +4,39 @@
 
 import { announce, canFocus, titleText } from './focus';
 
-/**
- * Answers what to do when the front screen changed (or went): the focus to the given control, or to
- * the front's title, and the window's name.
- */
-export function followFront(
-  front: () => { readonly root: HTMLElement } | null,
-): (returnTo: HTMLElement | null) => void {
+export interface FrontView {
+  /** The front changed (or went): the focus to the given control or to the front's title, and the name. */
+  show(returnTo: HTMLElement | null): void;
+  /** The front changed without moving the focus (another tab shown): the window's name only. */
+  follow(): void;
+}
+
+/** `front`: the screen in front, or the tab shown when no screen is over the tabs. */
+export function createFrontView(front: () => { readonly root: HTMLElement } | null): FrontView {
   const appTitle = document.title;
   const name = () => {
     const root = front()?.root;
     document.title = (root && titleText(root)) || appTitle;
   };
-  // One observer, on the front screen only: its title may come with its record.
+  // One observer, on the front only: its title may come with its record.
   const watch = new MutationObserver(name);
   let watched: HTMLElement | null = null;
-
-  return (returnTo) => {
+  const follow = () => {
     const root = front()?.root ?? null;
-    if (canFocus(returnTo)) returnTo.focus({ preventScroll: true });
-    else if (root) announce(root);
     name();
     if (watched === root) return;
     watch.disconnect();
     watched = root;
     if (root) watch.observe(root, { subtree: true, childList: true, characterData: true });
+  };
+
+  return {
+    show(returnTo) {
+      const root = front()?.root;
+      if (canFocus(returnTo)) returnTo.focus({ preventScroll: true });
+      else if (root) announce(root);
+      follow();
+    },
+    follow,
   };
 }

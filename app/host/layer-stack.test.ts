@@ -12,7 +12,7 @@ function setUp() {
   const onEscape = vi.fn();
   const stack = createLayerStack<StackScreen & { name: string }>({
     overlayLayer,
-    backKey: { setDepth: (n) => (depth.now = n) },
+    onDepth: (n) => (depth.now = n),
     onEscape,
   });
   const screen = (name: string, live = true) => {

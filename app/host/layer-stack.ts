@@ -3,7 +3,6 @@
 // stays in sight but out of reach. The back key and Escape act on the top layer: an overlay is
 // cancelled as its own cancel control would, a screen is handed back to the host to go back.
 
-import type { BackKey } from '../platform/types';
 import { activeControl, canFocus, keepTabInside, setLayerState } from './focus';
 import type { Overlay, OverlayOptions } from './types';
 
@@ -38,8 +37,8 @@ export interface ShellParts {
 export interface LayerStackOptions {
   /** Where overlays go: the layer over the screens that holds the dialogs. */
   overlayLayer: HTMLElement;
-  /** Told how many layers the back key can close. */
-  backKey: Pick<BackKey, 'setDepth'>;
+  /** Told, at every change, how many layers are open (the back key's depth starts from it). */
+  onDepth(layers: number): void;
   /** Escape pressed in the top overlay: the host goes back as the back key would. */
   onEscape(): void;
 }
@@ -66,6 +65,10 @@ export interface LayerStack<S extends StackScreen> {
   back(): S | null;
   /** The shell hands over its tab area and tab bar, to be covered while screens are open. */
   attachShell(parts: ShellParts): void;
+  /** How many layers are open. */
+  depth(): number;
+  /** Lays the layers out again and tells the depth (after a change the host made beside them). */
+  arrange(): void;
 }
 
 /** A screen's root shown or hidden (hidden: out of sight and of the accessibility tree). */
@@ -105,7 +108,7 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
       setLayerState(shell.tabArea, state);
       setLayerState(shell.tabBar, state);
     }
-    options.backKey.setDepth(layers.length);
+    options.onDepth(layers.length);
   }
 
   function close(layer: OverlayLayer<S>, restoreFocus: boolean) {
@@ -192,5 +195,7 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
       shell = parts;
       arrange();
     },
+    depth: () => layers.length,
+    arrange,
   };
 }

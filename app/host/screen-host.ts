@@ -14,7 +14,7 @@ import type { Platform } from '../platform/types';
 import { createDialogs, type HostDialogs } from './dialogs';
 import { watchFirstLoad } from './first-load';
 import { activeControl } from './focus';
-import { followFront } from './front-view';
+import { createFrontView } from './front-view';
 import { createLayerStack, type ShellParts, setScreenHidden } from './layer-stack';
 import { createProgress } from './progress';
 import {
@@ -56,6 +56,8 @@ export interface HostOptions {
   client: ServiceClient;
   user: UserStore;
   pages: PageRegistry;
+  /** The loaders of the pages that `pages` leaves out, asked for with the first of them (a file of their own). */
+  morePages?: () => Promise<PageRegistry>;
   /** Where the screens above the shell go. */
   stackLayer: HTMLElement;
   /** Where overlays go (the layer over the screens that holds the dialogs); a new element at the end of the body by default. */
@@ -101,7 +103,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
   const dialogs = options.dialogs ?? createDialogs(overlayLayer);
   const stack = createLayerStack<Screen>({
     overlayLayer,
-    backKey: platform.backKey,
+    // Away from the first tab, the back key first shows it again.
+    onDepth: (layers) => platform.backKey.setDepth(layers + (awayFromHome() ? 1 : 0)),
     onEscape: () => pressBack(),
   });
   const residents = new Map<string, Screen>();
@@ -109,11 +112,15 @@ export function createScreenHost(options: HostOptions): ShellHost {
   const shellListeners = new Map<string, Set<EventListener>>();
   const byHandle = new Map<number, Screen>();
   const progress = createProgress(overlayLayer, () => dialogs.isWaiting());
-  /** The focus and the window's name after the front screen changed. */
-  const showFront = followFront(() => stack.front());
+  /** The focus and the window's name after the front changed; with no screen over the tabs, the shown tab is the front. */
+  const front = createFrontView(() => stack.front() ?? shownTab);
+  const showFront = front.show;
   let serial = 0;
-  /** The tab screen shown in the tab area. */
+  /** The tab screen shown in the tab area, and the first tab (the one shown at start). */
   let shownTab: Screen | null = null;
+  let homeTab: Screen | null = null;
+  /** Another tab than the first is shown: the back key shows the first one before it leaves. */
+  const awayFromHome = () => !!homeTab && !!shownTab && shownTab !== homeTab;
   let z = 10;
   /**
    * The screen whose code put up the waiting dialog that is shown (one dialog for the whole app:
@@ -144,6 +151,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
     if (dialogs.isWaiting()) {
       const owner = waitingBy;
       if (owner && stack.front() === owner) goBack(owner);
+      return;
+    }
+    if (stack.depth() === 0) {
+      // Over the tabs, back on another tab shows the first one, as a tap on it would.
+      if (awayFromHome()) emit(shellListeners, 'gohome', undefined);
       return;
     }
     const screen = stack.back();
@@ -255,9 +267,9 @@ export function createScreenHost(options: HostOptions): ShellHost {
    * code did not load (offline, a lost file); a later opening tries again.
    */
   async function loadComponent(page: PagePath): Promise<ScreenComponent | 'missing' | 'failed'> {
-    const loader = pages[page];
-    if (!loader) return 'missing';
     try {
+      const loader = pages[page] ?? (options.morePages && (await options.morePages())[page]);
+      if (!loader) return 'missing';
       const component = (await loader()).default;
       return typeof component === 'function' ? component : 'failed';
     } catch {
@@ -429,7 +441,10 @@ export function createScreenHost(options: HostOptions): ShellHost {
       const screen = newScreen(page, {}, false, true, null);
       screen.component = component;
       tabs.set(page, screen);
-      if (shown) shownTab = screen;
+      if (shown) {
+        shownTab = screen;
+        homeTab = screen;
+      }
       setScreenHidden(screen.root, !shown);
       area.appendChild(screen.root);
       mount(screen);
@@ -440,7 +455,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
       const screen = resolve(target);
       if (!screen) return;
       setScreenHidden(screen.root, !visible);
-      if (visible) shownTab = screen;
+      if (visible) {
+        shownTab = screen;
+        front.follow();
+        stack.arrange();
+      }
       if (visible && fade) {
         screen.root.classList.add('fade-in');
         setTimeout(() => screen.root.classList.remove('fade-in'), FADE_MS);

@@ -5,8 +5,7 @@
 import { createServiceClient, type ServiceClient } from '../core/service-client';
 import { createUserStore, type UserStore } from '../core/user';
 import type { HostDialogs } from '../host/dialogs';
-import { createScreenHost, type ShellHost } from '../host/screen-host';
-import type { PageRegistry } from '../host/types';
+import { createScreenHost, type HostOptions, type ShellHost } from '../host/screen-host';
 import type { Platform } from '../platform/types';
 
 /** The page's layers above the shell: the screens, and the dialogs above them. */
@@ -20,14 +19,14 @@ export interface AssembledApp {
 
 /**
  * The app over the platform: `token` is the session token read at boot (it rests apart from the user
- * record), `origin` the portal's, `dialogs` the dialogs drawn in the dialog layer (made there by
- * default).
+ * record), `origin` the portal's, `pages` the loaders at start and those asked for later, `dialogs`
+ * the dialogs drawn in the dialog layer (made there by default).
  */
 export function assembleApp(
   platform: Platform,
   token: string | null,
   origin: () => string,
-  pages: PageRegistry,
+  pages: Pick<HostOptions, 'pages' | 'morePages'>,
   [stackLayer, overlayLayer]: AppLayers,
   dialogs?: HostDialogs,
 ): AssembledApp {
@@ -41,6 +40,6 @@ export function assembleApp(
     token: () => user.getUser().token ?? '',
     fetch: platform.fetch,
   });
-  const host = createScreenHost({ platform, client, user, pages, stackLayer, overlayLayer, dialogs });
+  const host = createScreenHost({ platform, client, user, ...pages, stackLayer, overlayLayer, dialogs });
   return { user, client, host };
 }

@@ -6,7 +6,10 @@ const TAB_SCREENS = TABS.map((tab) => tab.id);
 import { titleText } from '../host/focus';
 import type { ScreenProps } from '../host/types';
 import { cleanup, createTestApp, flush } from '../testing/kit';
-import { pages } from '.';
+import { pages as startPages } from '.';
+import { loaders } from './loaders';
+
+const pages = { ...startPages, ...loaders };
 
 afterEach(cleanup);
 
@@ -26,6 +29,8 @@ describe('the page list', () => {
     // and nothing else: each page the build has is a listed one, its path a PagePath
     const paths = new Set<string>([...TAB_SCREENS, ...PAGES]);
     expect(Object.keys(pages).filter((page) => !paths.has(page))).toEqual([]);
+    // The start holds the home screen's loader only; the others come with the table.
+    expect(Object.keys(startPages)).toEqual(['my-city/my-city']);
   });
 });
 

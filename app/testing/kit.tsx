@@ -1,4 +1,4 @@
-// Mounts screens the way the app does (the boot's own assembly, launch/assemble.tsx), over the fake
+// Mounts screens the way the app does (the boot's own assembly, launch/assemble.ts), over the fake
 // platform and a scripted portal.
 
 import { render } from 'preact';
@@ -10,7 +10,7 @@ import type { ShellHost } from '../host/screen-host';
 import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/types';
 import { assembleApp } from '../launch/assemble';
 import { Shell } from '../launch/shell';
-import { pages as appPages } from '../pages';
+import { pages as appPages, morePages } from '../pages';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { BackKey, OsName } from '../platform/types';
 import { type DialogRecord, recordDialogs } from './dialogs';
@@ -79,7 +79,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     platform,
     platform.secret,
     () => TEST_ORIGIN,
-    options.pages ?? appPages,
+    { pages: options.pages ?? appPages, morePages: options.pages ? undefined : morePages },
     [stackLayer, dialogLayer],
     dialogs.dialogs,
   );
@@ -105,12 +105,17 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     async startShell() {
       let started = false;
       const done = new Promise<void>((resolve) => {
-        const onStarted = () => {
-          started = true;
-          resolve();
-        };
         render(
-          <Shell platform={platform} host={host} user={user} client={client} onStarted={onStarted} />,
+          <Shell
+            platform={platform}
+            host={host}
+            user={user}
+            client={client}
+            onStarted={() => {
+              started = true;
+              resolve();
+            }}
+          />,
           appRoot,
         );
       });

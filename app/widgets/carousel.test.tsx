@@ -106,6 +106,36 @@ describe('Carousel', () => {
     expect(position()).toBe(2);
   });
 
+  it.each([
+    [false, '暂停轮播', '播放轮播'],
+    [true, '播放轮播', '暂停轮播'],
+  ])('still %s: the pause control reads %s, and a press turns it to %s', (still, before, after) => {
+    vi.useFakeTimers();
+    mount(items, vi.fn(), still);
+    const control = () => host.querySelector<HTMLButtonElement>('.carousel-pause')!;
+    expect(control().getAttribute('aria-label')).toBe(before);
+    act(() => control().click());
+    expect(control().getAttribute('aria-label')).toBe(after);
+    advance(5000);
+    // Turning now exactly when the control says it may be paused.
+    expect(position()).toBe(after === '暂停轮播' ? 2 : 1);
+    act(() => control().click());
+    advance(15000);
+    expect(position()).toBe(after === '暂停轮播' ? 2 : 4);
+  });
+
+  it('stands still while the focus is in it, and shows the slide that takes the focus', () => {
+    vi.useFakeTimers();
+    mount(items);
+    act(() => slides()[3].focus());
+    expect(position()).toBe(3);
+    advance(20000);
+    expect(position()).toBe(3);
+    act(() => slides()[3].blur());
+    advance(5000);
+    expect(position()).toBe(4);
+  });
+
   it('names each slide by its picture, said once', () => {
     mount(items);
     const slide = slides()[1];
@@ -147,6 +177,37 @@ describe('Carousel', () => {
     });
     expect(slide.querySelector('img')).toBeNull();
     expect(slide.textContent).toBe('第一条');
+  });
+
+  describe('asks for the first picture first and alone', () => {
+    const pictures = () => slides().map((s) => s.querySelector('img')?.getAttribute('src') ?? null);
+    const first = () => slides()[1].querySelector('img')!;
+
+    it.each([
+      ['is in', () => void fireEvent.load(first())],
+      ['could not be had', () => void fireEvent.error(first())],
+    ])('the others a second before the first step, once the first %s', (_, settle) => {
+      vi.useFakeTimers();
+      mount(items);
+      expect(first().getAttribute('fetchpriority')).toBe('high');
+      // The copy of item 1 at the end shows the same picture: it costs no request of its own.
+      expect(pictures()).toEqual([null, '/a.svg', null, null, '/a.svg']);
+      advance(5000);
+      expect(pictures()).toEqual([null, '/a.svg', null, null, '/a.svg']);
+      act(settle);
+      advance(3999);
+      expect(pictures().slice(2, 4)).toEqual([null, null]);
+      advance(1);
+      expect(pictures().slice(2, 4)).toEqual(['/b.svg', '/c.svg']);
+    });
+
+    it('the others at once when a finger comes to move it', () => {
+      mount(items);
+      act(() => {
+        fireEvent.pointerDown(host.querySelector('.carousel')!, { pointerId: 1, clientX: 200, clientY: 50 });
+      });
+      expect(pictures()).toEqual(['/c.svg', '/a.svg', '/b.svg', '/c.svg', '/a.svg']);
+    });
   });
 
   it('draws nothing without items', () => {

@@ -1,7 +1,9 @@
 // A looping picture carousel: the slides run copy-of-last, 1…n, copy-of-first, so moving on
 // from the last item (or back from the first) shows a copy and then jumps, without animation,
-// to the real item. It advances by itself (unless the system asks for reduced motion: `still`) and
-// follows swipes in both directions. A slide is a button only when a tap on it opens something.
+// to the real item. It advances by itself (unless it is `still`: reduced motion, the elder mode)
+// and follows swipes in both directions. Its pause control stops and starts the advance; it also
+// stops while the focus is inside it, and a slide that takes the focus is the one shown. A slide
+// is a button only when a tap on it opens something.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './carousel.css';
@@ -33,8 +35,22 @@ export function loopSequence<T>(items: readonly T[]): T[] {
   return [items[items.length - 1], ...items, items[0]];
 }
 
+/**
+ * Whether the focus came by keys (or a screen reader), not with a tap or a click: only then does the
+ * carousel stand still for it, and show the slide that took it.
+ */
+function byKeys(target: EventTarget | null): boolean {
+  try {
+    return target instanceof Element && target.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
 /** How long a step's slide animation lasts. */
 export const SLIDE_MS = 300;
+/** How long before the first step the other slides' pictures are asked for. */
+const PICTURES_AHEAD_MS = 1000;
 /** A drag shorter than this is a tap, not a swipe. */
 const TAP_SLOP_PX = 8;
 /** Share of the width a drag must cover to turn the slide. */
@@ -44,6 +60,7 @@ function Slide({
   item,
   copy,
   onTap,
+  onFocus,
   first,
   later,
   onSettled,
@@ -51,9 +68,10 @@ function Slide({
   item: CarouselItem;
   copy: boolean;
   onTap: ((item: CarouselItem, event: MouseEvent) => void) | null;
+  onFocus: (event: FocusEvent) => void;
   /** The slide shown first: its picture is asked for before anything else the page wants. */
   first: boolean;
-  /** A picture that waits until the first one is in, so that it never competes with it. */
+  /** A picture that waits, so that it never competes with the first one at the start. */
   later: boolean;
   onSettled: () => void;
 }) {
@@ -78,7 +96,10 @@ function Slide({
       )}
       {/* The picture already tells a screen reader what the caption says. */}
       {item.caption ? (
-        <span class="carousel-caption" aria-hidden={!broken && alt === item.caption ? 'true' : undefined}>
+        <span
+          class="carousel-caption"
+          aria-hidden={!broken && !later && alt === item.caption ? 'true' : undefined}
+        >
           {item.caption}
         </span>
       ) : null}
@@ -99,6 +120,7 @@ function Slide({
       aria-hidden={copy ? 'true' : undefined}
       tabIndex={copy ? -1 : undefined}
       onClick={(event) => onTap(item, event)}
+      onFocus={onFocus}
     >
       {content}
     </button>
@@ -118,11 +140,22 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
   const settleTimer = useRef<ReturnType<typeof setTimeout>>();
   const positionRef = useRef(position);
   positionRef.current = position;
-  // The other pictures are asked for once the first one is in (or could not be had).
+  // The first picture is asked for alone; the others once it is in (or could not be had) and
+  // the first step is a second away, or at once when a finger comes to move the carousel.
   const [firstIn, setFirstIn] = useState(false);
+  const [awake, setAwake] = useState(false);
   const settleFirst = () => setFirstIn(true);
+  useEffect(() => {
+    if (!firstIn || awake) return;
+    const timer = setTimeout(() => setAwake(true), Math.max(0, interval - PICTURES_AHEAD_MS));
+    return () => clearTimeout(timer);
+  }, [firstIn, awake, interval]);
   // The auto-advance restarts whenever the user moves the carousel.
   const [tick, setTick] = useState(0);
+  // The pause control's choice; until it is used, a still carousel stands and others turn.
+  const [chosen, setChosen] = useState<boolean | null>(null);
+  const [focused, setFocused] = useState(false);
+  const turning = chosen ?? !still;
 
   // A new set of items starts again at item 1.
   useEffect(() => {
@@ -156,12 +189,12 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
   }
 
   useEffect(() => {
-    if (n === 0 || still) return;
+    if (n === 0 || !turning || focused) return;
     const timer = setInterval(() => {
       if (!gesture.current) moveTo(positionRef.current + 1);
     }, interval);
     return () => clearInterval(timer);
-  }, [n, interval, tick, still]);
+  }, [n, interval, tick, turning, focused]);
 
   if (n === 0) return null;
 
@@ -169,6 +202,7 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
 
   function onPointerDown(event: PointerEvent) {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    setAwake(true);
     gesture.current = { x: event.clientX, y: event.clientY, id: event.pointerId, moved: false };
     suppressClick.current = false;
     // A drag that starts on a copy continues from its real item.
@@ -224,6 +258,15 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
     setAnimate(!still);
   }
 
+  /** A slide that takes the focus is shown at once (the browser's own scrolling to it undone). */
+  function show(at: number) {
+    clearTimeout(settleTimer.current);
+    if (root.current) root.current.scrollLeft = 0;
+    setAnimate(false);
+    setPosition(at);
+    positionRef.current = at;
+  }
+
   function tap(item: CarouselItem, event: MouseEvent) {
     if (suppressClick.current) {
       suppressClick.current = false;
@@ -244,6 +287,10 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onFocusIn={(event) => setFocused(byKeys(event.target))}
+      onFocusOut={(event) => {
+        if (!root.current?.contains(event.relatedTarget as Node | null)) setFocused(false);
+      }}
     >
       <div
         class={animate ? 'carousel-track animate' : 'carousel-track'}
@@ -256,12 +303,25 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
             item={item}
             copy={i === 0 || i === slides.length - 1}
             onTap={onTap ? tap : null}
+            onFocus={(event) => {
+              if (byKeys(event.target)) show(i);
+            }}
             first={i === 1}
-            later={!firstIn && i !== 1 && item.image !== items[0]?.image}
+            later={!awake && i !== 1 && item.image !== items[0]?.image}
             onSettled={settleFirst}
           />
         ))}
       </div>
+      <button
+        type="button"
+        class="carousel-pause"
+        aria-label={turning ? '暂停轮播' : '播放轮播'}
+        onClick={() => setChosen(!turning)}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          {turning ? <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" /> : <path d="M8 5v14l11-7z" />}
+        </svg>
+      </button>
       <div class="carousel-dots" aria-hidden="true">
         {items.map((_, i) => (
           <span key={i} class={i === current ? 'carousel-dot current' : 'carousel-dot'} />

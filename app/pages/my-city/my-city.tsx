@@ -8,6 +8,7 @@ import { useAppearance } from '../../widgets/appearance';
 import type { CarouselItem } from '../../widgets/carousel';
 import { Icon } from '../../widgets/icon';
 import { TitleBar } from '../../widgets/title-bar';
+import { PLAYLIST_PATH } from './early-start';
 import { CATALOGUE, HOME_SECTIONS, HOME_TITLE, QUICK_ENTRIES } from './entries';
 import { entryIcon, sectionIcon, weatherIcon, wifiIcons } from './icons';
 import { EntryButton } from './parts/entry-button';
@@ -46,7 +47,7 @@ const SILENT = { refusal: 'silent', transport: 'silent' } as const;
 async function getPlaylist(portal: ScreenPortal): Promise<CarouselItem[] | null> {
   const reply = await portal.call<PlayItem[]>({
     method: 'GET',
-    path: '/sys/api/ytzx/ytkx/play/list',
+    path: PLAYLIST_PATH,
     params: [['play', 1]],
     ...SILENT,
   });
@@ -127,7 +128,8 @@ export default function MyCity({ ctx }: ScreenProps) {
   // What the portal answered at the last start is drawn at once, and replaced by this start's
   // answer where it differs; a failed request leaves it.
   const [slides, setSlides] = useState<CarouselItem[]>(() => keptSlides(store));
-  const { reducedMotion } = useAppearance(ctx.platform.appearance);
+  // Less motion, or the elder mode: the carousel stands still (its pause control turns it on).
+  const { reducedMotion, elder } = useAppearance(ctx.platform.appearance);
   const [summary, setSummary] = useState<Summary>(() => keptWeather(store) ?? { text: '' });
   // The carousel comes in a chunk of its own; until it is there, its first picture stands alone.
   const [carousel, setCarousel] = useState<CarouselModule | null>(null);
@@ -201,7 +203,7 @@ export default function MyCity({ ctx }: ScreenProps) {
             <carousel.Carousel
               items={slides}
               label="头条"
-              still={reducedMotion}
+              still={reducedMotion || elder}
               onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
             />
           ) : slides[0]?.image ? (
