@@ -67,7 +67,7 @@ describe('the stack of layers', () => {
     expect(cancelled).toEqual(['second', 'first']);
     expect(stack.back()).toBe(a);
     stack.remove(a);
-    expect([stack.back(), stack.front()]).toEqual([null, null]);
+    expect([stack.back(), stack.front()]).toEqual([undefined, undefined]);
   });
 
   it("raises a screen with its overlays, and drops an owner's overlays only, without their focus", () => {

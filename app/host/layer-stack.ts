@@ -8,8 +8,9 @@ import type { Overlay, OverlayOptions } from './types';
 
 /** What the stack needs of a screen: its root element, and whether it may still open overlays. */
 export interface StackScreen {
-  /** Only overlays carry a kind. */
+  /** Only overlays carry a kind, and only an overlay can be modeless. */
   readonly kind?: never;
+  readonly modeless?: never;
   readonly root: HTMLElement;
   /** False once the screen is closed, or while it is being torn down. */
   live(): boolean;
@@ -46,8 +47,8 @@ export interface LayerStackOptions {
 export interface LayerStack<S extends StackScreen> {
   /** The screens in the stack, the lowest first. */
   screens(): S[];
-  /** The screen shown: the highest in the stack, or null when the tab screens are. */
-  front(): S | null;
+  /** The screen shown: the highest in the stack, or undefined when the tab screens are. */
+  front(): S | undefined;
   /** Puts a screen on top (its root is the host's to place in the document). */
   push(screen: S): void;
   /** Takes a screen off the stack; the overlays it opened are the host's to drop first. */
@@ -60,13 +61,11 @@ export interface LayerStack<S extends StackScreen> {
   drop(owner: S): void;
   /**
    * The back key on the top layer: cancels the top overlay (a modeless one too) and answers null, or
-   * answers the top screen for the host to take back; null as well when the stack is empty.
+   * answers the top screen for the host to take back; undefined when nothing is open.
    */
-  back(): S | null;
+  back(): S | null | undefined;
   /** The shell hands over its tab area and tab bar, to be covered while screens are open. */
   attachShell(parts: ShellParts): void;
-  /** How many layers are open. */
-  depth(): number;
   /** Lays the layers out again and tells the depth (after a change the host made beside them). */
   arrange(): void;
 }
@@ -83,7 +82,7 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
   let shell: ShellParts | null = null;
 
   const screens = () => layers.filter((layer): layer is S => layer.kind !== 'overlay');
-  const front = () => screens().at(-1) ?? null;
+  const front = () => screens().at(-1);
 
   /**
    * Only the front screen is shown, and only the top layer can be reached. The tab area and the tab
@@ -93,7 +92,7 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
    */
   function arrange() {
     let top: Layer<S> | undefined;
-    for (const layer of layers) if (layer.kind !== 'overlay' || !layer.modeless) top = layer;
+    for (const layer of layers) if (!layer.modeless) top = layer;
     const shown = front();
     for (const layer of layers) {
       if (layer.kind === 'overlay') {
@@ -184,9 +183,8 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
     },
 
     back() {
-      const top = layers[layers.length - 1];
-      if (!top) return null;
-      if (top.kind !== 'overlay') return top;
+      const top = layers.at(-1);
+      if (top?.kind !== 'overlay') return top;
       top.back();
       return null;
     },
@@ -195,7 +193,6 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
       shell = parts;
       arrange();
     },
-    depth: () => layers.length,
     arrange,
   };
 }

@@ -153,13 +153,10 @@ export function createScreenHost(options: HostOptions): ShellHost {
       if (owner && stack.front() === owner) goBack(owner);
       return;
     }
-    if (stack.depth() === 0) {
-      // Over the tabs, back on another tab shows the first one, as a tap on it would.
-      if (awayFromHome()) emit(shellListeners, 'gohome', undefined);
-      return;
-    }
-    const screen = stack.back();
-    if (screen) goBack(screen);
+    const top = stack.back();
+    if (top) goBack(top);
+    // Over the tabs, back on another tab shows the first one, as a tap on it would.
+    else if (top !== null && awayFromHome()) emit(shellListeners, 'gohome', undefined);
   }
 
   function goBack(screen: Screen) {
