@@ -6,10 +6,10 @@ import { dateFormatter } from '../core/format';
 import type { ScreenContext, ScreenProps } from '../host/types';
 import { Frame, ListScreen, RowPicture } from './frame';
 import { Views } from './icons';
+import { portalSource } from './portal-source';
 import { SafeHtml } from './safe-html';
 import { recordOf, useDetail } from './use-detail';
 import './channel-screens.css';
-import { portalSource } from './portal-source';
 
 const LIST_FIELDS = [['status', 2]] as const;
 

@@ -1,19 +1,19 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isNotNull, requireSignIn, timeFormatter } from '../../core/account';
-import { type CommentRecord, type PostRecord, replyText, text } from '../../core/community';
+import { type CommentRecord, type PostRecord, photoAlt, replyText, text } from '../../core/community';
 import { openPhotoViewer } from '../../host/photo-viewer';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
 import { GrowingInput, type GrownHeights } from '../../widgets/growing-input';
 import { ChatIcon, EyeIcon, ReplyIcon, ReportIcon, Stat } from '../../widgets/icons';
 import { PagedList, type PagedListController } from '../../widgets/paged-list';
+import { portalSource } from '../../widgets/portal-source';
 import { BarIcon } from '../../widgets/title-bar';
 import { Avatar, avatarSource } from './parts/avatar';
 import { PhotoGrid } from './parts/photo-grid';
 import { Author } from './parts/post-bits';
 import './children.css';
-import { portalSource } from '../../widgets/portal-source';
 
 export const PLACEHOLDER = '说点什么吧';
 export const COMMENT_MAX = 100;
@@ -177,7 +177,8 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
     const urls = post?.imagesUrl ?? [];
     void openPhotoViewer(
       ctx,
-      urls.map((src, i) => ({ src, alt: `图片${i + 1}` })),
+      // Named as in the post's grid: "{nickName}的照片 n".
+      urls.map((src, i) => ({ src, alt: photoAlt(post?.nickName, i + 1) })),
       index,
     );
   }

@@ -4,11 +4,11 @@ import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
 import { CommentIcon, EyeIcon, PublishIcon, Stat } from '../../widgets/icons';
 import { PagedList } from '../../widgets/paged-list';
+import { portalSource } from '../../widgets/portal-source';
 import { BarIcon } from '../../widgets/title-bar';
 import { PhotoGrid } from './parts/photo-grid';
 import { Author } from './parts/post-bits';
 import './children.css';
-import { portalSource } from '../../widgets/portal-source';
 
 function PostRow({ post }: { post: PostRecord }) {
   return (

@@ -1,8 +1,8 @@
 import type { ScreenProps } from '../../host/types';
 import { ListScreen, RowPicture } from '../../widgets/frame';
+import { portalSource } from '../../widgets/portal-source';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
 import './goodman.css';
-import { portalSource } from '../../widgets/portal-source';
 
 /** A good person as the list carries them: `imageUrl` is the portrait's address. */
 export interface GoodPersonRecord {

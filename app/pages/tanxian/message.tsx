@@ -7,8 +7,8 @@ import smallIcon from '../../images/tanxian/small.svg';
 import { EmptyBlock } from '../../widgets/empty';
 import { Frame } from '../../widgets/frame';
 import { PagedList } from '../../widgets/paged-list';
-import './message.css';
 import { portalSource } from '../../widgets/portal-source';
+import './message.css';
 
 /** An unread comment: the comment's own fields and the post and board it belongs to. */
 export interface UnreadCommentRecord

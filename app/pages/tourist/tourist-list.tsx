@@ -3,9 +3,9 @@ import recommended from '../../images/tourist/recommended.svg';
 import starOff from '../../images/tourist/star-off.svg';
 import starOn from '../../images/tourist/star-on.svg';
 import { ListScreen, RowPicture } from '../../widgets/frame';
+import { portalSource } from '../../widgets/portal-source';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
 import './tourist.css';
-import { portalSource } from '../../widgets/portal-source';
 
 export interface ScenicSpot {
   id: number | string;
