@@ -51,6 +51,8 @@ interface OverlayLayer {
   readonly lifetime: AbortController;
   readonly back: () => void;
   readonly returnFocus: HTMLElement | null;
+  /** Drawn by its screen inside itself: it covers nothing. */
+  readonly modeless: boolean;
 }
 
 type Layer = Screen | OverlayLayer;
@@ -165,9 +167,12 @@ export function createScreenHost(options: HostOptions): ShellHost {
    * is open (a covered tab bar is out of reach of touch, keys and screen readers).
    */
   function arrange() {
-    const top = layers[layers.length - 1];
+    // Modeless layers (a map's info window) take the back key first but leave what is under them in reach.
+    let top: Layer | undefined;
+    for (const layer of layers) if (layer.kind === 'screen' || !layer.modeless) top = layer;
     const front = frontScreen();
     for (const layer of layers) {
+      if (layer.kind === 'overlay' && layer.modeless) continue;
       if (layer.kind === 'overlay') setLayerState(layer.element, layer === top ? 'top' : 'covered');
       else {
         setHidden(layer, layer !== front);
@@ -254,6 +259,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       lifetime: new AbortController(),
       back: overlay.back,
       returnFocus: activeControl(),
+      modeless: overlay.modeless === true,
     };
     const handle: Overlay = {
       element,
@@ -262,6 +268,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
     };
     if (owner && (!owner.open || owner.lifetime.signal.aborted)) {
       layer.lifetime.abort();
+      return handle;
+    }
+    if (layer.modeless) {
+      layers.push(layer);
+      arrange();
       return handle;
     }
     element.addEventListener('keydown', (event) => {
@@ -284,7 +295,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
     if (at >= 0) layers.splice(at, 1);
     layer.element.remove();
     arrange();
-    if (restoreFocus && canFocus(layer.returnFocus)) layer.returnFocus.focus({ preventScroll: true });
+    if (restoreFocus && !layer.modeless && canFocus(layer.returnFocus))
+      layer.returnFocus.focus({ preventScroll: true });
   }
 
   /** Closes the overlays the screen opened; their answers never come. */

@@ -37,13 +37,14 @@ export default function Me({ ctx }: ScreenProps) {
           <h1 class="visually-hidden">我的</h1>
           <button type="button" class="me-avatar" aria-label="个人资料" onClick={gatedOpen('me/profile')}>
             {avatar ? (
-              <img src={avatar} alt={avatarAlt(record.nikeName)} />
+              <img src={avatar} alt={avatarAlt(record.nikeName)} loading="lazy" />
             ) : (
               <span class="me-avatar-empty" />
             )}
             {signedIn && (
               <img
                 class="me-sex"
+                loading="lazy"
                 src={record.sex === '2' ? female : male}
                 alt={record.sex === '2' ? '女' : '男'}
               />

@@ -12,9 +12,10 @@ export default function NewsMainDetail({ ctx }: ScreenProps) {
   return (
     <Frame scrolls ctx={ctx} title="新闻">
       <article class="channel-article news-detail">
-        <SafeHtml as="h2" class="channel-heading" html={title ?? ''} />
+        {/* The title and the source are text, as the rows show them; only the body is a fragment. */}
+        <h2 class="channel-heading">{title ?? ''}</h2>
         <div class="channel-meta">
-          <SafeHtml as="span" html={src ?? ''} />
+          <span>{src ?? ''}</span>
           <span>{time ?? ''}</span>
         </div>
         <SafeHtml class="news-detail-content" html={content ?? ''} />
