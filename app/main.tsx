@@ -11,9 +11,9 @@ import {
   linkPrefetch,
   warmScreens,
   withModulePreload,
-} from './module-preload';
+} from './launch/module-preload';
+import { Shell } from './launch/shell';
 import { pages } from './pages';
-import { Shell } from './pages/main/shell';
 import { HOME_SECTIONS, QUICK_ENTRIES } from './pages/my-city/entries';
 import { FIRST_VIEW_ID } from './pages/my-city/first-view';
 import type { Platform } from './platform/types';
@@ -104,10 +104,8 @@ function boot(platform: Platform) {
 const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
 if (shell?.isNativePlatform?.() === true) {
   void Promise.all([import('./platform/native'), import('./platform/native/plugins')])
-    .then(async ([native, plugins]) =>
-      native.createNativePlatform(dialogLayer, await plugins.loadNativePlugins()),
-    )
+    .then(async ([native, plugins]) => native.createNativePlatform(await plugins.loadNativePlugins()))
     .then(boot);
 } else {
-  boot(createWebPlatform(dialogLayer));
+  boot(createWebPlatform());
 }

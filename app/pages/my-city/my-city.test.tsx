@@ -113,10 +113,10 @@ describe('home screen start', () => {
     );
     expect(t.portal.last(PLAY)?.params).toEqual([['play', '1']]);
     expect(t.portal.last(PORTAL_INFO)?.params).toEqual([['cid', 'fake-push-cid']]);
-    expect(t.platform.waitingTexts).toEqual([]);
+    expect(t.dialogs.waitingTexts).toEqual([]);
     for (const gate of gates) gate.resolve('transport');
     await flush();
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 
   it('builds the carousel from the reply and opens the news of a tapped slide, copies included', async () => {
@@ -166,7 +166,7 @@ describe('home screen start', () => {
   ])('leaves the carousel empty and says nothing after %s', async (_, play) => {
     const { t, root } = await openHome({ play });
     expect(root.querySelector('.carousel')).toBeNull();
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 
   it('shows the weather summary of today', async () => {
@@ -187,7 +187,7 @@ describe('home screen start', () => {
     const weather = root.querySelector<HTMLElement>('[data-id="weather"]')!;
     expect(weather.textContent).toBe('');
     expect(within(weather).getByRole('img', { name: '天气' }).dataset.icon).toBe(weatherIcon());
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 
   it('shows the generic icon for a condition without an icon of its own', async () => {
@@ -252,6 +252,6 @@ describe('home screen entries', () => {
       Array(5).fill(['my-city/functions', undefined, { resident: true }]),
     );
     expect(document.querySelectorAll('[data-page="my-city/functions"]')).toHaveLength(1);
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 });

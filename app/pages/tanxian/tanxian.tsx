@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { requireSignIn } from '../../core/app';
+import { requireSignIn } from '../../core/account';
 import type { ScreenProps } from '../../host/types';
 import banner from '../../images/tanxian/banner.svg';
 import messagesIcon from '../../images/tanxian/messages.svg';

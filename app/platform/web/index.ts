@@ -14,7 +14,6 @@ import type {
 import { createWebAppearance } from './appearance';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
-import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
 import { browserEnvironment, canProtect } from './secret-env';
@@ -149,7 +148,7 @@ export function lazyImages(): ImageTools {
   };
 }
 
-export function createWebPlatform(dialogLayer: HTMLElement): Platform {
+export function createWebPlatform(): Platform {
   const storage = window.localStorage;
   const store = createWebStore(storage);
   return {
@@ -157,7 +156,6 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     store,
     secrets: lazySecrets(store),
     drafts: lazyBlobs(),
-    dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
     appearance: createWebAppearance(),
     push: createWebPush(storage, portalOrigin),

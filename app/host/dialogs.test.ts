@@ -1,10 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebDialogs, TOAST_MS } from './dialogs';
+import { createFakePlatform } from '../platform/fake';
+import { shellDialogs } from '../testing/dialogs';
+import { TOAST_MS } from './dialogs';
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
+
+const dialogsOfAHost = () => shellDialogs(createFakePlatform()).dialogs;
 
 describe('the one-column picker', () => {
   it.each([
@@ -13,8 +17,7 @@ describe('the one-column picker', () => {
     ['the shade', () => fireEvent.click(screen.getByRole('button', { name: '关闭' })), -1],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('option', { name: '建议' }), { key: 'Escape' }), -1],
   ])('answers %s and goes away', async (_case, act, expected) => {
-    const dialogs = createWebDialogs(document.body.appendChild(document.createElement('div')));
-    const answer = dialogs.pick('主题分类', ['咨询', '投诉', '建议'], 2);
+    const answer = dialogsOfAHost().pick('主题分类', ['咨询', '投诉', '建议'], 2);
     const list = await screen.findByRole('listbox', { name: '主题分类' });
     const chosen = within(list).getByRole('option', { selected: true });
     expect(chosen.textContent).toBe('建议');
@@ -28,7 +31,7 @@ describe('the one-column picker', () => {
 describe('toasts', () => {
   it('go into the one live region that is there from the start, and leave it after their time', () => {
     vi.useFakeTimers();
-    const dialogs = createWebDialogs(document.body.appendChild(document.createElement('div')));
+    const dialogs = dialogsOfAHost();
     const region = screen.getByRole('status');
     expect(region.textContent).toBe('');
     dialogs.toast('已保存');

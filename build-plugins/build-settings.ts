@@ -1,5 +1,5 @@
 // Every build-time setting of the client, read from the environment in one place. The build hands the
-// result to app/config.ts, and the page's security policy is made from it and from nothing else.
+// result to app/config/index.ts, and the page's security policy is made from it and from nothing else.
 
 import {
   DEV_PASSWORD_SALT,
@@ -8,7 +8,7 @@ import {
   type PartnerPage,
   readMapSettings,
   readPartnerSettings,
-} from '../app/config.defaults.ts';
+} from '../app/config/defaults.ts';
 import { originList } from './content-security-policy.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -54,7 +54,8 @@ export function readBuildSettings(
   }
   const portalServer = oneOrigin(env, 'PORTAL_SERVER', 'https://portal.example.cn:8090');
   const version = env.APP_VERSION ?? defaults.appVersion();
-  if (!/^[0-9A-Za-z.+-]{1,32}$/.test(version)) throw new Error('APP_VERSION must be a version name such as 1.5.6');
+  if (!/^[0-9A-Za-z.+-]{1,32}$/.test(version))
+    throw new Error('APP_VERSION must be a version name such as 1.5.6');
   const key = env.UPDATE_PUBLIC_KEY ?? defaults.updatePublicKey();
   if (!/^[0-9a-fA-F]{64}$/.test(key)) {
     throw new Error('UPDATE_PUBLIC_KEY must be an Ed25519 public key as 64 hex digits');

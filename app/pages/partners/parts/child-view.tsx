@@ -3,7 +3,7 @@
 
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import type { ChildViews, ChildWebView } from '../platform/child-view';
+import type { ChildViews, ChildWebView } from '../../../platform/child-view';
 import './child-view.css';
 
 export interface ChildViewProps {

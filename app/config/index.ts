@@ -1,5 +1,5 @@
 // Build-time settings: the only place the client reads its configuration.
-import type { MapSettings, PartnerPage } from './config.defaults';
+import type { MapSettings, PartnerPage } from './defaults';
 
 declare const __BUILD_SETTINGS__: {
   portalServer: string;

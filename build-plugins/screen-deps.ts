@@ -8,7 +8,7 @@
 import { relative, resolve } from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { SCREEN_DEPS_FILE } from '../app/module-preload.ts';
+import { SCREEN_DEPS_FILE } from '../app/launch/module-preload.ts';
 
 /** page path → the chunk files (under the output folder) its screen imports statically, start files left out. */
 export function screenDeps(bundle: OutputBundle, pagesDir: string): Record<string, string[]> {
@@ -29,11 +29,14 @@ export function screenDeps(bundle: OutputBundle, pagesDir: string): Record<strin
       atStart.add(chunk.fileName);
       for (const dep of closure(chunk.fileName)) atStart.add(dep);
     }
-  for (const file of [...atStart]) for (const sheet of chunks.get(file)?.viteMetadata?.importedCss ?? []) atStart.add(sheet);
+  for (const file of [...atStart])
+    for (const sheet of chunks.get(file)?.viteMetadata?.importedCss ?? []) atStart.add(sheet);
   const deps: Record<string, string[]> = {};
   for (const chunk of chunks.values()) {
     if (!chunk.isDynamicEntry || !chunk.facadeModuleId) continue;
-    const page = relative(pagesDir, chunk.facadeModuleId).replace(/\\/g, '/').replace(/\.tsx?$/, '');
+    const page = relative(pagesDir, chunk.facadeModuleId)
+      .replace(/\\/g, '/')
+      .replace(/\.tsx?$/, '');
     if (page.startsWith('..')) continue;
     const scripts = [chunk.fileName, ...closure(chunk.fileName)].filter((f) => !atStart.has(f));
     // The style sheets of those chunks, which the import waits for: asked for beside the scripts.

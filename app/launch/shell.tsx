@@ -1,16 +1,15 @@
 // The shell: the tab bar under the four tab screens, tab switching, and the launch chain.
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { createScreenPortal } from '../../core/request';
-import type { ServiceClient } from '../../core/service-client';
-import type { UserStore } from '../../core/user';
-import { FADE_MS, type ShellHost } from '../../host/screen-host';
-import type { ScreenHandle } from '../../host/types';
-import type { Platform } from '../../platform/types';
-import { Icon } from '../../widgets/icon';
-import { TAB_SCREENS, type TabPage } from '..';
+import { TAB_LOOK, TAB_SCREENS, type TabPage } from '../core/page-table';
+import { createScreenPortal } from '../core/request';
+import type { ServiceClient } from '../core/service-client';
+import type { UserStore } from '../core/user';
+import { FADE_MS, type ShellHost } from '../host/screen-host';
+import type { ScreenHandle } from '../host/types';
+import type { Platform } from '../platform/types';
+import { Icon } from '../widgets/icon';
 import { runStartup } from './startup';
-import { TAB_LOOK } from './tabs';
 
 export const THEME_COLOR = '#1296db';
 /** The theme colour's deeper shade of the dark appearance (its title bars). */

@@ -1,5 +1,5 @@
 // The style sheets of lazily loaded code, in the place of the build tool's own helper (see
-// lazyStylesPlugin in vite.config.ts): each dynamic import waits for the style sheets of the code
+// build-plugins/lazy-styles.ts): each dynamic import waits for the style sheets of the code
 // it loads, each sheet is linked once, and a sheet that failed is forgotten, so that the next
 // try (the next tap on a screen whose code did not arrive) links it again. It does a third of
 // what the tool's helper does in a fifth of its size, at the start of every page: scripts are

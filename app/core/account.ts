@@ -1,8 +1,9 @@
 // The account calls of the app namespace, the sign-in gate and the sign-in sequence.
 // Each call takes the context of the screen that makes it, so its requests belong to that screen.
 
-import type { PagePath } from '../pages';
-import type { Dialogs, Platform } from '../platform/types';
+import type { Platform } from '../platform/types';
+import type { Dialogs } from './dialogs';
+import type { PagePath } from './page-table';
 import { type CallOptions, NETWORK_ERROR, type ScreenPortal } from './request';
 import { isSignedIn, type LoginInfo, USER_FIELDS, type UserRecord, type UserStore } from './user';
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isNewer } from '../../core/version';
-import type { PageRegistry, ScreenProps } from '../../host/types';
-import { cleanup, createTestApp, flush } from '../../testing/kit';
-import { deferred, okReply, refusal } from '../../testing/portal';
-import { TAB_SCREENS } from '..';
-import { decideUpdate, offerMessage } from './update';
+import { TAB_SCREENS } from '../core/page-table';
+import type { PageRegistry, ScreenProps } from '../host/types';
+import { cleanup, createTestApp, flush } from '../testing/kit';
+import { deferred, okReply, refusal } from '../testing/portal';
+import { decideUpdate, offerMessage } from '../update/check';
+import { isNewer } from '../update/version';
 
 const Frame = ({ ctx }: ScreenProps) => <p>{ctx.screen.id}</p>;
 const frames: PageRegistry = Object.fromEntries(
@@ -75,7 +75,7 @@ describe('the launch chain', () => {
     const t = createTestApp({ pages: frames, user: signedIn });
     t.portal.on('/app/api/open/checkUpdate', 'transport');
     await t.startShell();
-    expect(t.platform.toasts).toEqual(['获取版本信息失败']);
+    expect(t.dialogs.toasts).toEqual(['获取版本信息失败']);
     expect(t.portal.sent('/app/api/user/validate/token')).toEqual([]);
   });
 
@@ -83,7 +83,7 @@ describe('the launch chain', () => {
     const t = createTestApp({ pages: frames, user: signedIn });
     t.portal.on('/app/api/open/checkUpdate', { success: false, msgs: [] });
     await t.startShell();
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
     expect(t.portal.sent('/app/api/user/validate/token')).toEqual([]);
   });
 
@@ -92,7 +92,7 @@ describe('the launch chain', () => {
     t.portal.on('/app/api/open/checkUpdate', okReply({ version: '1.5.5' }));
     t.portal.on('/app/api/user/validate/token', refusal(''));
     await t.startShell();
-    expect(t.platform.toasts).toEqual(['登录信息已过期，请重新登录']);
+    expect(t.dialogs.toasts).toEqual(['登录信息已过期，请重新登录']);
     expect(t.user.getUser()).toEqual({});
     expect(t.screen('me/me')).not.toBeNull();
     expect(t.portal.sent('/app/api/user/getUser')).toEqual([]);

@@ -3,11 +3,11 @@
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { allowedAddress } from '../../config';
-import type { SessionContext } from '../../core/app';
-import { parsePublicKey, REFUSALS, verifyPackage } from '../../core/update-package';
-import type { InstallResult, Platform, Updater } from '../../platform/types';
-import type { UpdateInfo, UpdateKind } from './update';
+import { allowedAddress } from '../config';
+import type { SessionContext } from '../core/account';
+import type { InstallResult, Platform, Updater } from '../platform/types';
+import type { UpdateInfo, UpdateKind } from './check';
+import { parsePublicKey, REFUSALS, verifyPackage } from './package';
 
 export interface InstallContext {
   readonly dialogs: SessionContext['dialogs'];

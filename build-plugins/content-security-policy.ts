@@ -30,7 +30,9 @@ export function originOf(address: string): string | null {
   return new URL(address.replaceAll(/[{}]/g, '')).origin;
 }
 
-const distinct = (items: Array<string | null>) => [...new Set(items.filter((item): item is string => !!item))];
+const distinct = (items: Array<string | null>) => [
+  ...new Set(items.filter((item): item is string => !!item)),
+];
 
 /** Each origin a setting names, for what it is used for; nothing else. */
 export function policySources(settings: BuildSettings): PolicySources {
@@ -64,7 +66,8 @@ export function originList(name: string, text: string | undefined): string[] {
     .map((item) => item.trim().replace(/\/+$/, ''))
     .filter(Boolean);
   for (const origin of origins) {
-    if (!ORIGIN.test(origin)) throw new Error(`${name} must list origins with their scheme, such as https://example.cn`);
+    if (!ORIGIN.test(origin))
+      throw new Error(`${name} must list origins with their scheme, such as https://example.cn`);
   }
   return origins;
 }

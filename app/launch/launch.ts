@@ -1,13 +1,14 @@
 // The launch chain after the tab screens exist: the update check, then, only when no update
 // is offered, the re-validation of a saved sign-in. Loaded by startup.ts after the start.
 
-import { config } from '../../config';
-import { revalidate, type SessionContext } from '../../core/app';
-import { checkUpdate, type UpdateContext } from './update';
+import { config } from '../config';
+import { revalidate, type SessionContext } from '../core/account';
+import { checkUpdate, type UpdateContext } from '../update/check';
 
-export async function launch(ctx: UpdateContext & SessionContext, version: string): Promise<void> {
+/** Runs the chain; false when the update check did not get through. */
+export async function launch(ctx: UpdateContext & SessionContext, version: string): Promise<boolean> {
   const outcome = await checkUpdate(ctx, version, async (kind, info) => {
-    const { installUpdate } = await import('./install-update');
+    const { installUpdate } = await import('../update/install');
     await installUpdate(ctx, kind, info, {
       version,
       publicKey: config.updatePublicKey,
@@ -15,4 +16,5 @@ export async function launch(ctx: UpdateContext & SessionContext, version: strin
     });
   });
   if (outcome === 'none') await revalidate(ctx);
+  return outcome !== 'failed';
 }

@@ -1,5 +1,6 @@
 // A one-column pop-up picker: a sheet at the bottom of the screen with one option per line.
-// Choosing an option closes it; so does "取消" or a tap on the shade.
+// Choosing an option closes it; so does "取消" or a tap on the shade, and the back key and Escape,
+// which the host answers for the overlay it is drawn in.
 
 import { useEffect, useRef } from 'preact/hooks';
 import './picker.css';
@@ -28,11 +29,6 @@ export function Picker<V extends string>({ label, options, selected, onChoose, o
   }, []);
 
   function onKeyDown(event: KeyboardEvent) {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onCancel();
-      return;
-    }
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     event.preventDefault();
     const items = [...(list.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];

@@ -24,7 +24,11 @@ describe('the chunks each lazy screen needs', () => {
       }),
       chunk('assets/preact-1.js', []),
       // the styles-only chunk it names was dropped by the build, and is not listed
-      page('assets/list-1.js', 'news/news-list.tsx', ['assets/frame-1.js', 'assets/preact-1.js', 'assets/styles-1.js']),
+      page('assets/list-1.js', 'news/news-list.tsx', [
+        'assets/frame-1.js',
+        'assets/preact-1.js',
+        'assets/styles-1.js',
+      ]),
       // its style sheets are asked for beside it; the start's own sheet is not asked for again
       chunk('assets/frame-1.js', ['assets/paged-1.js', 'assets/preact-1.js'], {
         viteMetadata: { importedCss: new Set(['assets/frame-1.css', 'assets/index-1.css']) },

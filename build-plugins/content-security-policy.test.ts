@@ -21,7 +21,9 @@ describe('the content security policy', () => {
     const { meta, header } = contentSecurityPolicy(sources);
     expect(directive(header, 'script-src')).toEqual(["'self'"]);
     expect(directive(header, 'style-src')).toEqual(["'self'"]);
-    expect(directive(header, 'img-src')).toEqual(expect.arrayContaining(["'self'", sources.portal, sources.pictures[0]]));
+    expect(directive(header, 'img-src')).toEqual(
+      expect.arrayContaining(["'self'", sources.portal, sources.pictures[0]]),
+    );
     expect(directive(header, 'connect-src')).toEqual(["'self'", sources.portal]);
     expect(directive(header, 'frame-src')).toEqual(sources.frames);
     expect(directive(header, 'object-src')).toEqual(["'none'"]);
@@ -32,10 +34,14 @@ describe('the content security policy', () => {
   });
 
   it('allows exactly the inline scripts and styles of the built page by their hashes', () => {
-    const page = '<head><script>window.a=1</script><style>p{color:red}</style><script src="x.js"></script></head>';
+    const page =
+      '<head><script>window.a=1</script><style>p{color:red}</style><script src="x.js"></script></head>';
     const { header } = contentSecurityPolicy(sources, page);
     // sha256 of "window.a=1" and "p{color:red}", base64.
-    expect(directive(header, 'script-src')).toEqual(["'self'", "'sha256-WpNQcWxgTJamkluTtRGYllok20MyGquJpWh9YXWGA4E='"]);
+    expect(directive(header, 'script-src')).toEqual([
+      "'self'",
+      "'sha256-WpNQcWxgTJamkluTtRGYllok20MyGquJpWh9YXWGA4E='",
+    ]);
     expect(directive(header, 'style-src')?.[1]).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
   });
 
@@ -44,7 +50,7 @@ describe('the content security policy', () => {
       'https://a.example',
       'http://b.example:8080',
     ]);
-    for (const bad of ['a.example', 'https://a.example/path', "https://a.example; script-src *"]) {
+    for (const bad of ['a.example', 'https://a.example/path', 'https://a.example; script-src *']) {
       expect(() => originList('PARTNER_ORIGINS', bad)).toThrow(/PARTNER_ORIGINS/);
     }
   });
@@ -53,11 +59,27 @@ describe('the content security policy', () => {
 describe('the policy a deployment builds', () => {
   const build = (env: Record<string, string>) =>
     contentSecurityPolicy(
-      policySources(readBuildSettings(env, { appVersion: () => '1.5.5', updatePublicKey: () => 'ab'.repeat(32) })),
+      policySources(
+        readBuildSettings(env, { appVersion: () => '1.5.5', updatePublicKey: () => 'ab'.repeat(32) }),
+      ),
     ).header;
   const originsIn = (policy: string, name: string) =>
     (directive(policy, name) ?? []).filter((value) => /^https?:\/\//.test(value)).sort();
-  const DIRECTIVES = ['default-src', 'script-src', 'style-src', 'img-src', 'media-src', 'connect-src', 'font-src', 'frame-src', 'worker-src', 'manifest-src', 'object-src', 'base-uri', 'form-action'];
+  const DIRECTIVES = [
+    'default-src',
+    'script-src',
+    'style-src',
+    'img-src',
+    'media-src',
+    'connect-src',
+    'font-src',
+    'frame-src',
+    'worker-src',
+    'manifest-src',
+    'object-src',
+    'base-uri',
+    'form-action',
+  ];
 
   // Every outside origin a deployment can name, each on a host of its own, and where it belongs.
   const PORTAL = 'https://portal.yt.example:8090';
@@ -76,20 +98,39 @@ describe('the policy a deployment builds', () => {
     UPDATE_ORIGINS: 'https://dl.yt.example',
   };
   const expected: Record<string, string[]> = {
-    'img-src': [PORTAL, 'https://pic1.yt.example', 'https://pic2.yt.example', 'https://tiles.map.example', 'https://traffic.map.example', 'https://logo.yt.example'],
+    'img-src': [
+      PORTAL,
+      'https://pic1.yt.example',
+      'https://pic2.yt.example',
+      'https://tiles.map.example',
+      'https://traffic.map.example',
+      'https://logo.yt.example',
+    ],
     'media-src': [PORTAL],
-    'connect-src': [PORTAL, 'https://search.map.example', 'http://10.8.0.1', 'http://10.8.0.2:8080', 'https://dl.yt.example'],
+    'connect-src': [
+      PORTAL,
+      'https://search.map.example',
+      'http://10.8.0.1',
+      'http://10.8.0.2:8080',
+      'https://dl.yt.example',
+    ],
     // The ten partner pages left unset stay on the portal's demo pages.
-    'frame-src': [PORTAL, 'https://video.partner.example', 'https://fm.partner.example', 'https://cdn.partner.example'],
+    'frame-src': [
+      PORTAL,
+      'https://video.partner.example',
+      'https://fm.partner.example',
+      'https://cdn.partner.example',
+    ],
   };
 
   it('holds each configured origin in the directive it is used for, and no other origin anywhere', () => {
     const policy = build(env);
-    for (const name of DIRECTIVES) expect(originsIn(policy, name), name).toEqual((expected[name] ?? []).sort());
+    for (const name of DIRECTIVES)
+      expect(originsIn(policy, name), name).toEqual((expected[name] ?? []).sort());
     expect(policy).not.toContain('*');
   });
 
-  it('names no outside origin at all when nothing is configured and every service is the page\'s own', () => {
+  it("names no outside origin at all when nothing is configured and every service is the page's own", () => {
     const policy = build({});
     for (const name of DIRECTIVES) expect(originsIn(policy, name), name).toEqual([]);
     // The demo partner pages are on the page's own origin.

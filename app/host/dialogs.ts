@@ -1,11 +1,12 @@
-// The app's dialogs drawn in the page: one waiting dialog, toasts, alerts, confirm and prompt
-// dialogs, action sheets and the one-column picker, with the roles assistive technology and
-// browser tests look for. Each dialog is an overlay of a stack of layers: the host's (bound to
-// the screen that opened it), or, for dialogs opened outside any screen, a plain one that only
-// puts them on the page. A dialog dropped with its stack's owner never answers.
+// The app's dialogs drawn in the page, the same on every platform: one waiting dialog, toasts,
+// alerts, confirm and prompt dialogs, action sheets and the one-column picker, with the roles
+// assistive technology and browser tests look for. Each dialog is an overlay of the host's stack
+// of layers, bound to the screen that opened it (or to the shell); the host answers the back key
+// and Escape for it. A dialog dropped with its stack's owner never answers.
 
 import { h, render } from 'preact';
-import type { Dialogs, Overlay, OverlayStack, PlatformDialogs, PromptAnswer } from '../types';
+import type { Dialogs, PromptAnswer } from '../core/dialogs';
+import type { Overlay, OverlayStack } from './types';
 
 export const TOAST_MS = 2000;
 
@@ -18,33 +19,6 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
 
 let idCounter = 0;
 const nextId = () => `dlg-${++idCounter}`;
-
-/** Overlays straight on the page: Escape cancels, focus goes back to where it was. */
-function plainStack(layer: HTMLElement): OverlayStack {
-  return {
-    open(options) {
-      const element = el('div', options.className ?? '');
-      const lifetime = new AbortController();
-      const previous = document.activeElement as HTMLElement | null;
-      element.addEventListener('keydown', (event) => {
-        if (event.key !== 'Escape' || event.defaultPrevented) return;
-        event.preventDefault();
-        options.back();
-      });
-      layer.appendChild(element);
-      return {
-        element,
-        signal: lifetime.signal,
-        close() {
-          if (lifetime.signal.aborted) return;
-          lifetime.abort();
-          element.remove();
-          previous?.focus?.();
-        },
-      };
-    },
-  };
-}
 
 /**
  * One answer per dialog: the first of a choice or a back press closes the overlay and answers;
@@ -96,7 +70,15 @@ function dialogBox(overlay: Overlay, role: 'alertdialog' | 'dialog', title: stri
 
 const focusFirst = (box: HTMLElement) => box.querySelector<HTMLElement>('input, button')?.focus();
 
-export function createWebDialogs(layer: HTMLElement): PlatformDialogs {
+/** The dialogs of the host: the app-wide waiting dialog and toasts, and every other dialog on a stack. */
+export interface HostDialogs {
+  /** The dialogs, each opened as an overlay of the given stack. */
+  on(stack: OverlayStack): Dialogs;
+  /** Whether the waiting dialog is shown. */
+  isWaiting(): boolean;
+}
+
+export function createDialogs(layer: HTMLElement): HostDialogs {
   let waiting: HTMLElement | null = null;
   // One live region from the start: a region added together with its text is often not read.
   const toasts = el('div', 'toasts');
@@ -200,7 +182,7 @@ export function createWebDialogs(layer: HTMLElement): PlatformDialogs {
           overlay.signal.addEventListener('abort', () => render(null, overlay.element), { once: true });
           // The picker's code comes with its first use, off the way to the first screen; when it
           // cannot arrive, the pick ends as a cancel would.
-          import('../../widgets/picker').then(
+          import('./picker').then(
             ({ Picker }) => {
               if (overlay.signal.aborted) return;
               render(
@@ -221,5 +203,5 @@ export function createWebDialogs(layer: HTMLElement): PlatformDialogs {
     };
   }
 
-  return { ...on(plainStack(layer)), on, isWaiting: () => waiting !== null };
+  return { on, isWaiting: () => waiting !== null };
 }

@@ -4,11 +4,12 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
-import { packageFiles } from '../../../scripts/package-update';
-import { REFUSALS, verifyPackage } from '../../core/update-package';
-import { createFakePlatform } from '../../platform/fake';
-import { cleanup, flush } from '../../testing/kit';
-import { installUpdate } from './install-update';
+import { packageFiles } from '../../scripts/package-update';
+import { createFakePlatform } from '../platform/fake';
+import { shellDialogs } from '../testing/dialogs';
+import { cleanup, flush } from '../testing/kit';
+import { installUpdate } from './install';
+import { REFUSALS, verifyPackage } from './package';
 
 const secretKey = ed25519.utils.randomSecretKey();
 const publicKey = ed25519.getPublicKey(secretKey);
@@ -86,8 +87,9 @@ describe('installing an accepted offer', () => {
       status: download.status,
       file: download.bytes ? { name: 'yaoting-1.5.6.zip', bytes: download.bytes } : null,
     };
-    const ctx = { dialogs: platform.dialogs, platform };
-    return { platform, ctx };
+    const { dialogs, record: shown } = shellDialogs(platform);
+    const ctx = { dialogs, platform };
+    return { platform, shown, ctx };
   }
 
   async function dismissAlert(text: string) {
@@ -99,26 +101,26 @@ describe('installing an accepted offer', () => {
   }
 
   it.each([404, 500, 302, 0])('answers status %i with "更新失败！" and installs nothing', async (status) => {
-    const { platform, ctx } = setUp({ status, bytes: status === 0 ? undefined : strToU8('x') });
+    const { platform, shown, ctx } = setUp({ status, bytes: status === 0 ? undefined : strToU8('x') });
     const done = installUpdate(ctx, 'resource', resource, running);
     await dismissAlert('更新失败！');
     await done;
-    expect(platform.waitingTexts).toEqual(['正在更新']);
-    expect(platform.waiting()).toBeNull();
+    expect(shown.waitingTexts).toEqual(['正在更新']);
+    expect(shown.waiting()).toBeNull();
     expect(platform.updater.installed).toEqual([]);
     expect(platform.updater.restarts).toBe(0);
   });
 
   it('installs a good package, says "更新完成！" and restarts once it is dismissed', async () => {
     const archive = packageFiles('1.5.6', FILES, secretKey);
-    const { platform, ctx } = setUp({ status: 200, bytes: archive });
+    const { platform, shown, ctx } = setUp({ status: 200, bytes: archive });
     const done = installUpdate(ctx, 'resource', resource, running);
     await flush();
     expect(platform.updater.downloads).toEqual([resource.url]);
     expect(platform.updater.restarts).toBe(0);
     await dismissAlert('更新完成！');
     await done;
-    expect(platform.waitingTexts).toEqual(['正在更新', '安装更新文件']);
+    expect(shown.waitingTexts).toEqual(['正在更新', '安装更新文件']);
     expect(platform.updater.installed).toEqual([
       {
         version: '1.5.6',
@@ -197,10 +199,10 @@ describe('installing an accepted offer', () => {
   );
 
   it('hands a full installation package to the system installer without a word', async () => {
-    const { platform, ctx } = setUp({ status: 200, bytes: strToU8('apk') });
+    const { platform, shown, ctx } = setUp({ status: 200, bytes: strToU8('apk') });
     await installUpdate(ctx, 'package', { url: 'http://portal.test/yaoting.apk', update: 3 }, running);
     expect(platform.updater.handedToInstaller.map((f) => f.name)).toEqual(['yaoting-1.5.6.zip']);
-    expect(platform.alerts).toEqual([]);
-    expect(platform.waitingTexts).toEqual(['正在更新']);
+    expect(shown.alerts).toEqual([]);
+    expect(shown.waitingTexts).toEqual(['正在更新']);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageRegistry } from './host/types';
+import type { PageRegistry } from '../host/types';
 import { warmScreens, withModulePreload } from './module-preload';
 
 const Screen = () => null;

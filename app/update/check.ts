@@ -1,9 +1,8 @@
 // The update check at launch and the decision it leads to.
 
-import type { SessionContext } from '../../core/app';
-import { isNewer } from '../../core/version';
-import type { OsName, Platform } from '../../platform/types';
-import { CHECK_FAILED } from './startup';
+import type { SessionContext } from '../core/account';
+import type { OsName, Platform } from '../platform/types';
+import { isNewer } from './version';
 
 export interface UpdateInfo {
   version?: unknown;
@@ -36,7 +35,8 @@ export function offerMessage(size: unknown): string {
 
 /**
  * none: nothing offered, the launch goes on to re-validate the sign-in;
- * offered: an update was offered (accepted or not); failed: the check did not get through;
+ * offered: an update was offered (accepted or not); failed: the check did not get through (the
+ * caller says so);
  * empty: the reply had no result.
  */
 export type UpdateOutcome = 'none' | 'offered' | 'failed' | 'empty';
@@ -57,10 +57,7 @@ export async function checkUpdate(
     auth: 'none',
     timeout: null,
   });
-  if (!reply.ok) {
-    ctx.dialogs.toast(CHECK_FAILED);
-    return 'failed';
-  }
+  if (!reply.ok) return 'failed';
   const info = reply.envelope.result;
   if (info === undefined || info === null || typeof info !== 'object') return 'empty';
   const kind = decideUpdate(local, info, ctx.platform.os);

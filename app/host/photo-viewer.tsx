@@ -2,7 +2,7 @@
 // swiping between them (PhotoSwipe, loaded the first time a viewer opens). It is an overlay of
 // the screen that opens it: the back key closes it, and it goes when the screen goes.
 
-import type { ScreenContext } from '../host/types';
+import type { ScreenContext } from './types';
 
 export interface ViewerPhoto {
   src: string;

@@ -1,10 +1,10 @@
 // The first opening of a lazy screen asks for all of its scripts and style sheets at once. The build
-// lists, per page, the chunks its code imports and their sheets (scripts/screen-deps.ts); without the
+// lists, per page, the chunks its code imports and their sheets (build-plugins/screen-deps.ts); without the
 // list, each chunk would be found only once the one importing it had arrived, one round trip after
 // another. The list is fetched after the start, so it never costs the start bundle; a screen opened
 // before it came, or without it, loads as before.
 
-import type { PageLoader, PageRegistry } from './host/types';
+import type { PageLoader, PageRegistry } from '../host/types';
 
 export const SCREEN_DEPS_FILE = 'screen-deps.json';
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
+import { shellDialogs } from '../testing/dialogs';
 import { deferred, okReply, refusal, scriptedPortal } from '../testing/portal';
 import {
   getUserAllInfo,
@@ -11,7 +12,7 @@ import {
   type SessionContext,
   signInSequence,
   updateUser,
-} from './app';
+} from './account';
 import { passwordDigest } from './digest';
 import { createScreenPortal } from './request';
 import { createServiceClient } from './service-client';
@@ -30,14 +31,15 @@ function session(record?: UserRecord) {
   });
   const lifetime = new AbortController();
   const opened: string[] = [];
+  const { dialogs, record: shown } = shellDialogs(platform);
   const ctx: SessionContext = {
-    portal: createScreenPortal(client, platform.dialogs, lifetime),
-    dialogs: platform.dialogs,
+    portal: createScreenPortal(client, dialogs, lifetime),
+    dialogs,
     user,
     platform,
     host: { open: (page: string) => opened.push(page) },
   };
-  return { ctx, portal, platform, user, lifetime, opened };
+  return { ctx, portal, platform, shown, user, lifetime, opened };
 }
 
 afterEach(() => {
@@ -86,7 +88,7 @@ describe('the user fetch', () => {
   });
 
   it('stores the profile; a refusal toasts "未找到用户" and keeps the record', async () => {
-    const { ctx, portal, user, platform } = session({ userId: '5', token: 'tk' });
+    const { ctx, portal, user, platform, shown } = session({ userId: '5', token: 'tk' });
     portal.on('/app/api/user/getUser', okReply({ id: 5, userName: '林晓曜', password: 'x' }));
     expect(await getUserAllInfo(ctx, '5')).toBe(true);
     expect(portal.last('/app/api/user/getUser')!.params).toEqual([['userId', '5']]);
@@ -95,14 +97,18 @@ describe('the user fetch', () => {
 
     portal.on('/app/api/user/getUser', refusal('no'));
     expect(await getUserAllInfo(ctx, '5')).toBe(false);
-    expect(platform.toasts).toEqual(['未找到用户']);
+    expect(shown.toasts).toEqual(['未找到用户']);
     expect(user.getUser().nikeName).toBe('林晓曜');
   });
 });
 
 describe('signing in', () => {
   it('keeps only userId and token from the accepted login, never the digest', async () => {
-    const { ctx, portal, user, platform } = session({ userId: 'old', token: 'old-token', nikeName: '旧' });
+    const { ctx, portal, user, platform, shown } = session({
+      userId: 'old',
+      token: 'old-token',
+      nikeName: '旧',
+    });
     portal.on('/auth/createToken', okReply({ userId: 12, token: 'new-token' }));
     expect(await login(ctx, { phoneNumber: '13912345678', password: 'd'.repeat(40) })).toBe(true);
     const sent = portal.last('/auth/createToken')!;
@@ -114,14 +120,14 @@ describe('signing in', () => {
     expect(sent.authorization).toBe('old-token');
     expect(user.getUser()).toEqual({ userId: '12', token: 'new-token' });
     expect(platform.storage.get(USER_KEY)).not.toContain('dddd');
-    expect(platform.waitingTexts).toEqual(['登录中']);
+    expect(shown.waitingTexts).toEqual(['登录中']);
   });
 
   it('shows the server message in an alert on a refusal and keeps the previous record', async () => {
-    const { ctx, portal, user, platform } = session({ userId: '3', token: 't3' });
+    const { ctx, portal, user, shown } = session({ userId: '3', token: 't3' });
     portal.on('/auth/createToken', refusal('用户名或密码错误'));
     expect(await login(ctx, { phoneNumber: 'x', password: 'y' })).toBe(false);
-    expect(platform.alerts).toEqual(['用户名或密码错误']);
+    expect(shown.alerts).toEqual(['用户名或密码错误']);
     expect(user.getUser()).toEqual({ userId: '3', token: 't3' });
   });
 
@@ -130,10 +136,10 @@ describe('signing in', () => {
     ['no account', { token: 'new-token' }],
     ['no result', null],
   ])('treats an accepted login with %s as failed and keeps the previous record', async (_, result) => {
-    const { ctx, portal, user, platform } = session({ userId: '3', token: 't3' });
+    const { ctx, portal, user, shown } = session({ userId: '3', token: 't3' });
     portal.on('/auth/createToken', okReply(result));
     expect(await login(ctx, { phoneNumber: 'x', password: 'y' })).toBe(false);
-    expect(platform.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(shown.toasts).toEqual(['网络异常，请稍后重试']);
     expect(user.getUser()).toEqual({ userId: '3', token: 't3' });
   });
 
@@ -185,22 +191,22 @@ describe('token validation and start-up re-validation', () => {
   });
 
   it('erases all local data on a refused token and fetches no profile', async () => {
-    const { ctx, portal, user, platform } = session({ userId: '8', token: 'saved' });
+    const { ctx, portal, user, platform, shown } = session({ userId: '8', token: 'saved' });
     platform.storage.set('other', 'x');
     portal.on('/app/api/user/validate/token', refusal(''));
     expect(await loginByToken(ctx, 'saved')).toBe('refused');
     await revalidate(ctx);
-    expect(platform.toasts[0]).toBe('登录信息已过期，请重新登录');
+    expect(shown.toasts[0]).toBe('登录信息已过期，请重新登录');
     expect(user.getUser()).toEqual({});
     expect(platform.storage.size).toBe(0);
     expect(portal.sent('/app/api/user/getUser')).toEqual([]);
   });
 
   it('keeps the sign-in on a transport failure', async () => {
-    const { ctx, portal, user, platform } = session({ userId: '8', token: 'saved' });
+    const { ctx, portal, user, shown } = session({ userId: '8', token: 'saved' });
     portal.on('/app/api/user/validate/token', 'transport');
     await revalidate(ctx);
-    expect(platform.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(shown.toasts).toEqual(['网络异常，请稍后重试']);
     expect(user.getUser()).toEqual({ userId: '8', token: 'saved' });
     expect(portal.sent('/app/api/user/getUser')).toEqual([]);
   });
@@ -219,14 +225,14 @@ describe('the sign-in gate', () => {
     expect(inside.opened).toEqual([]);
     const outside = session({ token: 'orphan' });
     expect(requireSignIn(outside.ctx)).toBe(false);
-    expect(outside.platform.toasts).toEqual(['请先登录']);
+    expect(outside.shown.toasts).toEqual(['请先登录']);
     expect(outside.opened).toEqual(['login/login']);
   });
 });
 
 describe('a request of a closed screen', () => {
   it('is dropped and its waiting dialog closed', async () => {
-    const { ctx, portal, platform, lifetime } = session();
+    const { ctx, portal, shown, lifetime } = session();
     const answer = deferred<ReturnType<typeof okReply>>();
     portal.on('/slow', () => answer.promise);
     let completed = false;
@@ -234,12 +240,12 @@ describe('a request of a closed screen', () => {
       completed = true;
     });
     await Promise.resolve();
-    expect(platform.waiting()).toBe('加载中');
+    expect(shown.waiting()).toBe('加载中');
     lifetime.abort();
-    expect(platform.waiting()).toBeNull();
+    expect(shown.waiting()).toBeNull();
     answer.resolve(okReply('late'));
     await new Promise((r) => setTimeout(r, 10));
     expect(completed).toBe(false);
-    expect(platform.toasts).toEqual([]);
+    expect(shown.toasts).toEqual([]);
   });
 });
