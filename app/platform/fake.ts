@@ -31,7 +31,7 @@ export interface FakePlatform extends Platform {
   readonly childViews: FakeChildViews;
   setNetwork(type: NetworkType): void;
   /** Sets what the system's appearance asks and tells the listeners. */
-  setAppearance(next: { dark?: boolean; reducedMotion?: boolean }): void;
+  setAppearance(next: { dark?: boolean; reducedMotion?: boolean; elder?: boolean }): void;
   deliverPush(payload: unknown, tapped?: boolean): void;
   pressBack(): void;
   backDepth(): number;
@@ -55,7 +55,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const networkListeners = new Set<(type: NetworkType) => void>();
   const pushListeners = new Set<(message: PushMessage) => void>();
   let network: NetworkType = options.network ?? 'wifi';
-  const looks = { dark: false, reducedMotion: false };
+  const looks = { dark: false, reducedMotion: false, elder: false };
   const appearanceListeners = new Set<() => void>();
   let backListener = () => {};
   let depth = 0;
@@ -121,6 +121,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     appearance: {
       dark: () => looks.dark,
       reducedMotion: () => looks.reducedMotion,
+      elder: () => looks.elder,
+      setElder(on) {
+        looks.elder = on;
+        for (const listener of [...appearanceListeners]) listener();
+      },
       onChange(listener) {
         appearanceListeners.add(listener);
         return () => appearanceListeners.delete(listener);

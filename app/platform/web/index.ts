@@ -157,7 +157,7 @@ export function createWebPlatform(): Platform {
     secrets: lazySecrets(store),
     drafts: lazyBlobs(),
     network: createWebNetwork(),
-    appearance: createWebAppearance(),
+    appearance: createWebAppearance(storage, document.documentElement),
     push: createWebPush(storage, portalOrigin),
     media: lazyMedia(),
     images: lazyImages(),
