@@ -64,6 +64,39 @@ async function setLook(page: Page, look: Look) {
   await page.evaluate((on) => document.documentElement.toggleAttribute('data-elder', on), look.elder);
 }
 
+/**
+ * What the elder mode promises on the page as drawn: no text under 18 px (the body size at the
+ * default text size), no control under 48 × 48 px. Pictures of text a partner or the map draws are
+ * theirs.
+ */
+async function elderMisses(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const misses: string[] = [];
+    const drawn = (el: Element) =>
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      !el.closest('[aria-hidden="true"], .visually-hidden, .sr-only') &&
+      el.getClientRects().length > 0;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (!drawn(el)) continue;
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      const size = Number.parseFloat(getComputedStyle(el).fontSize);
+      if (own && size < 17.9)
+        misses.push(`elder text ${size}px: ${name(el)} "${el.textContent?.trim().slice(0, 12)}"`);
+      if (
+        el.matches(
+          'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="option"], [role="switch"]',
+        )
+      ) {
+        const box = el.getBoundingClientRect();
+        if (box.width < 47.5 || box.height < 47.5)
+          misses.push(`elder control ${Math.round(box.width)}x${Math.round(box.height)}: ${name(el)}`);
+      }
+    }
+    return [...new Set(misses)];
+  });
+}
+
 const lookOf = (base: Look, condition: Condition): Look => ({
   dark: condition === 'dark',
   textSize: condition === 'text-200' ? 32 : base.textSize === 32 ? 16 : base.textSize,
@@ -83,6 +116,7 @@ export async function audit(page: Page, label = ''): Promise<void> {
       await setLook(page, lookOf(base, condition));
       await atRest(page);
       const results = await new AxeBuilder({ page }).analyze();
+      if (condition === 'elder') found.push(...(await elderMisses(page)));
       for (const v of results.violations) {
         if (v.impact !== 'critical' && v.impact !== 'serious' && v.impact !== 'moderate') continue;
         found.push(`${condition} ${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -48,17 +48,7 @@ const SwapIcon = () => (
 
 /** The start and end marks before the stations. */
 const StationMark = ({ end }: { end?: boolean }) => (
-  <svg
-    class={`bus-mark ${end ? 'bus-mark-end' : 'bus-mark-start'}`}
-    viewBox="0 0 16 16"
-    role="img"
-    aria-label={end ? '终' : '起'}
-  >
-    <circle cx="8" cy="8" r="7.5" />
-    <text x="8" y="11.5" text-anchor="middle" font-size="10" fill="#fff">
-      {end ? '终' : '起'}
-    </text>
-  </svg>
+  <span class={`bus-mark ${end ? 'bus-mark-end' : 'bus-mark-start'}`}>{end ? '终' : '起'}</span>
 );
 
 /** A city under its label; a tap edits it. */

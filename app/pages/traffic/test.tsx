@@ -47,7 +47,8 @@ function stopWindow(name: string): HTMLElement {
   render(
     <div
       class="stop-window-title"
-      style={{ background: '#1296db', color: '#fff', fontSize: '14px', lineHeight: '26px' }}
+      // 14 px on 26 px lines, from the screen's style sheet: the elder mode's size where it is on.
+      style={{ background: '#1296db', color: '#fff' }}
     >
       {name}
     </div>,

@@ -110,8 +110,8 @@ describe('bus line map', () => {
     expect(window.offset).toEqual({ x: 0, y: -30 });
     const title = window.content.querySelector<HTMLElement>('.stop-window-title')!;
     expect(title.textContent).toBe('人民广场');
-    expect(title.style.fontSize).toBe('14px');
-    expect(title.style.lineHeight).toBe('26px');
+    // Sized by the screen's style sheet (14 px on 26 px lines; the elder mode's size where it is on).
+    expect(title.style.fontSize).toBe('');
     expect(title.style.color).toMatch(/^(#fff|rgb\(255, 255, 255\)|white)$/);
 
     map.tapMarker(3);
