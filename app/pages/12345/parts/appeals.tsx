@@ -8,6 +8,7 @@ import answered from '../../../images/12345/answered.svg';
 import pending from '../../../images/12345/pending.svg';
 import { EmptyBlock } from '../../../widgets/empty';
 import { PagedList } from '../../../widgets/paged-list';
+import { portalSource } from '../../../widgets/portal-source';
 
 export { text };
 
@@ -47,8 +48,7 @@ export function AppealList({ ctx, fields }: { ctx: ScreenContext; fields: () => 
   return (
     <PagedList<AppealRecord>
       ctx={ctx}
-      path="/sys/api/bmfw/xzrx/list"
-      fields={fields}
+      source={portalSource(ctx, { path: '/sys/api/bmfw/xzrx/list', fields })}
       row={(appeal) => <AppealRow appeal={appeal} />}
       detail="12345/12345-detail"
       empty={<EmptyBlock text="暂无记录" />}
