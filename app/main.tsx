@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { portalOrigin } from './config';
 import { createServiceClient } from './core/service-client';
-import { createUserStore, hasSavedUser } from './core/user';
+import { createUserStore, hasSavedUser, residentFiles } from './core/user';
 import { createScreenHost } from './host/screen-host';
 import {
   fetchScreenDeps,
@@ -29,7 +29,7 @@ function start(platform: Platform, token: string | null) {
   const user = createUserStore(
     platform.store,
     { token, save: (t) => void platform.secrets.save(t) },
-    platform.drafts,
+    residentFiles(platform.drafts, platform.kept),
   );
   const client = createServiceClient({
     origin: portalOrigin,

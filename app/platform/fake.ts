@@ -2,10 +2,20 @@
 // sees), recorded as they come; everything native is under the test's control.
 
 import { config } from '../config';
+import { createKeptStore, memoryKeptBackend } from '../core/kept-store';
 import { createFakeChildViews, type FakeChildViews } from './child-view-fake';
 import { createFakeUpdater, type FakeUpdater } from './fake-updater';
 import { createFakeMap, type FakeMapService } from './map-fake';
-import type { Dialogs, ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
+import type {
+  Dialogs,
+  ImageTools,
+  KeptStore,
+  LocalFile,
+  NetworkType,
+  OsName,
+  Platform,
+  PushMessage,
+} from './types';
 import { createWebDialogs } from './web/dialogs';
 
 export interface FakePlatform extends Platform {
@@ -57,6 +67,8 @@ export interface FakeOptions {
   /** The key-value store and files kept from an earlier run (a restart). */
   storage?: Map<string, string>;
   files?: Map<string, Blob>;
+  /** The answers kept for reading offline by an earlier run. */
+  kept?: KeptStore;
   /** Where the dialogs are drawn; a new element at the end of the body by default. */
   dialogLayer?: HTMLElement;
 }
@@ -144,6 +156,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       remove: async (key) => void files.delete(key),
       clear: async () => files.clear(),
     },
+    kept: options.kept ?? createKeptStore(memoryKeptBackend()),
     vibrations: [],
     statusBar: null,
     launchImageClosed: 0,

@@ -200,6 +200,23 @@ export interface BlobStore {
   clear(): Promise<void>;
 }
 
+/** A kept answer of the portal and the moment it was fetched (milliseconds since the epoch). */
+export interface KeptReply {
+  value: string;
+  at: number;
+}
+
+/**
+ * The portal's answers the app keeps to show without a connection, by key, bounded in size (the
+ * entries fetched longest ago go first). Keys of a signed-in resident's own data begin with "u:".
+ */
+export interface KeptStore {
+  put(key: string, value: string, at: number): Promise<void>;
+  get(key: string): Promise<KeptReply | null>;
+  /** Erases every entry whose key begins with the prefix. */
+  erase(prefix: string): Promise<void>;
+}
+
 /** What the system asks of the app's look: dark colours, less motion. */
 export interface Appearance {
   /** Whether the system's appearance is dark. */
@@ -216,6 +233,8 @@ export interface Platform {
   readonly secrets: SecretStore;
   /** Files of unsent drafts. */
   readonly drafts: BlobStore;
+  /** The portal's answers kept for reading offline. */
+  readonly kept: KeptStore;
   readonly dialogs: PlatformDialogs;
   readonly network: NetworkInfo;
   readonly appearance: Appearance;

@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { vi } from 'vitest';
 import { createServiceClient } from '../core/service-client';
-import { createUserStore, USER_KEY, type UserRecord } from '../core/user';
+import { createUserStore, residentFiles, USER_KEY, type UserRecord } from '../core/user';
 import { createScreenHost, type ShellHost } from '../host/screen-host';
 import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/types';
 import { pages as appPages, type PagePath } from '../pages';
@@ -62,13 +62,14 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     dialogLayer,
     storage: options.restartOf && new Map(options.restartOf.platform.storage),
     files: options.restartOf && new Map(options.restartOf.platform.files),
+    kept: options.restartOf?.platform.kept,
   });
   if (options.restartOf) platform.secret = options.restartOf.platform.secret;
   if (options.user) platform.storage.set(USER_KEY, JSON.stringify(options.user));
   const user = createUserStore(
     platform.store,
     { token: platform.secret, save: (token) => void platform.secrets.save(token) },
-    platform.drafts,
+    residentFiles(platform.drafts, platform.kept),
   );
   const client = createServiceClient({
     origin: () => TEST_ORIGIN,

@@ -33,6 +33,9 @@
  *                                       that is merely in view does not count)
  *     delay={1000}                      the pull-up delay and the pull-down refresh time
  *                                       (default 1500 ms)
+ *     keep="resident"                   whose first page is kept for reading offline: 'public'
+ *                                       (default), 'resident' (the signed-in resident's own), or
+ *                                       false (not kept)
  *     class="…" rowClass="…"            extra classes of the list area and of every row
  *   />
  *
@@ -49,7 +52,10 @@
  *   while idle shows "正在加载..." and loads the next page 1500 ms later; the foot button keeps
  *   the keyboard focus through the load;
  * - at most one load is under way; reaching the foot while loading or finished starts nothing;
- * - reload() starts again from page 0 with an empty list (a reply of the earlier run is dropped).
+ * - reload() starts again from page 0 with an empty list (a reply of the earlier run is dropped);
+ * - the first page is kept (offline.tsx): without a connection the kept page is shown under the
+ *   offline note, and the list loads afresh from page 0 when the connection returns; a load that
+ *   failed for want of a connection is made again, once, when it returns.
  *
  * The paging itself is in paging.ts, the edges (foot reached, pull-down) in list-edges.ts.
  */
@@ -58,11 +64,19 @@ import { Component, type ComponentChildren, type Ref } from 'preact';
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PageResult } from '../core/envelope';
 import type { Params } from '../core/form';
-import { NETWORK_ERROR } from '../core/request';
+import { type CallOptions, NETWORK_ERROR } from '../core/request';
 import type { Extras, ScreenContext } from '../host/types';
 import type { PagePath } from '../pages';
 import { PULL_REFRESH_AT, useListEdges } from './list-edges';
-import { createPaging, type Group, type ListSource, type Paging, type PagingView } from './paging';
+import { type KeepScope, keptCall, onReconnect } from './offline';
+import {
+  createPaging,
+  type Group,
+  type ListSource,
+  type Paging,
+  type PagingView,
+  type SourceNotice,
+} from './paging';
 import './paged-list.css';
 
 export const PAGE_SIZE = 10;
@@ -106,6 +120,7 @@ export interface PagedListProps<T> {
   source?: ListSource<T>;
   lazy?: boolean;
   delay?: number;
+  keep?: KeepScope | false;
   class?: string;
   rowClass?: string;
 }
@@ -175,19 +190,26 @@ function itemsOf<T>(result: unknown): T[] | null {
   return Array.isArray(content) ? (content as T[]) : null;
 }
 
-/** One page through the portal, with the list's failure texts. */
-async function loadPage<T>(props: PagedListProps<T>, pageNo: number) {
+/** One page through the portal, with the list's failure texts; the first page is kept. */
+async function loadPage<T>(props: PagedListProps<T>, pageNo: number, notice: SourceNotice) {
   const { ctx } = props;
   const size = props.size ?? PAGE_SIZE;
   const fixed = typeof props.fields === 'function' ? props.fields() : (props.fields ?? []);
-  const reply = await ctx.portal.call<PageResult<T>>({
+  const options: CallOptions = {
     method: props.method ?? 'POST',
     path: props.path ?? '',
     params: [['page', pageNo], ['size', size], ...fixed],
     waiting: '加载中',
     refusal: 'silent',
     transport: { toast: props.transportText ?? NETWORK_ERROR },
-  });
+  };
+  const scope = props.keep ?? 'public';
+  const reply =
+    pageNo === 0 && scope
+      ? await keptCall<PageResult<T>>(ctx, options, scope)
+      : await ctx.portal.call<PageResult<T>>(options);
+  if (!reply.ok && reply.reason === 'transport') notice.transport();
+  if (reply.ok && 'keptAt' in reply && reply.keptAt !== null) notice.kept();
   if (!reply.ok && reply.reason !== 'refused') return null;
   const result: unknown = reply.ok ? reply.result : props.ignoreSuccess ? reply.envelope.result : null;
   const items = itemsOf<T>(result);
@@ -207,10 +229,30 @@ export function PagedList<T extends object>(props: PagedListProps<T>) {
   const paging = useRef<Paging<T> | null>(null);
   // Loads waiting for their rows to be drawn.
   const drawing = useRef<(() => void)[]>([]);
+  // Waiting for the connection to return: to load afresh (kept rows shown) or to ask again (a failed load).
+  const reconnect = useRef<{ stop: () => void; fresh: boolean } | null>(null);
+  const whenReconnected = (fresh: boolean) => {
+    if (reconnect.current && (reconnect.current.fresh || !fresh)) return;
+    reconnect.current?.stop();
+    const waiting = {
+      fresh,
+      stop: onReconnect(ctx, () => {
+        if (reconnect.current === waiting) reconnect.current = null;
+        if (fresh) paging.current?.reload();
+        else paging.current?.retry();
+      }),
+    };
+    reconnect.current = waiting;
+  };
+  const notice: SourceNotice = {
+    transport: () => whenReconnected(false),
+    kept: () => whenReconnected(true),
+  };
   if (!paging.current) {
+    const source = props.source;
     paging.current = createPaging<T, PageResult<T>>({
-      loadPage: (pageNo) => loadPage(propsRef.current, pageNo),
-      source: props.source,
+      loadPage: (pageNo) => loadPage(propsRef.current, pageNo, notice),
+      source: source ? (add) => source(add, notice) : undefined,
       later: (callback, ms) => ctx.setTimeout(callback, ms),
       onPage: (result, pageNo) => propsRef.current.onPage?.(result, pageNo),
       onChange: setView,

@@ -31,7 +31,20 @@ export interface PageArrival<T, R> {
  * promise, which never rejects, gives the pull-up state after the load. The source keeps its own
  * counters and tells the user about failures.
  */
-export type ListSource<T> = (add: (items: readonly T[]) => Promise<void>) => Promise<'idle' | 'finished'>;
+export type ListSource<T> = (
+  add: (items: readonly T[]) => Promise<void>,
+  notice?: SourceNotice,
+) => Promise<'idle' | 'finished'>;
+
+/**
+ * What a source tells the list of a load beside its rows: it failed for want of a connection (the
+ * list asks again when the connection returns), or it showed the kept first page (the list loads
+ * afresh, from the start, when the connection returns).
+ */
+export interface SourceNotice {
+  transport(): void;
+  kept(): void;
+}
 
 export interface PagingOptions<T, R> {
   /** Asks the portal for one page (through the screen's client); null when nothing usable arrived (the loader has told the user). */
@@ -56,6 +69,8 @@ export interface Paging<T> {
   pullUp(): void;
   /** Drops the rows and loads again from page 0; a reply of the earlier run is dropped. */
   reload(): void;
+  /** Asks again for the page whose load brought nothing, while the list is idle (the connection came back). */
+  retry(): void;
   prepend(item: T): void;
   append(item: T): void;
   view(): PagingView<T>;
@@ -150,6 +165,9 @@ export function createPaging<T, R>(options: PagingOptions<T, R>): Paging<T> {
       state = 'idle';
       changed();
       void load();
+    },
+    retry() {
+      if (state === 'idle' && !busy) void load();
     },
     prepend(item) {
       add([item], 'start');

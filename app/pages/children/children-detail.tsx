@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
 import { GrowingInput, type GrownHeights } from '../../widgets/growing-input';
 import { ChatIcon, EyeIcon, ReplyIcon, ReportIcon, Stat } from '../../widgets/icons';
+import { loadRecord } from '../../widgets/offline';
 import { PagedList, type PagedListController } from '../../widgets/paged-list';
 import { openPhotoViewer } from '../../widgets/photo-viewer';
 import { BarIcon } from '../../widgets/title-bar';
@@ -54,21 +55,19 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
   };
 
   useEffect(() => {
-    void (async () => {
-      const reply = await ctx.portal.call<PostRecord>({
-        method: 'GET',
-        path: '/sys/api/xt/sqgl/getById',
-        params: [['id', newsid]],
-        waiting: '加载中',
-      });
-      if (reply.ok) {
-        const record = reply.result ?? ({ id: newsid } as PostRecord);
-        authorId.current = text(record.appUserId);
-        setPost(record);
-      } else if (reply.reason === 'refused') {
-        ctx.host.close(ctx.screen);
-      }
-    })();
+    void loadRecord<PostRecord>(
+      ctx,
+      { method: 'GET', path: '/sys/api/xt/sqgl/getById', params: [['id', newsid]], waiting: '加载中' },
+      (reply) => {
+        if (reply.ok) {
+          const record = reply.result ?? ({ id: newsid } as PostRecord);
+          authorId.current = text(record.appUserId);
+          setPost(record);
+        } else if (reply.reason === 'refused') {
+          ctx.host.close(ctx.screen);
+        }
+      },
+    );
   }, []);
 
   function resetInput() {

@@ -61,6 +61,7 @@ export default function Messages({ ctx }: ScreenProps) {
       <PagedList<UnreadCommentRecord>
         ctx={ctx}
         path="/sys/api/xt/sqgl/getUnReadComment"
+        keep="resident"
         size={30}
         fields={() => [['userId', ctx.user.getUser().userId ?? '']]}
         ignoreSuccess

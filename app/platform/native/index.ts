@@ -9,6 +9,7 @@ import { lazyImages, lazyMap } from '../web';
 import { createWebAppearance } from '../web/appearance';
 import { createWebBlobs } from '../web/blobs';
 import { createWebDialogs } from '../web/dialogs';
+import { createWebKept } from '../web/kept';
 import { createNativeChildViews } from './child-views';
 import type { NativePlugins } from './plugins';
 import { createNativeStore } from './store';
@@ -122,6 +123,7 @@ export async function createNativePlatform(
     },
     // The web view's IndexedDB is the app's own and stays across launches and updates.
     drafts: createWebBlobs(),
+    kept: createWebKept(),
     dialogs: createWebDialogs(dialogLayer),
     // The web view reports the system's dark appearance and reduced motion to the page's media queries.
     appearance: createWebAppearance(),

@@ -4,6 +4,7 @@ import type { MapService } from '../map';
 import type {
   BlobStore,
   ImageTools,
+  KeptStore,
   KeyValueStore,
   MediaPicker,
   OsName,
@@ -64,6 +65,18 @@ function lazyBlobs(): BlobStore {
     get: async (key) => (await store())?.get(key) ?? null,
     remove: async (key) => (await store())?.remove(key),
     clear: async () => (await store())?.clear(),
+  };
+}
+
+// The kept answers load their code with the first list or record read or kept; while it cannot
+// arrive, nothing is kept and nothing is found.
+function lazyKept(): KeptStore {
+  const kept = onFirstUse(() => import('./kept').then((m) => m.createWebKept()));
+  const store = () => kept().catch(() => null);
+  return {
+    put: async (key, value, at) => (await store())?.put(key, value, at),
+    get: async (key) => (await store())?.get(key) ?? null,
+    erase: async (prefix) => (await store())?.erase(prefix),
   };
 }
 
@@ -157,6 +170,7 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     store,
     secrets: lazySecrets(store),
     drafts: lazyBlobs(),
+    kept: lazyKept(),
     dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
     appearance: createWebAppearance(),

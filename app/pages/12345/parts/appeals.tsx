@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../../host/types';
 import answered from '../../../images/12345/answered.svg';
 import pending from '../../../images/12345/pending.svg';
 import { EmptyBlock } from '../../../widgets/empty';
+import type { KeepScope } from '../../../widgets/offline';
 import { PagedList } from '../../../widgets/paged-list';
 
 export { text };
@@ -42,11 +43,23 @@ function AppealRow({ appeal }: { appeal: AppealRecord }) {
   );
 }
 
-/** The appeals page by page; `fields` follow `page` and `size` (`open` first). */
-export function AppealList({ ctx, fields }: { ctx: ScreenContext; fields: () => Params }) {
+/**
+ * The appeals page by page; `fields` follow `page` and `size` (`open` first). `keep`: whose first
+ * page is kept for reading offline (the resident's own appeals are theirs).
+ */
+export function AppealList({
+  ctx,
+  fields,
+  keep,
+}: {
+  ctx: ScreenContext;
+  fields: () => Params;
+  keep?: KeepScope;
+}) {
   return (
     <PagedList<AppealRecord>
       ctx={ctx}
+      keep={keep}
       path="/sys/api/bmfw/xzrx/list"
       fields={fields}
       row={(appeal) => <AppealRow appeal={appeal} />}
