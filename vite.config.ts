@@ -57,10 +57,17 @@ function buildSettings() {
   if (logoHost && !/^https?:\/\/[^/]+$/i.test(logoHost)) {
     throw new Error('LOGO_HOST must be an origin with its scheme, such as https://logo.example.cn');
   }
+  // Where the web app's page is served: the start of shared screen addresses, and the app links the
+  // native shell opens. Empty: the page's own address in a browser, the portal server in the shell.
+  const appAddress = env.APP_ADDRESS ?? '';
+  if (appAddress && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/i.test(appAddress)) {
+    throw new Error('APP_ADDRESS must be an address with its scheme, such as https://app.example.cn/');
+  }
   return {
     portalServer,
     passwordSalt,
     logoHost,
+    appAddress,
     publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
     updatePublicKey: updatePublicKey(),
     appVersion: appVersion(),

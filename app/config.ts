@@ -5,6 +5,7 @@ declare const __BUILD_SETTINGS__: {
   portalServer: string;
   passwordSalt: string;
   logoHost: string;
+  appAddress: string;
   publicWebAddress: string;
   updatePublicKey: string;
   appVersion: string;
@@ -21,6 +22,8 @@ export interface Config {
   readonly passwordSalt: string;
   /** Origin of the image host of the car brand logos; empty: the portal server. */
   readonly logoHost: string;
+  /** Where the web app's page is served (shared addresses, app links); empty: see `appAddress()`. */
+  readonly appAddress: string;
   /** The portal's public web address shown in the home footer. */
   readonly publicWebAddress: string;
   /** Hex of the Ed25519 public key whose signature a resource package must carry to be installed. */
@@ -44,4 +47,9 @@ export function portalOrigin(): string {
 /** The origin the car brand logos come from: the configured logo host, or the portal. */
 export function logoOrigin(): string {
   return config.logoHost || portalOrigin();
+}
+
+/** The web app's page, where shared screen addresses begin: the configured one, or else `fallback`. */
+export function appAddress(fallback: string): string {
+  return config.appAddress || fallback;
 }

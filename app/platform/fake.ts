@@ -15,6 +15,7 @@ import type {
   OsName,
   Platform,
   PushMessage,
+  ShareOutcome,
 } from './types';
 import { createWebDialogs } from './web/dialogs';
 
@@ -52,6 +53,11 @@ export interface FakePlatform extends Platform {
   readonly map: FakeMapService;
   readonly childViews: FakeChildViews;
   setNetwork(type: NetworkType): void;
+  /** What was handed to the share sheet, and what the next share comes to. */
+  shared: { title: string; url: string }[];
+  shareOutcome: ShareOutcome;
+  /** Opens the app at an address as a followed link would (the first listener gets those before it). */
+  openAddress(address: string): void;
   /** Sets what the system's appearance asks and tells the listeners. */
   setAppearance(next: { dark?: boolean; reducedMotion?: boolean }): void;
   deliverPush(payload: unknown, tapped?: boolean): void;
@@ -85,6 +91,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const storage = options.storage ?? new Map<string, string>();
   const files = options.files ?? new Map<string, Blob>();
   const networkListeners = new Set<(type: NetworkType) => void>();
+  const linkListeners = new Set<(address: string) => void>();
+  const pendingAddresses: string[] = [];
   const pushListeners = new Set<(message: PushMessage) => void>();
   let network: NetworkType = options.network ?? 'wifi';
   const looks = { dark: false, reducedMotion: false };
@@ -157,6 +165,23 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       clear: async () => files.clear(),
     },
     kept: options.kept ?? createKeptStore(memoryKeptBackend()),
+    shared: [],
+    shareOutcome: 'shared',
+    links: {
+      base: () => 'http://app.test/',
+      onOpen(listener) {
+        for (const address of pendingAddresses.splice(0)) listener(address);
+        linkListeners.add(listener);
+      },
+    },
+    async share(content) {
+      fake.shared.push(content);
+      return fake.shareOutcome;
+    },
+    openAddress(address) {
+      if (linkListeners.size === 0) pendingAddresses.push(address);
+      for (const listener of linkListeners) listener(address);
+    },
     vibrations: [],
     statusBar: null,
     launchImageClosed: 0,

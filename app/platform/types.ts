@@ -217,6 +217,20 @@ export interface KeptStore {
   erase(prefix: string): Promise<void>;
 }
 
+/**
+ * Addresses of the app's screens ("<base>#/<page path>?id=…"): where shared links begin, and the
+ * addresses the app is opened at (a browser's address, the native shell's app links).
+ */
+export interface AppLinks {
+  /** The start of every shared address: the web app's page. */
+  base(): string;
+  /** Hands over the address the app was opened at, if it names a screen, and every one opened while it runs. */
+  onOpen(listener: (address: string) => void): void;
+}
+
+/** What became of a share: the platform's share sheet took it, the link was copied instead, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
 /** What the system asks of the app's look: dark colours, less motion. */
 export interface Appearance {
   /** Whether the system's appearance is dark. */
@@ -247,6 +261,9 @@ export interface Platform {
   readonly map: MapService;
   /** Partner sites shown inside a screen. */
   readonly childViews: ChildViews;
+  readonly links: AppLinks;
+  /** Shares a title and an address through the system's share sheet, or else copies them. */
+  share(content: { title: string; url: string }): Promise<ShareOutcome>;
   /** The HTTP client every portal request goes through. */
   readonly fetch: typeof fetch;
   /** The version name of the installed resources. */

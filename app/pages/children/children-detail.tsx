@@ -9,6 +9,7 @@ import { ChatIcon, EyeIcon, ReplyIcon, ReportIcon, Stat } from '../../widgets/ic
 import { loadRecord } from '../../widgets/offline';
 import { PagedList, type PagedListController } from '../../widgets/paged-list';
 import { openPhotoViewer } from '../../widgets/photo-viewer';
+import { ShareButton } from '../../widgets/share';
 import { BarIcon } from '../../widgets/title-bar';
 import { Avatar, avatarSource } from './parts/avatar';
 import { PhotoGrid } from './parts/photo-grid';
@@ -225,9 +226,12 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
       title={maintitle}
       class="detail-page"
       right={
-        <BarIcon label="举报" onClick={() => void report()}>
-          <ReportIcon />
-        </BarIcon>
+        <>
+          <ShareButton ctx={ctx} title={post ? text(post.title) : null} />
+          <BarIcon label="举报" onClick={() => void report()}>
+            <ReportIcon />
+          </BarIcon>
+        </>
       }
       after={
         <footer class="comment-bar" style={{ height: `calc(var(--u) * ${heights.bar})` }}>

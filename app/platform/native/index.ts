@@ -4,6 +4,7 @@
 // which the shell routes through the system's HTTP stack; the service client still sends the token to
 // the portal's origin only.
 
+import { appAddress, portalOrigin } from '../../config';
 import type { NetworkType, Platform, PushMessage } from '../types';
 import { lazyImages, lazyMap } from '../web';
 import { createWebAppearance } from '../web/appearance';
@@ -108,9 +109,42 @@ export async function createNativePlatform(
     else backListener();
   });
 
+  // App links: the same addresses as the web app's screens, opened by the system into the app.
+  const linkListeners = new Set<(address: string) => void>();
+  void plugins.app.addListener('appUrlOpen', (event) => {
+    for (const listener of [...linkListeners]) listener(event.url);
+  });
+  const launchUrl = plugins.app.getLaunchUrl().then(
+    (launch) => launch?.url ?? null,
+    () => null,
+  );
+
   return {
     os,
     store,
+    links: {
+      base: () => appAddress(`${portalOrigin()}/`),
+      onOpen(listener) {
+        linkListeners.add(listener);
+        void launchUrl.then((url) => url && listener(url));
+      },
+    },
+    async share(content) {
+      try {
+        await plugins.share.share({
+          title: content.title,
+          text: content.title,
+          url: content.url,
+          dialogTitle: '分享',
+        });
+        return 'shared';
+      } catch (error) {
+        // The plugin refuses a closed sheet ("Share canceled") as it refuses a failure.
+        return /cancel/i.test(String((error as { message?: unknown } | null)?.message ?? ''))
+          ? 'cancelled'
+          : 'failed';
+      }
+    },
     secrets: {
       protected: true,
       load: () => plugins.secureStorage.getItem(TOKEN_KEY).catch(() => null),

@@ -1,4 +1,4 @@
-import { config, portalOrigin } from '../../config';
+import { appAddress, config, portalOrigin } from '../../config';
 import type { ChildViews, ChildWebView } from '../child-view';
 import type { MapService } from '../map';
 import type {
@@ -32,6 +32,9 @@ function osName(): OsName {
   if (/macintosh/i.test(agent) && navigator.maxTouchPoints > 1) return 'ios';
   return 'web';
 }
+
+// Screen addresses and sharing load once the shell runs.
+const links = () => import('./links');
 
 // The camera, gallery and canvas encoders load with the first screen that uses them.
 const media = () => import('./media');
@@ -181,6 +184,11 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     updater: lazyUpdater(),
     map: lazyMap(),
     childViews: lazyChildViews(),
+    links: {
+      base: () => appAddress(location.origin + location.pathname),
+      onOpen: (listener) => void links().then((m) => m.takeAddresses(listener)),
+    },
+    share: async (content) => (await links()).webShare(content),
     fetch: (input, init) => window.fetch(input, init),
     appVersion: async () => {
       const meta = document.querySelector<HTMLMetaElement>('meta[name="resource-version"]');

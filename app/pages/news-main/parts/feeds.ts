@@ -32,6 +32,7 @@ export const FEED_TIMEOUT_MS = 30000;
 /** The pull-up delay and the pull-down refresh time of every news list. */
 export const NEWS_PULL_DELAY_MS = 1000;
 export const COUNTY_LIST_PATH = '/sys/api/ytzx/ytkx/list';
+export const COUNTY_DETAIL_PATH = '/sys/api/ytzx/ytkx/getById';
 export const SEARCH_PATH = '/app/api/open/news/search';
 export const CHANNEL_PATH = '/app/api/open/news/get';
 /** The county's name, then the province's: searched in this order when the county list runs short. */
