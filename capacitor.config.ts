@@ -1,9 +1,16 @@
-// The native shell around the built client (dist/). `npx cap add android` / `npx cap add ios` make the
-// native projects, `npx cap sync` copies the client and the plugins into them; see the README.
+// The native shell around the built client (dist/). The Capacitor CLI's `add android` / `add ios` make the
+// native projects, `sync` copies the client and the plugins into them; see the README. The CLI runs on Node 22
+// and is not one of the project's packages, so the settings are typed here by what the shell reads of them.
 
-import type { CapacitorConfig } from '@capacitor/cli';
+interface ShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { allowMixedContent?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
-const config: CapacitorConfig = {
+const config: ShellConfig = {
   appId: 'cn.gov.yaoting.app',
   appName: '我的曜汀',
   webDir: 'dist',

@@ -21,6 +21,9 @@ export default defineConfig({
       appVersion: packageJson.version,
       map: readMapSettings({}, 'http://portal.test'),
       partners: readPartnerSettings({}, 'http://portal.test'),
+      // The test deployment's Wi-Fi gateway sits apart from its portal; updates come from the portal.
+      wifiGatewayOrigins: ['http://portal.test', 'http://10.8.0.1'],
+      updateOrigins: [],
     }),
   },
   test: {

@@ -11,6 +11,8 @@ declare const __BUILD_SETTINGS__: {
   appVersion: string;
   map: MapSettings;
   partners: Record<PartnerPage, string>;
+  wifiGatewayOrigins: string[];
+  updateOrigins: string[];
 };
 
 const settings = __BUILD_SETTINGS__;
@@ -34,6 +36,10 @@ export interface Config {
   readonly map: Readonly<MapSettings>;
   /** The address each partner screen loads. */
   readonly partners: Readonly<Record<PartnerPage, string>>;
+  /** Origins a Wi-Fi sign-on address may name; empty: the portal's. */
+  readonly wifiGatewayOrigins: readonly string[];
+  /** Origins an update package may be downloaded from; empty: the portal's. */
+  readonly updateOrigins: readonly string[];
 }
 
 export const config: Config = Object.freeze({ ...settings });
@@ -47,6 +53,24 @@ export function portalOrigin(): string {
 /** The origin the car brand logos come from: the configured logo host, or the portal. */
 export function logoOrigin(): string {
   return config.logoHost || portalOrigin();
+}
+
+/**
+ * The address an outside service was named by (a Wi-Fi sign-on address, an update package's url),
+ * made absolute against the portal, when its origin is one the deployment allows for that service
+ * (none listed: the portal's own); otherwise null, and the service is not asked at all. The page's
+ * security policy allows the same origins, and the native shell, whose requests do not pass through
+ * that policy, goes by this check alone.
+ */
+export function allowedAddress(address: string, allowed: readonly string[]): string | null {
+  const portal = portalOrigin();
+  try {
+    const url = new URL(address, `${portal}/`);
+    const origins = allowed.length ? allowed : [new URL(portal).origin];
+    return origins.includes(url.origin) ? url.href : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The web app's page, where shared screen addresses begin: the configured one, or else `fallback`. */

@@ -50,7 +50,8 @@ await page.route('**/app/api/open/news/get?**', async (route) => {
   });
 });
 
-// The pull-up delay runs on a clock the bench moves on; everything else is real.
+// The pull-up delay runs on a clock the bench moves on (it stands still once the list is there, so a busy
+// machine cannot let a delay run out before the bench sees the load under way); everything else is real.
 await page.clock.install();
 await page.addInitScript(() => {
   const w = window as unknown as { longTasks: number[] };
@@ -65,6 +66,7 @@ const news = page.locator('[data-page="news-main/news-main"]');
 await news.getByRole('tab', { name: '头条' }).click();
 const list = news.getByRole('tabpanel', { name: '头条' }).locator('.paged-list');
 await list.waitFor();
+await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
 const longTasks = () =>
   page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
@@ -74,7 +76,27 @@ const rowCount = () => list.evaluate((el) => el.querySelectorAll('.news-row').le
 async function append(first: boolean): Promise<number> {
   const before = await rowCount();
   if (first) await list.locator('.paged-foot button').click();
-  else await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  else {
+    // The rows just added pushed the foot out of view; once the list has seen that, a scroll to the
+    // bottom reaches it again (a scroll before would find the foot still counted as in view).
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const foot = el.querySelector('.paged-foot')!;
+          const watch = new IntersectionObserver(
+            (entries) => {
+              if (entries.some((e) => !e.isIntersecting)) {
+                watch.disconnect();
+                resolve();
+              }
+            },
+            { root: el, rootMargin: '0px 0px 40px 0px' },
+          );
+          watch.observe(foot);
+        }),
+    );
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  }
   await news.locator('[data-state="loading"]').first().waitFor();
   const t0 = Date.now();
   await page.clock.runFor(1000);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { QUICK_ENTRIES } from '../app/pages/my-city/entries';
+import { SLIDE_MS } from '../app/widgets/carousel';
 import { audit, baseURL } from './support';
 
 const home = (page: Page) => page.locator('[data-page="my-city/my-city"]');
@@ -81,23 +82,48 @@ test('"更多" opens the same catalogue from every section, which keeps its stat
   await expect(catalogue(page).getByRole('heading', { name: '全部' })).toBeVisible();
 });
 
-test('the carousel turns and a tap on a slide opens its news', async ({ page }) => {
+test('the carousel turns every 5000 ms and a tap on a slide opens its news', async ({ page }) => {
   const play = await fetch(`${baseURL()}/sys/api/ytzx/ytkx/play/list?play=1`, {
     headers: { Authorization: '' },
   });
   const items = ((await play.json()) as { result: { id: number | string; title: string }[] }).result;
   expect(items.length).toBeGreaterThan(1);
 
+  // The page's timers run on Playwright's clock: it flows as usual while the app starts, then stands
+  // still, and the journey moves it on by exactly as much as each step needs.
+  await page.clock.install();
   await page.goto(`${baseURL()}/`);
   const carousel = home(page).locator('.carousel');
+  const track = carousel.locator('.carousel-track');
   await expect(carousel.locator('.carousel-slide')).toHaveCount(items.length + 2);
   await expect(carousel.locator('.carousel-dot')).toHaveCount(items.length);
-  await expect(carousel.locator('.carousel-dot').nth(0)).toHaveClass(/current/);
-  await expect(carousel.locator('.carousel-dot').nth(1)).toHaveClass(/current/, { timeout: 8000 });
-  await expect(carousel.locator('.carousel-slide').nth(2)).toContainText(items[1].title);
   await audit(page, 'on the home screen with its carousel');
+  // Each change of the track's position is noted with the page's clock time.
+  await track.evaluate((el) => {
+    const w = window as unknown as { moves: [number, string][] };
+    w.moves = [];
+    new MutationObserver(() => w.moves.push([Date.now(), el.dataset.position ?? ''])).observe(el, {
+      attributes: true,
+      attributeFilter: ['data-position'],
+    });
+  });
+  const moves = () => page.evaluate(() => (window as unknown as { moves: [number, string][] }).moves);
+  const now = () => page.evaluate(() => Date.now());
+  await page.clock.pauseAt((await now()) + 100);
 
-  // Swipes both ways: back to item 1, back again through the copy to item n, forward to item 1.
+  // Within any 5000 ms the carousel steps once; the next step comes exactly 5000 ms after it.
+  await page.clock.runFor(5000);
+  const [first, ...others] = await moves();
+  expect(others).toEqual([]);
+  expect(first).toBeDefined();
+  const [steppedAt, position] = first!;
+  await page.clock.runFor(steppedAt + 4999 - (await now()));
+  expect(await moves()).toHaveLength(1);
+  await page.clock.runFor(1);
+  expect(await moves()).toEqual([first, [steppedAt + 5000, String(Number(position) + 1)]]);
+
+  // Back to item 1 through the slides, so the swipes start from a known place.
+  const dot = (i: number) => carousel.locator('.carousel-dot').nth(i);
   const box = (await carousel.boundingBox())!;
   const swipe = async (dx: number) => {
     const y = box.y + box.height / 2;
@@ -107,18 +133,30 @@ test('the carousel turns and a tap on a slide opens its news', async ({ page }) 
     await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 4 });
     await page.mouse.up();
   };
-  const dot = (i: number) => carousel.locator('.carousel-dot').nth(i);
-  await swipe(150);
+  while ((await track.getAttribute('data-position')) !== '1') {
+    await swipe(150);
+    await page.clock.runFor(SLIDE_MS);
+  }
   await expect(dot(0)).toHaveClass(/current/);
+
+  // Swipes both ways: back through the copy to item n, forward again to item 1.
   await swipe(150);
+  await page.clock.runFor(SLIDE_MS);
   await expect(dot(items.length - 1)).toHaveClass(/current/);
-  await expect(carousel.locator('.carousel-track')).toHaveAttribute('data-position', String(items.length));
+  await expect(track).toHaveAttribute('data-position', String(items.length));
   await swipe(-150);
+  await page.clock.runFor(SLIDE_MS);
   await expect(dot(0)).toHaveClass(/current/);
-  await expect(carousel.locator('.carousel-track')).toHaveAttribute('data-position', '1');
-  await expect(dot(1)).toHaveClass(/current/, { timeout: 8000 });
+  await expect(track).toHaveAttribute('data-position', '1');
+  // A swipe starts the wait again: the next step comes about 5000 ms after it, not at the old beat.
+  await page.clock.runFor(4500 - SLIDE_MS);
+  await expect(dot(0)).toHaveClass(/current/);
+  await page.clock.runFor(600 + SLIDE_MS);
+  await expect(dot(1)).toHaveClass(/current/);
+  await expect(carousel.locator('.carousel-slide').nth(2)).toContainText(items[1].title);
 
   // The slide in view is item 2; a tap on it opens its news.
+  await page.clock.resume();
   const shown = carousel.locator('.carousel-slide').nth(2);
   await expect(shown).toBeInViewport({ ratio: 0.9 });
   const asked = page.waitForRequest((r) => r.url().includes('/sys/api/ytzx/ytkx/getById'));

@@ -152,6 +152,15 @@ test.describe('map screens', () => {
     const area = (await screen.locator('.map-area').boundingBox())!;
     await page.mouse.click(area.x + area.width - 30, area.y + 30);
     await expect(window).toHaveCount(0);
+
+    // The browser's back closes an open window first, and only then the screen.
+    await stop.click();
+    await expect(window).toHaveCount(1);
+    await page.goBack();
+    await expect(window).toHaveCount(0);
+    await expect(screen).toBeVisible();
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
   });
 
   test('without the map service the bus line map shows its empty area and says nothing', async ({ page }) => {

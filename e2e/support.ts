@@ -13,8 +13,28 @@ export const baseURL = () => {
   return url;
 };
 
-/** Serious and critical accessibility findings fail the journey. */
+/**
+ * Waits until no animation that ends is running in the document: a screen fading in, a sheet sliding up.
+ * Spinners, which never end, are left alone. Axe measures the colours as drawn, so a half-faded screen
+ * would report contrast that no resident ever sees at rest.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Serious and critical accessibility findings fail the journey. The audit looks at a screen at rest. */
 export async function audit(page: Page, label = ''): Promise<void> {
+  await atRest(page);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const summary = bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -2,12 +2,12 @@
 // client (with another footer address, so the change shows), and a second one offers a tampered copy.
 
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { packageFiles } from '../scripts/package-update';
+import { packageFiles, shownSize } from '../scripts/package-update';
 import { devSigningKey } from '../scripts/update-key';
 import { audit, digest } from './support';
 
@@ -20,17 +20,17 @@ interface Portal {
 }
 
 /** A stand-in on a random port; another port is tried when that one turns out to be taken. */
-async function startPortal(dataDir: string): Promise<Portal> {
+async function startPortal(dataDir: string, offer: Record<string, string>): Promise<Portal> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startPortalOn(20000 + Math.floor(Math.random() * 20000), dataDir);
+      return await startPortalOn(20000 + Math.floor(Math.random() * 20000), dataDir, offer);
     } catch (error) {
       if (attempt === 5) throw error;
     }
   }
 }
 
-async function startPortalOn(port: number, dataDir: string): Promise<Portal> {
+async function startPortalOn(port: number, dataDir: string, offer: Record<string, string>): Promise<Portal> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'portal/main.ts'], {
     env: {
       ...process.env,
@@ -38,10 +38,7 @@ async function startPortalOn(port: number, dataDir: string): Promise<Portal> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       NODE_ENV: 'test',
-      UPDATE_VERSION: '1.5.6',
-      UPDATE_URL: `/updates/${PACKAGE}`,
-      UPDATE_SIZE: '1.2M',
-      UPDATE_KIND: '0',
+      ...offer,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -64,6 +61,7 @@ test.describe.configure({ mode: 'serial' });
 
 let good: Portal;
 let tampered: Portal;
+let offered: Record<string, string> = {};
 const dirs: string[] = [];
 
 test.beforeAll(async () => {
@@ -71,19 +69,38 @@ test.beforeAll(async () => {
   const goodDir = mkdtempSync(join(tmpdir(), 'yt-update-good-'));
   const badDir = mkdtempSync(join(tmpdir(), 'yt-update-bad-'));
   dirs.push(goodDir, badDir);
+  // As the README says: the package is made for the stand-in's data folder, and offered with the settings the
+  // script prints.
   const built = spawnSync(
     process.execPath,
-    ['--import', 'tsx', 'scripts/package-update.ts', '--version', '1.5.6', '--out', join(goodDir, 'updates')],
-    { env: { ...process.env, PUBLIC_WEB_ADDRESS: NEW_FOOTER }, stdio: 'inherit' },
+    ['--import', 'tsx', 'scripts/package-update.ts', '--version', '1.5.6'],
+    {
+      env: { ...process.env, PUBLIC_WEB_ADDRESS: NEW_FOOTER, DATA_DIR: goodDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      encoding: 'utf8',
+    },
   );
   expect(built.status).toBe(0);
+  const line = built.stdout.split('\n').find((l) => l.startsWith('offer it: '));
+  offered = Object.fromEntries(
+    (line ?? '')
+      .slice('offer it: '.length)
+      .split(' ')
+      .map((setting) => setting.split('=') as [string, string]),
+  );
+  expect(offered).toEqual({
+    UPDATE_VERSION: '1.5.6',
+    UPDATE_URL: `/updates/${PACKAGE}`,
+    UPDATE_SIZE: shownSize(statSync(join(goodDir, 'updates', PACKAGE)).size),
+    UPDATE_KIND: '0',
+  });
   // The tampered copy: one script changed after signing.
   const entries = unzipSync(readFileSync(join(goodDir, 'updates', PACKAGE)));
   const script = Object.keys(entries).find((name) => name.startsWith('assets/') && name.endsWith('.js'))!;
   entries[script] = strToU8(`${new TextDecoder().decode(entries[script])}\n;document.title='owned';`);
   mkdirSync(join(badDir, 'updates'), { recursive: true });
   writeFileSync(join(badDir, 'updates', PACKAGE), zipSync(entries));
-  [good, tampered] = await Promise.all([startPortal(goodDir), startPortal(badDir)]);
+  [good, tampered] = await Promise.all([startPortal(goodDir, offered), startPortal(badDir, offered)]);
 });
 
 test.afterAll(() => {
@@ -118,7 +135,7 @@ test('an offered package installs, and the app restarts into 1.5.6 and offers no
   page.on('request', (r) => r.url().includes('/app/api/user/validate/token') && validations.push(r.url()));
 
   await page.goto(`${good.base}/`);
-  await expect(offer(page)).toContainText('检测到有更新，是否现在更新？(更新包大小：1.2M)');
+  await expect(offer(page)).toContainText(`检测到有更新，是否现在更新？(更新包大小：${offered.UPDATE_SIZE})`);
   await audit(page, 'on the update offer');
   await offer(page).getByRole('button', { name: '取消' }).click();
   await expect(page.locator('body')).toHaveAttribute('data-started', '');

@@ -50,6 +50,8 @@ export interface PortalSettings {
   readonly publicOrigin: () => string;
   /** Origins of the app's own page, the only ones the push stream answers cross-origin. */
   readonly appOrigins: readonly string[];
+  /** Origin of the Wi-Fi gateway the sign-on addresses name; absent: this server plays it. */
+  readonly wifiGateway?: string;
   readonly limits: PortalLimits;
 }
 

@@ -3,6 +3,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { originList } from '../scripts/content-security-policy';
+import { dataFolder } from './data-folder';
 import { buildPortal } from './server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,9 +27,11 @@ const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 const [publicOrigin = `http://${shownHost}:${port}`] = originList('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN);
 // Origins of the app's page when it is hosted apart from this server: the push stream answers them.
 const appOrigins = originList('APP_ORIGINS', env.APP_ORIGINS);
+// The county's Wi-Fi gateway, when it is not this server: the origin the sign-on addresses name.
+const [wifiGateway] = originList('WIFI_GATEWAY', env.WIFI_GATEWAY);
 
 const app = await buildPortal({
-  dataDir: env.DATA_DIR ?? join(root, 'data'),
+  dataDir: dataFolder(env),
   clientDir: join(root, 'dist'),
   dev,
   logger: env.PORTAL_LOG === '1',
@@ -36,6 +39,7 @@ const app = await buildPortal({
   update,
   publicOrigin,
   appOrigins,
+  wifiGateway,
 });
 
 await app.listen({ port, host });

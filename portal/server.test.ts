@@ -237,3 +237,44 @@ describe('addresses and headers', () => {
     }
   });
 });
+
+describe('an app hosted on an origin of its own', () => {
+  const APP = 'https://app.yaoting.example';
+  const GATEWAY = 'http://10.8.0.1:8080';
+  const portal = useTestPortal({ appOrigins: [APP], wifiGateway: `${GATEWAY}/` });
+
+  it.each([
+    ['a signed-in call', 'GET', '/app/api/user/getUserAllInfo?userId=1'],
+    ['a form post', 'POST', '/app/api/user/login'],
+    ['an update check', 'GET', '/app/api/open/checkUpdate'],
+  ])(
+    'is answered across origins for %s, the Authorization header allowed; other sites are not',
+    async (_, method, path) => {
+      const ask = (origin: string) =>
+        fetch(`${portal.base}${path}`, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: origin,
+            'Access-Control-Request-Method': method,
+            'Access-Control-Request-Headers': 'authorization',
+          },
+        });
+      const own = await ask(APP);
+      expect(own.status).toBe(204);
+      expect(own.headers.get('access-control-allow-origin')).toBe(APP);
+      expect(own.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+      expect(own.headers.get('access-control-allow-methods')).toContain(method);
+      const foreign = await ask('https://evil.example');
+      expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+      const reply = await fetch(`${portal.base}${path}`, { method, headers: { Origin: APP } });
+      expect(reply.headers.get('access-control-allow-origin')).toBe(APP);
+    },
+  );
+
+  it('names the configured gateway in the sign-on addresses', async () => {
+    const reply = await (await fetch(`${portal.base}/sys/api/imcrs/portalInfo?cid=web-gw`)).json();
+    expect(reply.result).toMatch(
+      new RegExp(`^${GATEWAY.replaceAll('.', '\\.')}/imcrs/portal/signon\\?ticket=[\\w-]+$`),
+    );
+  });
+});

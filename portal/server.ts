@@ -35,6 +35,8 @@ export interface PortalOptions {
   publicOrigin?: string;
   /** Further origins of the app's page (a client hosted apart from the portal). */
   appOrigins?: readonly string[];
+  /** Origin of the Wi-Fi gateway the sign-on addresses name; by default this server, which plays it. */
+  wifiGateway?: string;
   limits?: PortalLimits;
 }
 
@@ -116,8 +118,25 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
     update: options.update,
     publicOrigin: configuredOrigin ? () => configuredOrigin : listeningOrigin,
     appOrigins: options.appOrigins ?? [],
+    wifiGateway: options.wifiGateway?.replace(/\/+$/, '') || undefined,
     limits: options.limits ?? DEFAULT_LIMITS,
   };
+
+  // The app's page hosted apart from this server (APP_ORIGINS) calls it across origins: those origins,
+  // and no others, are answered as CORS asks, the Authorization header included.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !settings.appOrigins.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
 
   // Every answer is read as the type it says it is.
   app.addHook('onSend', async (_request, reply) => {

@@ -7,17 +7,52 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import type { BuildSettings } from './build-settings.ts';
 
 /** The file beside the built page that holds the header form of the policy. */
 export const POLICY_FILE = 'content-security-policy.txt';
 
+/** What the policy allows beyond the app's own files: the outside origins the settings name, by use. */
 export interface PolicySources {
   /** The portal server's origin; empty when it is the page's own. */
-  portalServer: string;
-  /** Further origins pictures may come from. */
-  pictureHosts: readonly string[];
-  /** Origins of partner pages the app may show in a frame. */
-  partnerOrigins: readonly string[];
+  portal: string;
+  /** Pictures: the picture hosts, the map's tile hosts, the logo host. */
+  pictures: readonly string[];
+  /** Requests the page sends itself: the bus-line search, the Wi-Fi gateways, the update hosts. */
+  connections: readonly string[];
+  /** Frames: the partner sites ('self' for a partner page on the app's own origin). */
+  frames: readonly string[];
+}
+
+/** The origin of an absolute address (its {…} placeholders aside); a path on the page's own origin has none. */
+export function originOf(address: string): string | null {
+  if (!/^https?:\/\//i.test(address)) return null;
+  return new URL(address.replaceAll(/[{}]/g, '')).origin;
+}
+
+const distinct = (items: Array<string | null>) => [...new Set(items.filter((item): item is string => !!item))];
+
+/** Each origin a setting names, for what it is used for; nothing else. */
+export function policySources(settings: BuildSettings): PolicySources {
+  const partnerAddresses = Object.values(settings.partners);
+  return {
+    portal: settings.portalServer,
+    pictures: distinct([
+      ...settings.pictureHosts,
+      originOf(settings.map.tiles),
+      originOf(settings.map.trafficTiles),
+      settings.logoHost || null,
+    ]),
+    connections: distinct([
+      originOf(settings.map.busLineSearch),
+      ...settings.wifiGatewayOrigins,
+      ...settings.updateOrigins,
+    ]),
+    frames: distinct([
+      ...partnerAddresses.map((address) => (originOf(address) ? originOf(address) : "'self'")),
+      ...settings.partnerOrigins,
+    ]),
+  };
 }
 
 const ORIGIN = /^https?:\/\/[^/\s;,]+$/i;
@@ -52,17 +87,17 @@ export function policyDirectives(
   sources: PolicySources,
   inline: { scripts: string[]; styles: string[] } = { scripts: [], styles: [] },
 ): Array<[directive: string, values: string[]]> {
-  const portal = sources.portalServer ? [sources.portalServer] : [];
-  const frames = [...portal, ...sources.partnerOrigins];
+  const portal = sources.portal ? [sources.portal] : [];
+  const beside = (list: readonly string[]) => distinct(["'self'", ...portal, ...list]);
   return [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...inline.scripts]],
     ['style-src', ["'self'", ...inline.styles]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...portal, ...sources.pictureHosts]],
+    ['img-src', distinct(["'self'", 'data:', 'blob:', ...portal, ...sources.pictures])],
     ['media-src', ["'self'", 'blob:', ...portal]],
-    ['connect-src', ["'self'", ...portal]],
+    ['connect-src', beside(sources.connections)],
     ['font-src', ["'self'", 'data:']],
-    ['frame-src', frames.length ? ["'self'", ...frames] : ["'self'"]],
+    ['frame-src', sources.frames.length ? [...sources.frames] : ["'none'"]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
@@ -83,7 +118,8 @@ export function contentSecurityPolicy(sources: PolicySources, html = ''): { meta
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** The build step: the <meta> right after the page's charset (before any script), the header file beside it. */
-export function securityPolicyPlugin(sources: PolicySources): Plugin {
+export function securityPolicyPlugin(settings: BuildSettings): Plugin {
+  const sources = policySources(settings);
   let header = '';
   let outDir = '';
   return {

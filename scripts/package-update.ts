@@ -1,9 +1,10 @@
 // Builds a signed resource package of the client:
-//   npm run package-update -- --version 1.5.6 [--out data/updates]
+//   npm run package-update -- --version 1.5.6 [--out folder]
 // The client is built with that version into a temporary folder; its files go into a zip with a manifest
 // of their SHA-256 digests and the manifest's Ed25519 signature (the development key of data/, or
-// UPDATE_KEY_FILE). The stand-in serves the result at /updates/<name>; offer it with
-//   UPDATE_VERSION=1.5.6 UPDATE_URL=/updates/yaoting-1.5.6.zip UPDATE_KIND=0 npm run portal
+// UPDATE_KEY_FILE). The package goes where the stand-in serves it at /updates/<name>: the updates/ folder of
+// its data folder (DATA_DIR, as the stand-in reads it), unless --out names another. The script prints the
+// settings that offer it, with the package's real size.
 
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { zipSync } from 'fflate';
+import { dataFolder, updatesFolder } from '../portal/data-folder.ts';
 import { devSigningKey } from './update-key.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,6 +47,19 @@ export function packageFiles(
   });
 }
 
+/** The size as the offer shows it to the resident: whole kilobytes, rounded up. */
+export const shownSize = (bytes: number): string => `${Math.max(1, Math.ceil(bytes / 1024))}K`;
+
+/** Writes a package into the folder and says how to offer it. */
+export function placePackage(out: string, version: string, archive: Uint8Array): { path: string; offer: string } {
+  mkdirSync(out, { recursive: true });
+  const name = `yaoting-${version}.zip`;
+  const path = join(out, name);
+  writeFileSync(path, archive);
+  const offer = `UPDATE_VERSION=${version} UPDATE_URL=/updates/${name} UPDATE_SIZE=${shownSize(archive.length)} UPDATE_KIND=0`;
+  return { path, offer };
+}
+
 function main() {
   const { values } = parseArgs({
     options: { version: { type: 'string' }, out: { type: 'string' } },
@@ -54,12 +69,12 @@ function main() {
     console.error('usage: npm run package-update -- --version 1.5.6 [--out folder]');
     process.exit(2);
   }
-  const out = resolve(values.out ?? join(root, 'data', 'updates'));
+  const out = values.out ? resolve(values.out) : updatesFolder(dataFolder());
   const build = mkdtempSync(join(tmpdir(), 'yt-package-'));
   try {
     const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', build, '--emptyOutDir'], {
       cwd: root,
-      stdio: 'inherit',
+      stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, APP_VERSION: version },
     });
     if (built.status !== 0) process.exit(built.status ?? 1);
@@ -71,11 +86,9 @@ function main() {
       files[name] = readFileSync(path);
     }
     const archive = packageFiles(version, files, devSigningKey().secretKey);
-    mkdirSync(out, { recursive: true });
-    const name = `yaoting-${version}.zip`;
-    writeFileSync(join(out, name), archive);
-    console.log(`${join(out, name)}: ${Object.keys(files).length} files, ${(archive.length / 1024).toFixed(0)} KB`);
-    console.log(`offer it: UPDATE_VERSION=${version} UPDATE_URL=/updates/${name} UPDATE_KIND=0`);
+    const { path, offer } = placePackage(out, version, archive);
+    console.log(`${path}: ${Object.keys(files).length} files, ${shownSize(archive.length)}`);
+    console.log(`offer it: ${offer}`);
   } finally {
     rmSync(build, { recursive: true, force: true });
   }

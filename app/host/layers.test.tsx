@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebBackKey } from '../platform/web/back-key';
+import { fakeHistory } from '../testing/history';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { type Answer, deferred, okReply } from '../testing/portal';
 import { openPhotoViewer, VIEWER_LABEL } from '../widgets/photo-viewer';
@@ -77,6 +79,33 @@ describe('the stack of layers', () => {
     expect(t.platform.backDepth()).toBe(0);
   });
 
+  it('closes as many layers as the browser went back at once, top first, and stays in step with the history', async () => {
+    const history = fakeHistory();
+    const t = createTestApp({ pages, backKey: createWebBackKey(history.port) });
+    await t.open('weather/weather');
+    const ctx = opened!;
+    const answers: string[] = [];
+    void ctx.dialogs.confirm('确认删除？').then((b) => answers.push(`confirm ${b}`));
+    void ctx.dialogs.actionSheet('上传照片', '取消', ['拍照']).then((i) => answers.push(`sheet ${i}`));
+    void ctx.dialogs.pick('类别', ['甲', '乙']).then((i) => answers.push(`pick ${i}`));
+    await flush();
+    history.settle();
+    expect(history.position()).toBe(4);
+
+    // A long press on the browser's back button: three entries back in one traversal.
+    history.backBy(3);
+    await flush(2);
+    history.settle();
+    expect(answers).toEqual(['pick -1', 'sheet -1', 'confirm 0']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(t.host.front()).toEqual(ctx.screen);
+    expect(t.platform.backDepth()).toBe(1);
+    expect(history.position()).toBe(1);
+    expect(history.back()).toBe('stayed');
+    expect(t.host.front()).toBeNull();
+    expect(history.position()).toBe(0);
+  });
+
   it('drops the dialogs of a closed screen, and their answers never come', async () => {
     const { t, ctx } = await probe();
     const answers: number[] = [];
@@ -114,14 +143,42 @@ describe('the stack of layers', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('leaves the waiting dialog and the screen under it to the back key untouched', async () => {
+  it("closes the screen behind its waiting dialog on back, with the dialog; another's waiting keeps the press", async () => {
     const { t, ctx } = await probe();
-    ctx.dialogs.showWaiting('加载中');
-    t.platform.pressBack();
-    expect(t.host.front()).toEqual(ctx.screen);
-    ctx.dialogs.closeWaiting();
+    // A waiting dialog shown by the screen's own code (an upload), not by its request cycle.
+    ctx.dialogs.showWaiting('发布中');
     t.platform.pressBack();
     expect(t.host.front()).toBeNull();
+    expect(t.platform.waiting()).toBeNull();
+
+    // The shell's own waiting dialog (an update download) is no screen's to drop.
+    const other = await probe();
+    other.t.host.dialogs.showWaiting('正在更新');
+    other.t.platform.pressBack();
+    expect(other.t.host.front()).toEqual(other.ctx.screen);
+    expect(other.t.platform.waiting()).toBe('正在更新');
+    other.t.host.dialogs.closeWaiting();
+    other.t.platform.pressBack();
+    expect(other.t.host.front()).toBeNull();
+  });
+
+  it('closes a screen whose request hangs on back: the waiting dialog goes and the late answer shows nothing', async () => {
+    const reply = deferred<Answer>();
+    const { t, ctx } = await probe();
+    t.portal.on('/sys/api/bmfw/xzrx/list', () => reply.promise);
+    const answered = vi.fn();
+    void ctx.portal
+      .call({ method: 'POST', path: '/sys/api/bmfw/xzrx/list', waiting: '加载中' })
+      .then(answered);
+    await flush();
+    expect(t.platform.waiting()).toBe('加载中');
+    t.platform.pressBack();
+    expect(t.host.front()).toBeNull();
+    expect(t.platform.waiting()).toBeNull();
+    reply.resolve('transport');
+    await flush();
+    expect(t.platform.toasts).toEqual([]);
+    expect(answered).not.toHaveBeenCalled();
   });
 
   it('puts the focus on the title of a screen it opens and back on the opening control', async () => {

@@ -51,6 +51,8 @@ interface OverlayLayer {
   readonly lifetime: AbortController;
   readonly back: () => void;
   readonly returnFocus: HTMLElement | null;
+  /** Drawn by its screen inside itself: it covers nothing. */
+  readonly modeless: boolean;
 }
 
 type Layer = Screen | OverlayLayer;
@@ -124,6 +126,24 @@ export function createScreenHost(options: HostOptions): ShellHost {
   /** The tab screen shown in the tab area. */
   let shownTab: Screen | null = null;
   let z = 10;
+  /**
+   * The screen whose code put up the waiting dialog that is shown (one dialog for the whole app:
+   * whoever closes it closes it for all); null while it is the shell's, an opening's, or none.
+   */
+  let waitingBy: Screen | null = null;
+  /** The dialogs, telling the host who shows the waiting dialog. */
+  const waitingOf = (owner: Screen | null, of: Dialogs): Dialogs => ({
+    ...of,
+    showWaiting(text) {
+      waitingBy = owner;
+      of.showWaiting(text);
+    },
+    closeWaiting() {
+      waitingBy = null;
+      of.closeWaiting();
+    },
+  });
+  const hostDialogs = waitingOf(null, dialogs);
 
   platform.backKey.onBack(() => pressBack());
 
@@ -147,9 +167,12 @@ export function createScreenHost(options: HostOptions): ShellHost {
    * is open (a covered tab bar is out of reach of touch, keys and screen readers).
    */
   function arrange() {
-    const top = layers[layers.length - 1];
+    // Modeless layers (a map's info window) take the back key first but leave what is under them in reach.
+    let top: Layer | undefined;
+    for (const layer of layers) if (layer.kind === 'screen' || !layer.modeless) top = layer;
     const front = frontScreen();
     for (const layer of layers) {
+      if (layer.kind === 'overlay' && layer.modeless) continue;
       if (layer.kind === 'overlay') setLayerState(layer.element, layer === top ? 'top' : 'covered');
       else {
         setHidden(layer, layer !== front);
@@ -187,9 +210,17 @@ export function createScreenHost(options: HostOptions): ShellHost {
     titled = { screen: front, watch };
   }
 
-  /** The system back key and Escape: the top layer first; nothing while the waiting dialog is up. */
+  /**
+   * The system back key and Escape: the top layer first. Under a waiting dialog back leaves the
+   * front screen when the dialog is that screen's: its requests' answers are dropped and the dialog
+   * closes with it. A waiting dialog of the shell or of an opening keeps the press.
+   */
   function pressBack() {
-    if (dialogs.isWaiting()) return;
+    if (dialogs.isWaiting()) {
+      const owner = waitingBy;
+      if (owner && frontScreen() === owner) goBack(owner);
+      return;
+    }
     const top = layers[layers.length - 1];
     if (!top) return;
     if (top.kind === 'overlay') top.back();
@@ -210,6 +241,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       return;
     }
     dropOverlays(screen);
+    dropWaiting(screen);
     layers.splice(layers.indexOf(screen), 1);
     residents.set(screen.id, screen);
     setHidden(screen, true);
@@ -227,6 +259,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       lifetime: new AbortController(),
       back: overlay.back,
       returnFocus: activeControl(),
+      modeless: overlay.modeless === true,
     };
     const handle: Overlay = {
       element,
@@ -235,6 +268,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
     };
     if (owner && (!owner.open || owner.lifetime.signal.aborted)) {
       layer.lifetime.abort();
+      return handle;
+    }
+    if (layer.modeless) {
+      layers.push(layer);
+      arrange();
       return handle;
     }
     element.addEventListener('keydown', (event) => {
@@ -257,13 +295,19 @@ export function createScreenHost(options: HostOptions): ShellHost {
     if (at >= 0) layers.splice(at, 1);
     layer.element.remove();
     arrange();
-    if (restoreFocus && canFocus(layer.returnFocus)) layer.returnFocus.focus({ preventScroll: true });
+    if (restoreFocus && !layer.modeless && canFocus(layer.returnFocus))
+      layer.returnFocus.focus({ preventScroll: true });
   }
 
   /** Closes the overlays the screen opened; their answers never come. */
   function dropOverlays(screen: Screen) {
     for (const layer of [...layers])
       if (layer.kind === 'overlay' && layer.owner === screen) closeOverlay(layer, false);
+  }
+
+  /** A screen that goes takes its waiting dialog with it. */
+  function dropWaiting(screen: Screen) {
+    if (waitingBy === screen) hostDialogs.closeWaiting();
   }
 
   const stackOf = (owner: Screen | null): OverlayStack => ({
@@ -316,7 +360,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
 
   function makeContext(screen: Screen): ScreenContext {
     const lifetime = screen.lifetime;
-    const screenDialogs = dialogs.on(stackOf(screen));
+    const screenDialogs = waitingOf(screen, dialogs.on(stackOf(screen)));
     const ctx: ScreenContext = {
       extras: screen.extras,
       host,
@@ -365,6 +409,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
   function teardown(screen: Screen) {
     screen.lifetime.abort();
     dropOverlays(screen);
+    dropWaiting(screen);
     screen.backHandler = null;
     for (const timer of screen.timers) clearTimeout(timer);
     screen.timers.clear();
@@ -465,13 +510,13 @@ export function createScreenHost(options: HostOptions): ShellHost {
   ): Promise<ScreenHandle | null> {
     // A screen opened from a tab has that tab as its opener.
     const opener = frontScreen() ?? shownTab;
-    if (opts.waiting) dialogs.showWaiting('加载中');
+    if (opts.waiting) hostDialogs.showWaiting('加载中');
     // The waiting dialog, when asked for, is the one sign of the loading.
     const loaded = opts.waiting ? () => {} : progress.begin();
     const component = await loadComponent(page);
     loaded();
     if (typeof component === 'string') {
-      if (opts.waiting) dialogs.closeWaiting();
+      if (opts.waiting) hostDialogs.closeWaiting();
       if (component === 'failed') dialogs.toast(NETWORK_ERROR);
       else (options.unknownPage ?? (() => dialogs.toast('即将开通')))(page);
       return null;
@@ -486,7 +531,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     mount(screen);
     arrange();
     showFront(null);
-    if (opts.waiting) dialogs.closeWaiting();
+    if (opts.waiting) hostDialogs.closeWaiting();
     return handleOf(screen);
   }
 
@@ -555,7 +600,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       arrange();
     },
 
-    dialogs: dialogs.on(stackOf(null)),
+    dialogs: waitingOf(null, dialogs.on(stackOf(null))),
 
     async createTab(page, area, shown) {
       const component = await loadComponent(page);

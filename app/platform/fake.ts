@@ -7,6 +7,7 @@ import { createFakeChildViews, type FakeChildViews } from './child-view-fake';
 import { createFakeUpdater, type FakeUpdater } from './fake-updater';
 import { createFakeMap, type FakeMapService } from './map-fake';
 import type {
+  BackKey,
   Dialogs,
   ImageTools,
   KeptStore,
@@ -77,6 +78,8 @@ export interface FakeOptions {
   kept?: KeptStore;
   /** Where the dialogs are drawn; a new element at the end of the body by default. */
   dialogLayer?: HTMLElement;
+  /** A real back key (the browser's, over a test history) that the fake's own presses stand beside. */
+  backKey?: BackKey;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -242,9 +245,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     backKey: {
       setDepth: (n) => {
         depth = n;
+        options.backKey?.setDepth(n);
       },
       onBack: (listener) => {
         backListener = listener;
+        options.backKey?.onBack(listener);
       },
     },
     fetch: options.fetch ?? (async () => new Response('not found', { status: 404 })),

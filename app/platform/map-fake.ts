@@ -42,6 +42,11 @@ export function createFakeMap(): FakeMapService {
   const answers = new Map<string, BusLineAnswer>();
   let markers: MarkerOptions[] = [];
   let open: MarkerOptions | null = null;
+  function closeWindow() {
+    const was = open;
+    open = null;
+    was?.infoWindow?.onClose?.();
+  }
 
   const view: MapView = {
     addGeolocation: (options) => void calls.push({ op: 'addGeolocation', options }),
@@ -53,8 +58,9 @@ export function createFakeMap(): FakeMapService {
     clearOverlays() {
       calls.push({ op: 'clearOverlays' });
       markers = [];
-      open = null;
+      closeWindow();
     },
+    closeInfoWindow: () => closeWindow(),
     fitView: () => void calls.push({ op: 'fitView' }),
     addTrafficLayer: (zIndex) => void calls.push({ op: 'addTrafficLayer', zIndex }),
     destroy: () => void calls.push({ op: 'destroy' }),
@@ -75,10 +81,13 @@ export function createFakeMap(): FakeMapService {
     openWindow: () => open,
     tapMarker(index) {
       const marker = markers[index];
-      if (marker?.infoWindow) open = marker;
+      if (!marker?.infoWindow) return;
+      closeWindow();
+      open = marker;
+      marker.infoWindow.onOpen?.();
     },
     tapMap() {
-      if (open?.infoWindow?.closeWhenClickMap) open = null;
+      if (open?.infoWindow?.closeWhenClickMap) closeWindow();
     },
   };
 }

@@ -60,6 +60,9 @@ export interface InfoWindowOptions {
   offset: Pixel;
   /** A tap on the map closes the window. */
   closeWhenClickMap: boolean;
+  /** Told when the window opens, and when it closes however it closes. */
+  onOpen?: () => void;
+  onClose?: () => void;
 }
 
 export interface MarkerOptions {
@@ -85,6 +88,8 @@ export interface MapView {
   addPolyline(options: PolylineOptions): void;
   /** Removes every marker, polyline and info window. */
   clearOverlays(): void;
+  /** Closes the info window that is open, if one is. */
+  closeInfoWindow(): void;
   /** Fits the view so that every overlay shows. */
   fitView(): void;
   /** The service's live traffic tiles over the map, at the given layer order. */

@@ -51,6 +51,11 @@ export interface OverlayOptions {
   className?: string;
   /** Cancels the overlay as its own cancel control would; it is expected to close it. */
   back(): void;
+  /**
+   * A layer its screen draws inside itself (a map's info window): the back key reaches it first, but
+   * the screen under it stays in reach, and its element is not put into the document.
+   */
+  modeless?: boolean;
 }
 
 /** An overlay on a stack of layers. */

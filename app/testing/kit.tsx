@@ -9,7 +9,7 @@ import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/ty
 import { pages as appPages, type PagePath } from '../pages';
 import { Shell } from '../pages/main/shell';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import type { OsName } from '../platform/types';
+import type { BackKey, OsName } from '../platform/types';
 import { type ScriptedPortal, scriptedPortal } from './portal';
 
 export const TEST_ORIGIN = 'http://portal.test';
@@ -35,6 +35,8 @@ export interface TestAppOptions {
   portal?: ScriptedPortal;
   /** Starts afresh over what an earlier app kept (its store, files and token), as after a restart. */
   restartOf?: TestApp;
+  /** A real back key for the host, beside the fake's own presses. */
+  backKey?: BackKey;
 }
 
 /** Lets pending promises, fetches and zero-delay timers run (works with fake timers too). */
@@ -60,6 +62,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     os: options.os,
     fetch: portal.fetch,
     dialogLayer,
+    backKey: options.backKey,
     storage: options.restartOf && new Map(options.restartOf.platform.storage),
     files: options.restartOf && new Map(options.restartOf.platform.files),
     kept: options.restartOf?.platform.kept,

@@ -13,7 +13,7 @@ const items: CarouselItem[] = [
 let host: HTMLElement;
 function mount(list: CarouselItem[], onTap = vi.fn(), still = false) {
   host = document.body.appendChild(document.createElement('div'));
-  act(() => render(<Carousel items={list} onTap={onTap} still={still} />, host));
+  act(() => render(<Carousel items={list} label="头条" onTap={onTap} still={still} />, host));
   return onTap;
 }
 const track = () => host.querySelector<HTMLElement>('.carousel-track')!;

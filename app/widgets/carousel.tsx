@@ -1,13 +1,14 @@
 // A looping picture carousel: the slides run copy-of-last, 1…n, copy-of-first, so moving on
 // from the last item (or back from the first) shows a copy and then jumps, without animation,
 // to the real item. It advances by itself (unless the system asks for reduced motion: `still`) and
-// follows swipes in both directions.
+// follows swipes in both directions. A slide is a button only when a tap on it opens something.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './carousel.css';
 
 export interface CarouselItem {
-  id: string;
+  /** What a tap opens; an item without one is shown all the same, and a tap on it opens nothing. */
+  id?: string;
   image: string;
   caption?: string;
   /** The picture's text alternative; the caption when not given. */
@@ -16,7 +17,10 @@ export interface CarouselItem {
 
 export interface CarouselProps {
   items: CarouselItem[];
-  onTap: (item: CarouselItem) => void;
+  /** What the carousel shows, its name for a screen reader ("头条", a spot's pictures). */
+  label: string;
+  /** A tap on a slide whose item has an id; none: the slides open nothing. */
+  onTap?: (item: CarouselItem) => void;
   /** Milliseconds between automatic steps. */
   interval?: number;
   /** No automatic steps, and a step moves at once (the system asks for reduced motion). */
@@ -43,19 +47,12 @@ function Slide({
 }: {
   item: CarouselItem;
   copy: boolean;
-  onTap: (item: CarouselItem, event: MouseEvent) => void;
+  onTap: ((item: CarouselItem, event: MouseEvent) => void) | null;
 }) {
   const [broken, setBroken] = useState(false);
   const alt = item.alt ?? item.caption ?? '';
-  return (
-    <button
-      type="button"
-      class="carousel-slide"
-      data-id={item.id}
-      aria-hidden={copy ? 'true' : undefined}
-      tabIndex={copy ? -1 : undefined}
-      onClick={(event) => onTap(item, event)}
-    >
+  const content = (
+    <>
       {broken ? null : (
         <img
           class="carousel-picture"
@@ -72,11 +69,30 @@ function Slide({
           {item.caption}
         </span>
       ) : null}
+    </>
+  );
+  if (!onTap || item.id === undefined) {
+    return (
+      <div class="carousel-slide" aria-hidden={copy ? 'true' : undefined}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      class="carousel-slide"
+      data-id={item.id}
+      aria-hidden={copy ? 'true' : undefined}
+      tabIndex={copy ? -1 : undefined}
+      onClick={(event) => onTap(item, event)}
+    >
+      {content}
     </button>
   );
 }
 
-export function Carousel({ items, onTap, interval = 5000, still = false }: CarouselProps) {
+export function Carousel({ items, label, onTap, interval = 5000, still = false }: CarouselProps) {
   const n = items.length;
   const slides = loopSequence(items);
   // Position in the slide sequence; 1…n are the real items, 0 and n + 1 the copies.
@@ -198,7 +214,7 @@ export function Carousel({ items, onTap, interval = 5000, still = false }: Carou
       event.preventDefault();
       return;
     }
-    onTap(item);
+    onTap?.(item);
   }
 
   return (
@@ -206,7 +222,7 @@ export function Carousel({ items, onTap, interval = 5000, still = false }: Carou
       class="carousel"
       ref={root}
       aria-roledescription="carousel"
-      aria-label="头条"
+      aria-label={label}
       style={{ '--dots': n }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -219,12 +235,12 @@ export function Carousel({ items, onTap, interval = 5000, still = false }: Carou
         style={{ transform: `translateX(calc(${-position * 100}% + ${drag}px))` }}
       >
         {slides.map((item, i) => (
-          <Slide key={i} item={item} copy={i === 0 || i === slides.length - 1} onTap={tap} />
+          <Slide key={i} item={item} copy={i === 0 || i === slides.length - 1} onTap={onTap ? tap : null} />
         ))}
       </div>
       <div class="carousel-dots" aria-hidden="true">
-        {items.map((item, i) => (
-          <span key={item.id + String(i)} class={i === current ? 'carousel-dot current' : 'carousel-dot'} />
+        {items.map((_, i) => (
+          <span key={i} class={i === current ? 'carousel-dot current' : 'carousel-dot'} />
         ))}
       </div>
     </section>

@@ -2,6 +2,7 @@
 
 import type { Ref } from 'preact';
 import { useRef } from 'preact/hooks';
+import { limitedInput } from './text-limit';
 
 /** Heights in layout units; null keeps the current ones. */
 export interface GrownHeights {
@@ -22,7 +23,8 @@ export const INPUT_MAX_UNITS = 5.6;
 export interface GrowingInputProps {
   value: string;
   placeholder: string;
-  maxLength: number;
+  /** At most this many characters (an emoji is one). */
+  maxChars: number;
   label: string;
   /** The input's height in layout units. */
   height: number;
@@ -57,12 +59,11 @@ export function GrowingInput(props: GrowingInputProps) {
       aria-label={props.label}
       value={props.value}
       placeholder={props.placeholder}
-      maxLength={props.maxLength}
       style={{
         height: `calc(var(--u) * ${props.height})`,
         maxHeight: `calc(var(--u) * ${INPUT_MAX_UNITS})`,
       }}
-      onInput={(event) => props.onInput((event.currentTarget as HTMLTextAreaElement).value)}
+      {...limitedInput(props.maxChars, props.onInput)}
       onKeyUp={() => {
         const el = own.current;
         if (!el) return;

@@ -7,12 +7,12 @@ import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 export const PULL_MAX = 100;
-/** A pull let go before the spinner has fully come out springs back without a refresh. */
-export const PULL_REFRESH_AT = 50;
 /** The foot counts as reached this far before it comes into view. */
 const FOOT_MARGIN_PX = 40;
 /** An upward drag this long at the foot reaches it even when the list cannot scroll further. */
 const DRAG_UP_PX = 30;
+/** A finger that slips less than this while it taps is no pull-down. */
+const PULL_SLOP_PX = 8;
 
 export interface PullDownView {
   /** How far the spinner has been dragged out. */
@@ -101,6 +101,7 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
         area?.removeEventListener('touchmove', onMove);
         return;
       }
+      if (dy < PULL_SLOP_PX && gesture.offset === 0) return;
       gesture.offset = Math.min(PULL_MAX, Math.max(0, dy) * 0.6);
       setPull({ offset: gesture.offset, dragging: true, refreshing: false });
       if (event.cancelable) event.preventDefault();
@@ -122,11 +123,8 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
         if (endY !== undefined && endY - g.y < -DRAG_UP_PX && footInView) reachFoot('gesture');
         return;
       }
-      if (g.offset < PULL_REFRESH_AT) {
-        setPull(AT_REST);
-        return;
-      }
-      // The refresh only closes: the rows, the page counter and the pull-up state stay.
+      // However far it came out, the spinner spins for its time once let go; the refresh only
+      // closes: the rows, the page counter and the pull-up state stay.
       refreshing = true;
       setPull({ offset: 0, dragging: false, refreshing: true });
       latest.current.later(() => {

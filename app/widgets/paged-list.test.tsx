@@ -214,14 +214,18 @@ describe('PagedList', () => {
     expect(s.foot()).toBe('上拉加载更多');
   });
 
-  it('a pull-down spins for 1500 ms and reloads nothing', async () => {
+  // Let go before the spinner is fully out (a drag of 40 px moves it 24 px) or after: it spins all the same.
+  it.each([
+    ['a full', 300],
+    ['a short', 140],
+  ])('%s pull-down spins for 1500 ms and reloads nothing', async (_, to) => {
     const s = await start(12);
     await s.pullUp();
     const list = s.root.querySelector('.paged-list')!;
     s.t.portal.on(`POST ${PATH}`, server(40));
     const foot = list.querySelector('.paged-foot')!;
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: to }] });
     // The pulled content pushes a short list's foot out of view, and lets it back at the end.
     setInView(foot, false);
     await flush();
@@ -229,12 +233,26 @@ describe('PagedList', () => {
     fireEvent.touchEnd(list);
     await flush();
     expect(s.root.querySelector('.pull-spinner.refreshing')).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(s.root.querySelector('.pull-spinner.refreshing')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
     setInView(foot, true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.root.querySelector('[data-pull="down"]')).toBeNull();
     expect(s.pages()).toEqual(['0', '1']);
     expect(s.rows()).toHaveLength(12);
+  });
+
+  it('takes a finger that slips a few pixels while it taps for no pull-down', async () => {
+    const s = await start(12);
+    const list = s.root.querySelector('.paged-list')!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 104 }] });
+    await flush();
+    expect(s.root.querySelector('[data-pull="down"]')).toBeNull();
+    fireEvent.touchEnd(list);
+    await flush();
+    expect(s.root.querySelector('[data-pull="down"]')).toBeNull();
   });
 
   it('appending a page renders only the new rows', async () => {

@@ -26,6 +26,8 @@
  *     header={<Post/>}                  drawn above the rows inside the same scroll and pull area
  *     onPage={(result, pageNo) => …}    called with every page that arrived (also empty ones)
  *     controller={ref}                  a ref that receives { prepend(item), append(item), reload() }
+ *     rowKey={(item) => item.id}        a row's identity: a record shown already (one added by hand
+ *                                       that a page holds too) is not shown again
  *     source={add => …}                 a list that pages by rules of its own (see ListSource): it
  *                                       replaces the portal load, shows no waiting dialog, and
  *                                       `path`, `fields`, `size` and the texts are unused
@@ -67,7 +69,7 @@ import type { Params } from '../core/form';
 import { type CallOptions, NETWORK_ERROR } from '../core/request';
 import type { Extras, ScreenContext } from '../host/types';
 import type { PagePath } from '../pages';
-import { PULL_REFRESH_AT, useListEdges } from './list-edges';
+import { useListEdges } from './list-edges';
 import { type KeepScope, keptCall, onReconnect } from './offline';
 import {
   createPaging,
@@ -85,7 +87,7 @@ export const END_TEXT = '没有更多数据了';
 export const LOADING_TEXT = '正在加载...';
 export const IDLE_TEXT = '上拉加载更多';
 export const SPINNER_COLOR = '#1495D8';
-export const SPINNER_SIZE = PULL_REFRESH_AT;
+export const SPINNER_SIZE = 50;
 /** Where the refresh spinner rests, from the top of the screen (just under the title bar). */
 export const SPINNER_REST = 44;
 
@@ -117,6 +119,7 @@ export interface PagedListProps<T> {
   header?: ComponentChildren;
   onPage?: (result: PageResult<T>, pageNo: number) => void;
   controller?: Ref<PagedListController<T> | null>;
+  rowKey?: (item: T) => unknown;
   source?: ListSource<T>;
   lazy?: boolean;
   delay?: number;
@@ -257,6 +260,7 @@ export function PagedList<T extends object>(props: PagedListProps<T>) {
       onPage: (result, pageNo) => propsRef.current.onPage?.(result, pageNo),
       onChange: setView,
       drawn: () => new Promise<void>((resolve) => drawing.current.push(resolve)),
+      keyOf: props.rowKey && ((item) => propsRef.current.rowKey?.(item)),
       delayMs: delay,
     });
   }

@@ -59,6 +59,11 @@ export interface PagingOptions<T, R> {
   onChange(view: PagingView<T>): void;
   /** Settles once the last change reported is drawn; at once when left out. */
   drawn?(): Promise<void>;
+  /**
+   * A row's identity: a row whose key (neither null nor undefined) is shown already is not shown
+   * again (a comment just sent that a later page holds too). Its page still counts as one with rows.
+   */
+  keyOf?(item: T): unknown;
   delayMs: number;
 }
 
@@ -86,11 +91,27 @@ export function createPaging<T, R>(options: PagingOptions<T, R>): Paging<T> {
   let prepended = 0;
   let groups: Group<T>[] = [];
   let empty = false;
+  const shownKeys = new Set<unknown>();
+
+  /** The items not shown yet, by their keys. */
+  function unseen(items: readonly T[]): readonly T[] {
+    const { keyOf } = options;
+    if (!keyOf) return items;
+    return items.filter((item) => {
+      const key = keyOf(item);
+      if (key === null || key === undefined) return true;
+      if (shownKeys.has(key)) return false;
+      shownKeys.add(key);
+      return true;
+    });
+  }
 
   const view = (): PagingView<T> => ({ groups, state, empty });
   const changed = () => options.onChange(view());
 
-  function add(items: readonly T[], where: 'start' | 'end') {
+  function add(all: readonly T[], where: 'start' | 'end') {
+    const items = unseen(all);
+    if (items.length === 0) return;
     let start: number;
     if (where === 'start') {
       prepended += items.length;
@@ -161,6 +182,7 @@ export function createPaging<T, R>(options: PagingOptions<T, R>): Paging<T> {
       loaded = 0;
       prepended = 0;
       groups = [];
+      shownKeys.clear();
       empty = false;
       state = 'idle';
       changed();

@@ -5,6 +5,7 @@ import { isNotNull } from '../core/app';
 import type { Params } from '../core/form';
 import type { ScreenContext } from '../host/types';
 import './post-form.css';
+import { limitedInput } from './text-limit';
 
 export const TITLE_MAX = 30;
 export const CONTENT_MAX = 200;
@@ -35,9 +36,8 @@ export function TitleAndText({
         id={id('title')}
         class="field-input"
         type="text"
-        maxLength={TITLE_MAX}
         value={title}
-        onInput={(event) => onTitle((event.currentTarget as HTMLInputElement).value)}
+        {...limitedInput(TITLE_MAX, onTitle)}
       />
       <label class="field-label" for={id('content')}>
         内容
@@ -46,9 +46,8 @@ export function TitleAndText({
         id={id('content')}
         class="field-area"
         rows={10}
-        maxLength={CONTENT_MAX}
         value={content}
-        onInput={(event) => onContent((event.currentTarget as HTMLTextAreaElement).value)}
+        {...limitedInput(CONTENT_MAX, onContent)}
       />
     </>
   );

@@ -97,7 +97,9 @@ const homeModule: PortalModule = {
       prune.run(now - DAY_MS);
       const ticket = randomBytes(12).toString('base64url');
       issue.run(ticket, cid, now);
-      return ok(ctx.publicUrl(request, `/imcrs/portal/signon?ticket=${ticket}`));
+      const path = `/imcrs/portal/signon?ticket=${ticket}`;
+      const gateway = ctx.settings.wifiGateway;
+      return ok(gateway ? `${gateway}${path}` : ctx.publicUrl(request, path));
     });
 
     // What the gateway answers when the phone requests its sign-on address.

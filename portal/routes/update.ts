@@ -5,6 +5,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import packageJson from '../../package.json' with { type: 'json' };
 import type { PortalModule } from '../context';
+import { updatesFolder } from '../data-folder';
 import { ok } from '../http';
 
 const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,80}\.zip$/;
@@ -20,7 +21,7 @@ const updateModule: PortalModule = {
 
     app.get<{ Params: { name: string } }>('/updates/:name', async (request, reply) => {
       const { name } = request.params;
-      const file = join(ctx.settings.dataDir, 'updates', name);
+      const file = join(updatesFolder(ctx.settings.dataDir), name);
       if (!PACKAGE_NAME.test(name) || !existsSync(file)) return reply.code(404).send();
       return reply
         .type('application/zip')

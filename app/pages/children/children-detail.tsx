@@ -104,7 +104,7 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
     }
     const user = ctx.user.getUser();
     const answering = target.current;
-    const reply = await ctx.portal.call({
+    const reply = await ctx.portal.call<{ id?: unknown } | null>({
       method: 'POST',
       path: '/sys/api/xt/sqgl/addComment',
       params: [
@@ -122,7 +122,10 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
     if (!reply.ok) return;
     showCount(String((Number.parseInt(countRef.current, 10) || 0) + 1));
     ctx.dialogs.toast('评论成功');
+    // The portal names the new comment: a page that holds it too does not show it again.
+    const id = reply.result && typeof reply.result === 'object' ? reply.result.id : undefined;
     list.current?.append({
+      id,
       appUserId: user.userId,
       nickName: user.nikeName ?? '',
       sentNow: {
@@ -238,7 +241,7 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
           <GrowingInput
             value={input}
             placeholder={placeholder}
-            maxLength={COMMENT_MAX}
+            maxChars={COMMENT_MAX}
             label="评论内容"
             height={heights.input}
             inputRef={field}
@@ -266,6 +269,9 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
         transportText={COMMENT_FAILED}
         onPage={(result: PageResult<CommentRow>) => showCount(text(result.totalElements ?? 0))}
         controller={list}
+        rowKey={(comment) =>
+          typeof comment.id === 'string' || typeof comment.id === 'number' ? String(comment.id) : undefined
+        }
       />
     </Frame>
   );

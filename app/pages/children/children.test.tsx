@@ -126,18 +126,25 @@ describe('a post with its comments', () => {
     expect(root.querySelectorAll('.comment-row button[aria-label="回复"]')).toHaveLength(3);
   });
 
-  it('shows "0条" until the comments arrive, and 1 after a comment sent before them', async () => {
+  it('shows "0条" until the comments arrive, 1 after a comment sent before them, and that comment once', async () => {
     const page = deferred<ReturnType<typeof okReply>>();
     const { t, root, view } = await openDetail(ME, page.promise);
     const count = () => root.querySelector('[data-id="comment-count"]')?.textContent;
     expect(count()).toBe('0条');
-    t.portal.on(`POST ${ADD_COMMENT}`, okReply(null));
+    t.portal.on(`POST ${ADD_COMMENT}`, okReply({ id: 88 }));
     await typeComment(view, '先占个座');
     fireEvent.click(view.getByRole('button', { name: '发布' }));
     await flush();
     expect(count()).toBe('1');
     expect(t.platform.toasts).toEqual(['评论成功']);
     expect(t.platform.waitingTexts).toContain('发布中');
+    // The first page, asked for before the comment was sent, answers after it and holds it.
+    const sent = { id: 88, appUserId: 7, nickName: '小汀', sex: 1, content: '先占个座', beAppUserName: null };
+    page.resolve(okReply({ content: [{ ...COMMENT_ROWS[0], id: 87 }, sent], totalElements: 2 }));
+    await flush();
+    const texts = [...root.querySelectorAll('.comment-text')].map((p) => p.textContent);
+    expect(texts).toEqual(['先占个座', '欢迎']);
+    expect(count()).toBe('2');
   });
 
   it('answers a comment: placeholder, beAppUserId, the new row with "刚刚", then a reset input', async () => {

@@ -58,6 +58,18 @@ describe('licence points', () => {
     expect(t.user.getUser().filenum).toBe(DRIVER.filenum);
   });
 
+  it.each([
+    ['a result that is no JSON', okReply('<html>维护中</html>')],
+    ['a document without a status', okReply(JSON.stringify({ result: { score: 0 } }))],
+    ['an empty result', okReply('')],
+  ])('keeps the file number after %s, which it cannot read', async (_, answer) => {
+    const { t, values } = await openPoints(answer);
+    expect(t.user.getUser().filenum).toBe(DRIVER.filenum);
+    expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(values()).toEqual(['', '', '']);
+    expect(t.screen(PAGE)).not.toBeNull();
+  });
+
   it('forgets a rejected file number on this phone only, closes, and the next tap asks for it again', async () => {
     const t = createTestApp({ user: DRIVER });
     t.portal.on('/app/api/open/point', points(1));

@@ -5,6 +5,12 @@ import { FactList } from '../../widgets/fact-list';
 import { Frame } from '../../widgets/frame';
 import './jiazhao.css';
 
+/** Whether the points service answered at all: a status of its own, found (0) or not. */
+function refusedOrFound(inner: { status?: unknown } | null): boolean {
+  const status = inner?.status;
+  return typeof status === 'number' || (typeof status === 'string' && /^-?\d+$/.test(status));
+}
+
 interface Points {
   cardId: string;
   filenum: string;
@@ -32,7 +38,12 @@ export default function Jiazhao({ ctx }: ScreenProps) {
       })
       .then((reply) => {
         if (!reply.ok) return;
-        const inner = parseInner<{ result?: { score?: unknown } }>(reply.result);
+        const inner = parseInner<{ status?: unknown; result?: { score?: unknown } }>(reply.result);
+        // A reply this phone cannot read says nothing about the number: it stays, the rows stay empty.
+        if (!refusedOrFound(inner)) {
+          ctx.dialogs.toast('网络异常，请稍后重试');
+          return;
+        }
         if (!foundStatus(inner)) {
           ctx.dialogs.toast('档案编号不正确');
           // Only this phone forgets the number, so that the next tap asks for it again.

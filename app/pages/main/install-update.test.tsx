@@ -77,7 +77,7 @@ describe('resource package checks', () => {
 describe('installing an accepted offer', () => {
   afterEach(cleanup);
 
-  const running = { version: '1.5.5', publicKey: bytesToHex(publicKey) };
+  const running = { version: '1.5.5', publicKey: bytesToHex(publicKey), hosts: [] };
   const resource = { url: 'http://portal.test/updates/yaoting-1.5.6.zip', update: 0 };
 
   function setUp(download: { status: number; bytes?: Uint8Array }) {
@@ -162,6 +162,39 @@ describe('installing an accepted offer', () => {
     await done;
     expect(platform.updater.restarts).toBe(0);
   });
+
+  it.each([
+    [
+      'the portal, by a path',
+      '/updates/yaoting-1.5.6.zip',
+      [],
+      'http://portal.test/updates/yaoting-1.5.6.zip',
+    ],
+    [
+      'a listed update host',
+      'https://dl.yaoting.example/p/1.5.6.zip',
+      ['https://dl.yaoting.example'],
+      'https://dl.yaoting.example/p/1.5.6.zip',
+    ],
+    ['the portal, once other hosts are listed', resource.url, ['https://dl.yaoting.example'], null],
+    ['a host nobody listed', 'https://elsewhere.example/yaoting-1.5.6.zip', [], null],
+    [
+      'a listed host under another scheme',
+      'http://dl.yaoting.example/p.zip',
+      ['https://dl.yaoting.example'],
+      null,
+    ],
+  ])(
+    'downloads from %s only when it is allowed, else "更新失败！" with nothing asked',
+    async (_, url, hosts, asked) => {
+      const { platform, ctx } = setUp({ status: 200, bytes: strToU8('apk') });
+      const done = installUpdate(ctx, 'package', { url, update: 3 }, { ...running, hosts });
+      if (!asked) await dismissAlert('更新失败！');
+      await done;
+      expect(platform.updater.downloads).toEqual(asked ? [asked] : []);
+      expect(platform.updater.handedToInstaller).toHaveLength(asked ? 1 : 0);
+    },
+  );
 
   it('hands a full installation package to the system installer without a word', async () => {
     const { platform, ctx } = setUp({ status: 200, bytes: strToU8('apk') });

@@ -3,6 +3,7 @@
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { allowedAddress } from '../../config';
 import type { SessionContext } from '../../core/app';
 import { parsePublicKey, REFUSALS, verifyPackage } from '../../core/update-package';
 import type { InstallResult, Platform, Updater } from '../../platform/types';
@@ -18,14 +19,15 @@ export async function installUpdate(
   ctx: InstallContext,
   kind: UpdateKind,
   info: UpdateInfo,
-  running: { version: string; publicKey: string },
+  running: { version: string; publicKey: string; hosts: readonly string[] },
 ): Promise<void> {
   const { dialogs, platform } = ctx;
-  const url = typeof info.url === 'string' ? info.url : '';
+  // A package on an origin the deployment does not list as an update host is never asked for.
+  const url = typeof info.url === 'string' && info.url ? allowedAddress(info.url, running.hosts) : null;
   dialogs.showWaiting('正在更新');
   const download = url ? await platform.updater.download(url) : { status: 0, file: null };
   dialogs.closeWaiting();
-  if (download.status !== 200 || !download.file) {
+  if (!url || download.status !== 200 || !download.file) {
     await dialogs.alert('更新失败！', '提示');
     return;
   }

@@ -8,7 +8,11 @@ import { checkUpdate, type UpdateContext } from './update';
 export async function launch(ctx: UpdateContext & SessionContext, version: string): Promise<void> {
   const outcome = await checkUpdate(ctx, version, async (kind, info) => {
     const { installUpdate } = await import('./install-update');
-    await installUpdate(ctx, kind, info, { version, publicKey: config.updatePublicKey });
+    await installUpdate(ctx, kind, info, {
+      version,
+      publicKey: config.updatePublicKey,
+      hosts: config.updateOrigins,
+    });
   });
   if (outcome === 'none') await revalidate(ctx);
 }

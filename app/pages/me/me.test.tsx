@@ -174,10 +174,28 @@ describe('editing the profile', () => {
     const t = createTestApp({ user: SIGNED_IN });
     await t.open(page);
     const editor = t.screen(page)!;
-    within(editor).getByLabelText(label).removeAttribute('maxlength');
-    await submit(editor, { [label]: text }, '保存');
+    // The field keeps its own limit only once a composition ends: 保存 can come before that.
+    fireEvent.input(within(editor).getByLabelText(label), { target: { value: text }, isComposing: true });
+    await flush(2);
+    tap(editor, '保存');
+    await flush();
     expect(t.platform.alerts).toEqual([message]);
     expect(t.portal.requests).toHaveLength(0);
+  });
+
+  // The portal takes an empty field for "unchanged": a signature it keeps is never shown as cleared.
+  it.each([
+    ['a set signature cannot be cleared: an alert, no request', '旧签名', false],
+    ['an unset signature stays unset: saved as before', undefined, true],
+  ])('emptying the signature: %s', async (_, signName, saved) => {
+    const t = createTestApp({ user: { ...SIGNED_IN, signName } });
+    t.portal.on('POST /app/api/user/updateUser', okReply(null));
+    await t.open('me/sign');
+    await submit(t.screen('me/sign')!, { 个性签名: '' }, '保存');
+    expect(t.portal.sent('/app/api/user/updateUser')).toHaveLength(saved ? 1 : 0);
+    expect(t.platform.alerts).toEqual(saved ? [] : ['签名不能为空']);
+    expect(t.screen('me/sign') === null).toBe(saved);
+    expect(t.user.getUser().signName).toBe(signName);
   });
 
   it('keeps the signature screen and the record when the update fails', async () => {

@@ -69,6 +69,28 @@ describe('home screen start', () => {
     expect(open).toHaveBeenLastCalledWith('news/news-detail', { newsid: '31' });
   });
 
+  it('shows a slide whose item has no id, which opens nothing when tapped; the carousel is named for its headlines', async () => {
+    const { root, open } = await openHome({
+      play: okReply([playItems[0], { titleImageUrl: '/static/c.svg', title: '县图书馆夜读开放' }]),
+    });
+    const carousel = within(root).getByRole('region', { name: '头条' });
+    const slides = carousel.querySelectorAll<HTMLElement>('.carousel-slide');
+    expect([...slides].map((s) => s.textContent)).toEqual([
+      '县图书馆夜读开放',
+      '曜汀县新春灯会开幕',
+      '县图书馆夜读开放',
+      '曜汀县新春灯会开幕',
+    ]);
+    expect(carousel.querySelectorAll('.carousel-dot')).toHaveLength(2);
+    // Only a slide with a news to open is a button.
+    expect([...slides].map((s) => s.tagName)).toEqual(['DIV', 'BUTTON', 'DIV', 'BUTTON']);
+    fireEvent.click(slides[2]);
+    fireEvent.click(slides[0]);
+    expect(open).not.toHaveBeenCalledWith('news/news-detail', expect.anything());
+    fireEvent.click(slides[1]);
+    expect(open).toHaveBeenLastCalledWith('news/news-detail', { newsid: '31' });
+  });
+
   it.each([
     ['an empty list', okReply([])],
     ['a refusal', refusal('失败')],

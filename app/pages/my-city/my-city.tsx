@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { config } from '../../config';
+import { allowedAddress, config } from '../../config';
 import { parseInner } from '../../core/envelope';
 import type { ScreenPortal } from '../../core/request';
 import type { ScreenHost, ScreenProps } from '../../host/types';
@@ -50,12 +50,13 @@ async function getPlaylist(portal: ScreenPortal): Promise<CarouselItem[]> {
     ...SILENT,
   });
   if (!reply.ok || !Array.isArray(reply.result)) return [];
+  // An item without an id is shown too; a tap on it opens nothing.
   return reply.result
-    .filter((item) => item?.id != null)
+    .filter((item) => item && typeof item === 'object')
     .map((item) => {
       const image = String(item.titleImageUrl ?? '');
       return {
-        id: String(item.id),
+        id: item.id == null || item.id === '' ? undefined : String(item.id),
         image: image && !isAddress(image) ? portal.url(image) : image,
         caption: item.title ?? '',
       };
@@ -141,6 +142,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       dialogs: ctx.dialogs,
       clientId: () => ctx.platform.push.clientId(),
       show: setWifi,
+      gateway: (address) => allowedAddress(address, config.wifiGatewayOrigins),
     };
     // The sign-on logic comes in its own chunk too; a change notice meanwhile waits for it.
     const wifiLogic = import('./wifi-signon');
@@ -184,6 +186,7 @@ export default function MyCity({ ctx }: ScreenProps) {
           {carousel ? (
             <carousel.Carousel
               items={slides}
+              label="头条"
               still={reducedMotion}
               onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
             />

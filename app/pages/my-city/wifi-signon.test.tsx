@@ -69,6 +69,18 @@ describe('Wi-Fi sign-on', () => {
     expect(t.platform.toasts).toEqual([]);
   });
 
+  it.each([
+    ['on an origin the deployment does not list', 'http://10.8.0.2/portal/auth?user=abc'],
+    ['on the listed host under another scheme', 'https://10.8.0.1/portal/auth?user=abc'],
+    ['that is no address', 'http://['],
+  ])('sends nothing and shows nothing for an address %s', async (_, address) => {
+    const { t, indicator, sent } = await startHome([okReply()], { address });
+    expect(sent()).toHaveLength(0);
+    expect(t.portal.requests.filter((r) => !r.url.startsWith('http://portal.test/'))).toEqual([]);
+    expect(indicator().dataset.status).toBe('disconnected');
+    expect(t.platform.toasts).toEqual([]);
+  });
+
   it('keeps the token home when the address is another host, and sends it to the portal itself', async () => {
     const foreign = await startHome([okReply()]);
     expect(foreign.t.portal.last(PORTAL_INFO)?.authorization).toBe('tk');

@@ -17,6 +17,8 @@ export interface SignOnDeps {
   clientId: () => string;
   /** Shows the indicator; the last outcome to arrive is the one shown. */
   show: (status: WifiStatus) => void;
+  /** The sign-on address as it is requested, or null when it names no gateway the deployment lists. */
+  gateway: (address: string) => string | null;
 }
 
 /** One request to the sign-on address: any JSON reply counts as signed on, its content unread. */
@@ -40,9 +42,11 @@ export async function portalInfo(deps: SignOnDeps): Promise<WifiStatus | null> {
     refusal: 'silent',
     transport: 'silent',
   });
-  // Without an address the indicator stays as it is.
+  // Without an address the indicator stays as it is; so it does, with nothing sent, for an address on
+  // an origin the deployment does not list as a gateway.
   if (!lookup.ok || typeof lookup.result !== 'string' || !lookup.result) return null;
-  const address = lookup.result;
+  const address = deps.gateway(lookup.result);
+  if (!address) return null;
   if (!(await portal(deps.portal, address))) {
     deps.show('disconnected');
     if (!(await portal(deps.portal, address))) {

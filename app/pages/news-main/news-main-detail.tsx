@@ -23,9 +23,10 @@ function Item({ ctx, row }: { ctx: ScreenContext; row: NewsRow | null }) {
     >
       {row && (
         <article class="channel-article news-detail">
-          <SafeHtml as="h2" class="channel-heading" html={row.title} />
+          {/* The title and the source are text, as the rows show them; only the body is a fragment. */}
+          <h2 class="channel-heading">{row.title}</h2>
           <div class="channel-meta">
-            <SafeHtml as="span" html={row.src} />
+            <span>{row.src}</span>
             <span>{row.time}</span>
           </div>
           <SafeHtml class="news-detail-content" html={row.content} />

@@ -262,4 +262,24 @@ describe('news detail', () => {
     expect(detail.querySelector('.news-detail-content')!.textContent).toBe('正文2');
     expect(t.portal.requests.length).toBe(requests);
   });
+
+  it('shows the title and the source as text, as the row does, and only the body as a fragment', async () => {
+    const t = createTestApp();
+    const raw = { title: '5G &amp; AI <b>粗</b>', departName: '<i>县</i>融媒体中心' };
+    t.portal.on(
+      `POST ${COUNTY_LIST_PATH}`,
+      okReply({ content: [{ ...county(1)[0], ...raw, content: '<p><b>正文</b></p>' }] }),
+    );
+    const root = await newsTab(t);
+    const row = within(list(root, '本地')).getAllByRole('button', { name: /5G/ })[0];
+    expect(row.querySelector('.news-row-title')?.textContent).toBe(raw.title);
+    fireEvent.click(row);
+    await vi.waitFor(() => expect(t.screen('news-main/news-main-detail')).not.toBeNull(), CHUNK_WAIT);
+    const detail = t.screen('news-main/news-main-detail')!;
+    const heading = within(detail).getByRole('heading', { level: 2 });
+    expect(heading.textContent).toBe(raw.title);
+    expect(detail.querySelector('.channel-meta')!.textContent).toBe(`${raw.departName}2026-12-01`);
+    expect(detail.querySelectorAll('.channel-heading *, .channel-meta *:not(span)')).toHaveLength(0);
+    expect(detail.querySelector('.news-detail-content b')?.textContent).toBe('正文');
+  });
 });

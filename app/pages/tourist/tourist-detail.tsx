@@ -20,8 +20,6 @@ function Block({ heading, children }: { heading: string; children: ComponentChil
   );
 }
 
-const noTap = () => {};
-
 export default function TouristDetail({ ctx }: ScreenProps) {
   const name = String(ctx.extras.name ?? '');
   const { reducedMotion } = useAppearance(ctx.platform.appearance);
@@ -44,8 +42,8 @@ export default function TouristDetail({ ctx }: ScreenProps) {
       {images.length > 0 && (
         <div class="tourist-carousel">
           <Carousel
-            items={images.map((image, i) => ({ id: `${i}`, image, caption }))}
-            onTap={noTap}
+            items={images.map((image) => ({ image, caption }))}
+            label={caption ? `${caption}的图片` : '景区图片'}
             interval={5000}
             still={reducedMotion}
           />

@@ -69,6 +69,11 @@ describe('scenic spots', () => {
     expect(within(root).getByRole('heading', { level: 1 }).textContent).toBe('云岭茶园');
     expect(root.querySelectorAll('.carousel-dot')).toHaveLength(slides);
     expect(root.querySelector('.carousel') !== null).toBe(slides > 0);
+    // The spot's pictures are named for the spot, and open nothing: no slide is a button.
+    if (slides > 0) {
+      expect(within(root).getByRole('region', { name: '云岭茶园的图片' })).toBeTruthy();
+      expect(root.querySelectorAll('button.carousel-slide')).toHaveLength(0);
+    }
     const blocks = [...root.querySelectorAll('.tourist-block')].map((b) => b.textContent);
     expect(blocks).toEqual([
       '景区介绍万亩茶园',

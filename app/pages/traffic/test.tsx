@@ -2,15 +2,17 @@
 
 import { render } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import type { ScreenProps } from '../../host/types';
+import type { ScreenContext, ScreenProps } from '../../host/types';
 import busStopIcon from '../../images/traffic/bus-stop.svg';
 import {
   type BusLine,
   type BusLineSearchOptions,
+  type InfoWindowOptions,
   isComplete,
   type MapView,
   type MarkerOptions,
 } from '../../platform/map';
+import type { Overlay } from '../../platform/types';
 import { TitleBar } from '../../widgets/title-bar';
 import { MapArea } from './parts/map-area';
 import './traffic.css';
@@ -64,13 +66,44 @@ function drawRoute(map: MapView, line: BusLine) {
   map.addPolyline({ path: line.path, ...ROUTE_STYLE });
 }
 
-function drawStops(map: MapView, line: BusLine) {
+/**
+ * A stop's info window, while open, is a layer of the screen's host: the back key closes it before the
+ * screen. The layer is modeless, so the map under it can still be moved and tapped.
+ */
+function windowLayer(ctx: ScreenContext, map: MapView): Pick<InfoWindowOptions, 'onOpen' | 'onClose'> {
+  let layer: Overlay | null = null;
+  const closed = () => {
+    const open = layer;
+    layer = null;
+    open?.close();
+  };
+  return {
+    onOpen() {
+      closed();
+      layer = ctx.overlay({
+        modeless: true,
+        back() {
+          map.closeInfoWindow();
+          closed();
+        },
+      });
+    },
+    onClose: closed,
+  };
+}
+
+function drawStops(ctx: ScreenContext, map: MapView, line: BusLine) {
   for (const stop of line.via_stops) {
     const marker: MarkerOptions = {
       position: stop.location,
       title: stop.name,
       icon: { kind: 'image', url: busStopIcon, size: { x: 24, y: 24 }, imageOffset: { x: -5, y: 10 } },
-      infoWindow: { content: stopWindow(stop.name), offset: { x: 0, y: -30 }, closeWhenClickMap: true },
+      infoWindow: {
+        content: stopWindow(stop.name),
+        offset: { x: 0, y: -30 },
+        closeWhenClickMap: true,
+        ...windowLayer(ctx, map),
+      },
     };
     map.addMarker(marker);
   }
@@ -91,7 +124,7 @@ export default function BusLineMap({ ctx }: ScreenProps) {
     if (answer.lineInfo.length === 0) return;
     answer.lineInfo.forEach((line, index) => {
       if (index === 0) drawRoute(view, line);
-      drawStops(view, line);
+      drawStops(ctx, view, line);
     });
     view.fitView();
   }

@@ -174,6 +174,34 @@ describe('bus line map', () => {
     expect(app.host.find('traffic/test')).toBeNull();
   });
 
+  it('closes an open info window on the back key before the screen, and leaves the map in reach meanwhile', async () => {
+    const { app, map, button } = await openBusMap();
+    const root = app.screen('traffic/test')!;
+    map.tapMarker(3);
+    map.tapMarker(2);
+    expect(map.openWindow()?.title).toBe('汽车站');
+    // The map and its controls stay usable under the window.
+    expect(root.closest('[inert]')).toBeNull();
+    expect(button.closest('[inert]')).toBeNull();
+    app.platform.pressBack();
+    await flush();
+    expect(map.openWindow()).toBeNull();
+    expect(app.host.find('traffic/test')).not.toBeNull();
+    app.platform.pressBack();
+    expect(app.host.find('traffic/test')).toBeNull();
+  });
+
+  it('leaves no layer behind a window closed by a tap on the map or by a new line', async () => {
+    const { app, map, choose } = await openBusMap({ 曜汀1路: LINE_1, 曜汀5路: LINE_5 });
+    map.tapMarker(3);
+    map.tapMap();
+    map.tapMarker(4);
+    await choose('曜汀5路');
+    expect(map.openWindow()).toBeNull();
+    app.platform.pressBack();
+    expect(app.host.find('traffic/test')).toBeNull();
+  });
+
   it('draws nothing and says nothing when a search fails or finds no line', async () => {
     const { app, map, choose, button } = await openBusMap({
       曜汀1路: LINE_1,

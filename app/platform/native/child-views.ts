@@ -1,6 +1,13 @@
 // Partner sites on the phone: the system's in-app browser, a web view of its own with no bridge to the
-// app's native code and its own top bar (the close button "返回" and back and forward). The hardware back
-// key steps back in its history and closes it at the first page; closing it closes the partner screen.
+// app's native code and its own top bar (the close button "返回" and back and forward, which step within
+// the site). The hardware back key closes it, as the host's back closes a screen; closing it closes the
+// partner screen.
+//
+// Not a frame in the app's own web view, as in a browser: there a partner page would reach the native
+// bridge. On iOS the web view offers the app's message handler to every frame, and the bridge does not
+// ask which frame called; on Android a frame's links either leave for the system browser or, with the
+// partner hosts allowed to be navigated to, the bridge is handed to those hosts too. Either way a
+// partner site could drive the plugins (storage, downloads, the live-update installer).
 
 import type { ChildViews } from '../child-view';
 import type { NativePlugins } from './plugins';
@@ -22,7 +29,7 @@ export function createNativeChildViews(browser: NativePlugins['browser']): Child
             showToolbar: true,
             showNavigationButtons: true,
             closeButtonText: '返回',
-            android: { hardwareBack: true, allowZoom: true, pauseMedia: true },
+            android: { hardwareBack: false, allowZoom: true, pauseMedia: true },
             iOS: { allowsBackForwardNavigationGestures: true },
           },
         })

@@ -42,7 +42,11 @@ function fakePlugins(
   const emit = (key: string, value: unknown) => {
     for (const handler of handlers.get(key) ?? []) handler(value as never);
   };
-  const download: { status: number; bytes: Uint8Array } = { status: 200, bytes: new Uint8Array() };
+  const download: { status: number; bytes: Uint8Array; headers: Record<string, string> | null } = {
+    status: 200,
+    bytes: new Uint8Array(),
+    headers: {},
+  };
   const plugins: NativePlugins = {
     preferences: {
       keys: async () => ({ keys: [...prefs.keys()] }),
@@ -70,8 +74,15 @@ function fakePlugins(
     },
     filesystem: {
       mkdir: async () => {},
-      getUri: async ({ path }) => ({ uri: `file:///docs/${path}` }),
+      getUri: async ({ path }) => ({ uri: `file:///data/user/0/cn.gov.yaoting.app/files/${path}` }),
       readFile: async () => ({ data: btoa(String.fromCharCode(...download.bytes)) }),
+    },
+    http: {
+      head: async (o) => {
+        record('head', o);
+        if (!download.headers) throw new Error('no answer');
+        return { status: download.status, headers: download.headers };
+      },
     },
     fileTransfer: {
       downloadFile: async (o) => {
@@ -309,6 +320,8 @@ describe('partner pages on the phone', () => {
     };
     expect(opened.url).toBe(config.partners['video-news']);
     expect(opened.options).toMatchObject({ showToolbar: true, closeButtonText: '返回' });
+    // The hardware back key closes the site with its screen; the browser's own arrows step within it.
+    expect(opened.options).toMatchObject({ showNavigationButtons: true, android: { hardwareBack: false } });
     fake.emit('browser.browserClosed', undefined);
     await flush();
     expect(host.front()).toBeNull();
@@ -317,13 +330,18 @@ describe('partner pages on the phone', () => {
 
 describe('updates on the phone', () => {
   const secretKey = ed25519.utils.randomSecretKey();
-  const running = { version: '1.5.5', publicKey: bytesToHex(ed25519.getPublicKey(secretKey)) };
+  const running = {
+    version: '1.5.5',
+    publicKey: bytesToHex(ed25519.getPublicKey(secretKey)),
+    hosts: ['https://portal.test'],
+  };
   const files = { 'index.html': strToU8('<!doctype html><p>1.5.6</p>') };
   const offer = { url: 'https://portal.test/updates/yaoting-1.5.6.zip', update: 0 };
 
-  async function accept(bytes: Uint8Array) {
+  async function accept(bytes: Uint8Array, headers: Record<string, string> | null = {}) {
     const fake = fakePlugins();
     fake.download.bytes = bytes;
+    fake.download.headers = headers;
     const platform = await createNativePlatform(layer(), fake.plugins);
     const done = installUpdate({ dialogs: platform.dialogs, platform }, 'resource', offer, running);
     await flush(20);
@@ -335,13 +353,36 @@ describe('updates on the phone', () => {
     return { fake, text };
   }
 
-  it('downloads into the update folder and installs a checked package as exactly those bytes', async () => {
-    const { fake, text } = await accept(packageFiles('1.5.6', files, secretKey));
+  it.each([
+    [
+      'the name the server gives',
+      { 'content-disposition': 'attachment; filename="yt-res-1.5.6.zip"' },
+      'yt-res-1.5.6.zip',
+    ],
+    [
+      'the name the server gives, in any case',
+      { 'Content-Disposition': "attachment; filename*=UTF-8''%E6%9B%B4%E6%96%B0.zip" },
+      '更新.zip',
+    ],
+    [
+      'the last segment without a name from the server',
+      { 'content-type': 'application/zip' },
+      'yaoting-1.5.6.zip',
+    ],
+    ['the last segment when the server does not say', null, 'yaoting-1.5.6.zip'],
+  ])('downloads into the private update folder under %s', async (_, headers, name) => {
+    const { fake, text } = await accept(packageFiles('1.5.6', files, secretKey), headers);
     expect(text).toContain('更新完成！');
+    expect(fake.calls.find(([n]) => n === 'head')?.[1]).toEqual({ url: offer.url });
     expect(fake.calls.find(([n]) => n === 'download')?.[1]).toEqual({
       url: offer.url,
-      path: 'file:///docs/update/yaoting-1.5.6.zip',
+      path: `file:///data/user/0/cn.gov.yaoting.app/files/update/${name}`,
     });
+  });
+
+  it('installs a checked package as exactly the bytes downloaded', async () => {
+    const { fake, text } = await accept(packageFiles('1.5.6', files, secretKey));
+    expect(text).toContain('更新完成！');
     const bundle = fake.calls.find(([n]) => n === 'liveUpdate.downloadBundle')?.[1] as { checksum: string };
     expect(bundle).toMatchObject({ url: offer.url, bundleId: '1.5.6' });
     expect(bundle.checksum).toMatch(/^[0-9a-f]{64}$/);

@@ -25,13 +25,18 @@ export interface NativePlugins {
       limit?: number;
     }): Promise<{ results: { webPath?: string }[] }>;
   };
+  /** Files in the app's private storage (Android: its internal files; iOS: its documents). */
   filesystem: {
-    mkdir(o: { path: string; directory: 'DOCUMENTS'; recursive: boolean }): Promise<void>;
+    mkdir(o: { path: string; recursive: boolean }): Promise<void>;
     readFile(o: { path: string }): Promise<{ data: string | Blob }>;
-    getUri(o: { path: string; directory: 'DOCUMENTS' }): Promise<{ uri: string }>;
+    getUri(o: { path: string }): Promise<{ uri: string }>;
   };
   fileTransfer: {
     downloadFile(o: { url: string; path: string }): Promise<{ path?: string }>;
+  };
+  /** The system's HTTP stack: the headers of an address, without its body. */
+  http: {
+    head(o: { url: string }): Promise<{ status: number; headers: Record<string, string> }>;
   };
   network: {
     getStatus(): Promise<{ connected: boolean; connectionType: string }>;
@@ -133,11 +138,18 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     secureStorage: SecureStorage,
     camera: Camera,
     filesystem: {
-      mkdir: (o) => Filesystem.mkdir({ ...o, directory: 'DOCUMENTS' as never }),
+      mkdir: (o) => Filesystem.mkdir({ ...o, directory: 'DATA' as never }),
       readFile: (o) => Filesystem.readFile(o),
-      getUri: (o) => Filesystem.getUri({ ...o, directory: 'DOCUMENTS' as never }),
+      getUri: (o) => Filesystem.getUri({ ...o, directory: 'DATA' as never }),
     },
     fileTransfer: FileTransfer,
+    http: {
+      head: async ({ url }) => {
+        const { CapacitorHttp } = await import('@capacitor/core');
+        const reply = await CapacitorHttp.request({ url, method: 'HEAD' });
+        return { status: reply.status, headers: reply.headers };
+      },
+    },
     network: Network,
     push: PushNotifications as unknown as NativePlugins['push'],
     haptics: Haptics,

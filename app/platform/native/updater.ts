@@ -1,5 +1,6 @@
-// Updates inside the native shell: downloads into the app's private documents, folder update/, with the
-// HTTP status; resource packages handed to the live-update installer only after the client's own checks
+// Updates inside the native shell: downloads into the app's private storage, folder update/, under the
+// name the server gives (Content-Disposition, asked for first) or else the address's last segment, with
+// the HTTP status; resource packages handed to the live-update installer only after the client's own checks
 // (signature and digests) passed, and only as the exact bytes that were checked (the installer fetches the
 // package again and refuses any other SHA-256); a full Android package handed to the system installer.
 
@@ -17,13 +18,22 @@ function base64ToBytes(data: string): Uint8Array {
 }
 
 export function createNativeUpdater(plugins: NativePlugins): Updater {
-  const { filesystem, fileTransfer, liveUpdate, fileOpener } = plugins;
+  const { filesystem, fileTransfer, liveUpdate, fileOpener, http } = plugins;
+
+  /** The name the server gives the file; a server that does not answer the question gets the address's. */
+  async function nameOf(url: string): Promise<string> {
+    const reply = await http.head({ url }).catch(() => null);
+    const headers = reply && reply.status === 200 ? reply.headers : {};
+    const disposition = Object.entries(headers).find(([key]) => key.toLowerCase() === 'content-disposition');
+    return downloadName(url, disposition?.[1] ?? null);
+  }
+
   return {
     async download(url) {
-      const name = downloadName(url, null);
       try {
-        await filesystem.mkdir({ path: FOLDER, directory: 'DOCUMENTS', recursive: true }).catch(() => {});
-        const { uri } = await filesystem.getUri({ path: `${FOLDER}/${name}`, directory: 'DOCUMENTS' });
+        const name = await nameOf(url);
+        await filesystem.mkdir({ path: FOLDER, recursive: true }).catch(() => {});
+        const { uri } = await filesystem.getUri({ path: `${FOLDER}/${name}` });
         const done = await fileTransfer.downloadFile({ url, path: uri });
         const path = done.path ?? uri;
         const { data } = await filesystem.readFile({ path });

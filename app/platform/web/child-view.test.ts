@@ -81,7 +81,11 @@ describe('partner frame sandbox', () => {
     ['an address that is no web address gets none', 'javascript:alert(1)', false],
   ])('%s', (_case, url, ownOrigin) => {
     const tokens = sandboxFor(url, app).split(' ');
-    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+    expect(tokens).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups', 'allow-modals']),
+    );
     expect(tokens.includes('allow-same-origin')).toBe(ownOrigin);
+    // Whatever the page, it never navigates the app itself.
+    expect(tokens.filter((token) => token.startsWith('allow-top-navigation'))).toEqual([]);
   });
 });

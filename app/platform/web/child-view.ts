@@ -76,12 +76,19 @@ export function createFrameHistory(session: SessionHistory): FrameHistory {
 }
 
 /**
- * The sandbox of a partner frame: its scripts, forms and popups run; a page of another origin
- * keeps its own origin (its cookies and storage), while a page of the app's own origin gets none,
- * so that it never reaches the app's storage or platform.
+ * The sandbox of a partner frame: its scripts, forms, popups and modal dialogs (alert, confirm,
+ * prompt) run as in any browser; a page of another origin keeps its own origin (its cookies and
+ * storage), while a page of the app's own origin gets none, so that it never reaches the app's
+ * storage or platform. Top navigation is never allowed: no partner can lead the app away.
  */
 export function sandboxFor(url: string, appOrigin: string): string {
-  const tokens = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
+  const tokens = [
+    'allow-scripts',
+    'allow-forms',
+    'allow-popups',
+    'allow-popups-to-escape-sandbox',
+    'allow-modals',
+  ];
   let origin = '';
   try {
     origin = new URL(url, appOrigin).origin;
@@ -102,7 +109,8 @@ export function createWebChildViews(
       frame.title = title;
       frame.referrerPolicy = 'no-referrer';
       frame.setAttribute('sandbox', sandboxFor(url, location.origin));
-      frame.setAttribute('allow', 'fullscreen');
+      // The partner may ask for the resident's position, which the browser asks the resident about.
+      frame.setAttribute('allow', 'fullscreen; geolocation');
       const pages = createFrameHistory(session);
       frame.addEventListener('load', () => pages.loaded());
       frame.src = url;

@@ -146,6 +146,8 @@ export function createLeafletMap(
         autoPan: true,
         className: 'map-info-window',
       }).setContent(window.content);
+      if (window.onOpen) popup.on('add', window.onOpen);
+      if (window.onClose) popup.on('remove', window.onClose);
       layer.on('click keypress', () => popup.setLatLng(toLatLng(marker.position)).openOn(map));
     }
     layer.addTo(overlays);
@@ -166,6 +168,9 @@ export function createLeafletMap(
     },
     clearOverlays() {
       overlays.clearLayers();
+      map.closePopup();
+    },
+    closeInfoWindow() {
       map.closePopup();
     },
     fitView() {

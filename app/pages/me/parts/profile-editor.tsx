@@ -8,6 +8,7 @@ import { reloadMeTab } from '../../../core/me-tab';
 import { acceptedNickName, isSignature } from '../../../core/rules';
 import type { ScreenContext } from '../../../host/types';
 import { Frame } from '../../../widgets/frame';
+import { limitedInput } from '../../../widgets/text-limit';
 import { BarText } from '../../../widgets/title-bar';
 import '../me.css';
 import '../screens.css';
@@ -19,6 +20,11 @@ export interface EditorKind {
   accept: (text: string) => string | null;
   /** The alert of a refused text. */
   refusal: string;
+  /**
+   * The alert when the text is emptied while the record holds one: the portal takes a field sent
+   * empty as "unchanged" and would keep the old text, so emptying is not sent (the refusal when not given).
+   */
+  cannotEmpty?: string;
   /** The input, given the text and its setter. */
   input: (text: string, setText: (text: string) => void) => ComponentChildren;
 }
@@ -32,42 +38,38 @@ export const NICK_NAME: EditorKind = {
   input: (text, setText) => (
     <label class="edit-field">
       <span class="edit-label">昵称</span>
-      <input
-        type="text"
-        value={text}
-        maxLength={10}
-        onInput={(event) => setText(event.currentTarget.value)}
-      />
+      <input type="text" value={text} {...limitedInput(10, setText)} />
     </label>
   ),
 };
 
-/** The signature: saved as typed, the empty one included, at most twenty-five Chinese characters. */
+/**
+ * The signature: saved as typed, at most twenty-five Chinese characters; empty only while there is
+ * none (the portal cannot be told to clear one).
+ */
 export const SIGNATURE: EditorKind = {
   title: '个性签名',
   field: 'signName',
   accept: (text) => (isSignature(text) ? text : null),
   refusal: '请输入25个字以内的签名,签名中请勿包含特殊字符',
+  cannotEmpty: '签名不能为空',
   input: (text, setText) => (
-    <textarea
-      class="edit-area"
-      aria-label="个性签名"
-      value={text}
-      maxLength={25}
-      rows={5}
-      onInput={(event) => setText(event.currentTarget.value)}
-    />
+    <textarea class="edit-area" aria-label="个性签名" value={text} rows={5} {...limitedInput(25, setText)} />
   ),
 };
 
 export function ProfileEditor({ ctx, kind }: { ctx: ScreenContext; kind: EditorKind }) {
-  const { title, field, accept, refusal, input } = kind;
+  const { title, field, accept, refusal, cannotEmpty, input } = kind;
   const [text, setText] = useState(() => ctx.user.getUser()[field] ?? '');
 
   async function save() {
     const value = accept(text);
     if (value === null) {
       void ctx.dialogs.alert(refusal, '提示');
+      return;
+    }
+    if (value === '' && ctx.user.getUser()[field]) {
+      void ctx.dialogs.alert(cannotEmpty ?? refusal, '提示');
       return;
     }
     // A refused or failed update keeps the screen, its text and the record as they are.
