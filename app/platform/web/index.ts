@@ -126,8 +126,15 @@ function lazyUpdater(): Updater {
       (await updater()).installResources(version, files, archive),
     installPackage: async (file) => (await updater()).installPackage(file),
     restart: () => location.reload(),
-    // Tells the service worker of an installed package (if any) that its resources started.
-    started: () => navigator.serviceWorker?.controller?.postMessage({ type: 'started' }),
+    // Tells the service worker of an installed package (if any) that its resources started, and has
+    // the worker keep the app's own files, so that the app starts without a connection (a service
+    // worker needs a secure origin).
+    started() {
+      const workers = navigator.serviceWorker;
+      workers?.controller?.postMessage({ type: 'started' });
+      if (workers && isSecureContext)
+        workers.register(new URL('sw.js', document.baseURI), { scope: './' }).catch(() => {});
+    },
   };
 }
 
