@@ -6,7 +6,7 @@ import {
   DEV_PUBLIC_WEB_ADDRESS,
   readMapSettings,
   readPartnerSettings,
-} from './app/config.defaults.ts';
+} from './app/config/defaults.ts';
 
 export default defineConfig({
   plugins: [preact()],
@@ -44,7 +44,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'portal',
-          include: ['portal/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['portal/**/*.test.ts', 'build-plugins/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -11,9 +11,9 @@ import {
   linkPrefetch,
   warmScreens,
   withModulePreload,
-} from './module-preload';
+} from './launch/module-preload';
+import { Shell } from './launch/shell';
 import { pages } from './pages';
-import { Shell } from './pages/main/shell';
 import { HOME_SECTIONS, QUICK_ENTRIES } from './pages/my-city/entries';
 import { FIRST_VIEW_ID } from './pages/my-city/first-view';
 import type { Platform } from './platform/types';
@@ -37,7 +37,12 @@ function start(platform: Platform, token: string | null) {
     fetch: platform.fetch,
   });
   const base = document.baseURI;
-  const deps = fetchScreenDeps(base);
+  // The list of each screen's files is asked for once the start has settled: a screen opened
+  // before that loads without it.
+  let askDeps: () => void = () => {};
+  const deps = new Promise<Awaited<ReturnType<typeof fetchScreenDeps>>>((resolve) => {
+    askDeps = () => resolve(fetchScreenDeps(base).catch(() => ({})));
+  });
   const host = createScreenHost({
     platform,
     client,
@@ -53,19 +58,25 @@ function start(platform: Platform, token: string | null) {
       host={host}
       user={user}
       client={client}
-      onStarted={() => document.body.setAttribute('data-started', '')}
+      onStarted={() => {
+        document.body.setAttribute('data-started', '');
+        // The screens of the home entries come into the cache once the start has settled (its
+        // launch chain ended, the page idle); not the map screens (opened with the waiting
+        // dialog), whose map comes with them.
+        const homePages = [...QUICK_ENTRIES, ...HOME_SECTIONS.flatMap((section) => section.entries)]
+          .filter((e) => !e.options?.waiting)
+          .map((e) => e.page);
+        whenSettled(() => {
+          askDeps();
+          void warmScreens(deps, homePages, (file) => linkPrefetch(file, base));
+        });
+      }}
     />,
     appRoot,
   );
   // The shell is drawn and the home screen follows before this task ends: the picture the page
   // showed until now goes in the same frame.
   document.getElementById(FIRST_VIEW_ID)?.remove();
-  // The screens of the home entries come into the cache once the start has settled; not the map
-  // screens (opened with the waiting dialog), whose map comes with them.
-  const homePages = [...QUICK_ENTRIES, ...HOME_SECTIONS.flatMap((section) => section.entries)]
-    .filter((e) => !e.options?.waiting)
-    .map((e) => e.page);
-  whenSettled(() => void warmScreens(deps, homePages, (file) => linkPrefetch(file, base)));
 }
 
 /** Runs `task` after the page's load, when the browser is idle (or after a few seconds at most). */
@@ -93,10 +104,8 @@ function boot(platform: Platform) {
 const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
 if (shell?.isNativePlatform?.() === true) {
   void Promise.all([import('./platform/native'), import('./platform/native/plugins')])
-    .then(async ([native, plugins]) =>
-      native.createNativePlatform(dialogLayer, await plugins.loadNativePlugins()),
-    )
+    .then(async ([native, plugins]) => native.createNativePlatform(await plugins.loadNativePlugins()))
     .then(boot);
 } else {
-  boot(createWebPlatform(dialogLayer));
+  boot(createWebPlatform());
 }

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { DEV_PASSWORD_SALT } from '../app/config.defaults';
+import { DEV_PASSWORD_SALT } from '../app/config/defaults';
 import { clientDigest } from '../portal/auth';
 import { DEFAULT_LIMITS, type PortalLimits } from '../portal/limits';
 import { DEMO_RESIDENT } from '../portal/seed/residents';

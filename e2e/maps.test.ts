@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEV_MAP_CENTRE } from '../app/config.defaults';
+import { DEV_MAP_CENTRE } from '../app/config/defaults';
 import { SIGNED_ON } from '../app/pages/my-city/wifi-signon';
 import { audit, baseURL } from './support';
 

@@ -7,7 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { POLICY_FILE } from '../scripts/content-security-policy';
+import { POLICY_FILE } from '../build-plugins/content-security-policy';
 
 /** A free port on a loopback address. */
 export function freePort(host: string): Promise<number> {

@@ -4,7 +4,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import { DEV_PASSWORD_SALT } from '../app/config.defaults';
+import { DEV_PASSWORD_SALT } from '../app/config/defaults';
 import { makeCardId } from '../portal/idcard';
 
 export const baseURL = () => {

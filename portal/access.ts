@@ -10,7 +10,7 @@
 // handler then finds `request.user` null).
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Auth, UserRow } from './context';
+import type { Auth, UserRow } from './auth';
 import { fail, param } from './http';
 
 declare module 'fastify' {

@@ -5,7 +5,38 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import type { Auth, UserRow } from './context';
+
+export interface UserRow {
+  id: number;
+  phone_number: string;
+  card_id: string;
+  user_name: string;
+  nike_name: string;
+  sex: string;
+  birthday: string;
+  sign_name: string;
+  verify: string;
+  status: string;
+  head_image: string;
+  filenum: string;
+  cid: string;
+  password_hash: string;
+  created_at: number;
+}
+
+export interface Auth {
+  /** The user whose token the request carries in Authorization, or null. */
+  userOf(request: FastifyRequest): UserRow | null;
+  /** Issues a new random token for the user; only its hash is stored. */
+  issueToken(userId: number): string;
+  revokeToken(token: string): void;
+  /** Revokes every token of the account (after its password changed). */
+  revokeAll(userId: number): void;
+  /** The user of a live token (one used within the idle time), or null. */
+  userOfToken(token: string): UserRow | null;
+  hashPassword(digest: string): Promise<string>;
+  verifyPassword(digest: string, stored: string): Promise<boolean>;
+}
 
 const SCRYPT_KEYLEN = 32;
 /** A token's last use is written again only after this long, so reads do not each write. */

@@ -1,41 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Auth } from './auth';
 import type { PortalLimits } from './limits';
-import type { PushHub } from './routes/push';
-import type { Uploads } from './routes/upload';
-import type { CardProofs, Outbox, PhoneProofs } from './routes/verification';
-
-export interface UserRow {
-  id: number;
-  phone_number: string;
-  card_id: string;
-  user_name: string;
-  nike_name: string;
-  sex: string;
-  birthday: string;
-  sign_name: string;
-  verify: string;
-  status: string;
-  head_image: string;
-  filenum: string;
-  cid: string;
-  password_hash: string;
-  created_at: number;
-}
-
-export interface Auth {
-  /** The user whose token the request carries in Authorization, or null. */
-  userOf(request: FastifyRequest): UserRow | null;
-  /** Issues a new random token for the user; only its hash is stored. */
-  issueToken(userId: number): string;
-  revokeToken(token: string): void;
-  /** Revokes every token of the account (after its password changed). */
-  revokeAll(userId: number): void;
-  /** The user of a live token (one used within the idle time), or null. */
-  userOfToken(token: string): UserRow | null;
-  hashPassword(digest: string): Promise<string>;
-  verifyPassword(digest: string, stored: string): Promise<boolean>;
-}
+import type { Outbox } from './services/outbox';
+import type { CardProofs, PhoneProofs } from './services/proofs';
+import type { PushHub } from './services/push-hub';
+import type { Uploads } from './services/uploads';
 
 export interface PortalSettings {
   /** Development mode: the text-message outbox is printed on the console. */
@@ -55,7 +25,7 @@ export interface PortalSettings {
   readonly limits: PortalLimits;
 }
 
-/** What modules offer each other; made by the server before any module sets up its routes. */
+/** What modules share (services/); made by the server before any module sets up its routes. */
 export interface PortalServices {
   /** Push notices to the installations' event streams. */
   readonly push: PushHub;

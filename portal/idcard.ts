@@ -31,3 +31,33 @@ export function makeCardId(region: string, birthday: string, sequence: string): 
   const first17 = `${region}${birthday}${sequence}`;
   return first17 + checkDigit(first17);
 }
+
+const realDate = (y: number, m: number, d: number) => {
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+};
+
+/** Sex and birthday a card number carries, or null when it is not a valid number. */
+export function readCard(cardId: string): { sex: '男' | '女'; birthday: string } | null {
+  const id = cardId.toUpperCase();
+  let year: number;
+  let rest: string;
+  let sexDigit: string;
+  if (id.length === 18) {
+    if (!isValidCardId(id)) return null;
+    year = Number(id.slice(6, 10));
+    rest = id.slice(10, 14);
+    sexDigit = id[16];
+  } else if (/^[1-9]\d{14}$/.test(id)) {
+    year = 1900 + Number(id.slice(6, 8));
+    rest = id.slice(8, 12);
+    sexDigit = id[14];
+  } else return null;
+  const month = Number(rest.slice(0, 2));
+  const day = Number(rest.slice(2, 4));
+  if (!realDate(year, month, day)) return null;
+  return {
+    sex: Number(sexDigit) % 2 === 1 ? '男' : '女',
+    birthday: `${year}-${rest.slice(0, 2)}-${rest.slice(2, 4)}`,
+  };
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { DEV_PASSWORD_SALT } from '../app/config.defaults';
+import { DEV_PASSWORD_SALT } from '../app/config/defaults';
 import { clientDigest, hashPassword } from './auth';
 import { DEMO_RESIDENT } from './seed/residents';
 import { buildPortal, SERVER_ERROR_MESSAGE } from './server';

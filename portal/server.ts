@@ -9,18 +9,19 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import BetterSqlite3 from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { DEV_PASSWORD_SALT } from '../app/config.defaults';
-import { POLICY_FILE } from '../scripts/content-security-policy';
+import { DEV_PASSWORD_SALT } from '../app/config/defaults';
+import { POLICY_FILE } from '../build-plugins/content-security-policy';
 import { installAccessRules } from './access';
 import { createAuth } from './auth';
 import type { PortalContext, PortalSettings } from './context';
 import { fail, Refusal } from './http';
 import { DEFAULT_LIMITS, installRateLimits, type PortalLimits } from './limits';
 import { MODULES } from './routes';
-import { createPushHub } from './routes/push';
-import { createUploads } from './routes/upload';
-import { createCardProofs, createOutbox, createPhoneProofs } from './routes/verification';
 import { migrate, seed } from './schema';
+import { createOutbox } from './services/outbox';
+import { createCardProofs, createPhoneProofs } from './services/proofs';
+import { createPushHub } from './services/push-hub';
+import { createUploads } from './services/uploads';
 
 export interface PortalOptions {
   dataDir: string;
@@ -168,7 +169,7 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
       outbox: createOutbox(),
       proofs: createPhoneProofs(db),
       cards: createCardProofs(db),
-      uploads: createUploads(db, settings),
+      uploads: createUploads(db, settings.uploadDir),
     },
     publicUrl(_request, path) {
       if (/^[a-z]+:\/\//i.test(path)) return path;

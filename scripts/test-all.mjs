@@ -71,7 +71,8 @@ const npx = (args, env) => ['npx', args, env];
 
 const steps = [
   ['type check', ...npx(['tsc', '--noEmit', '-p', 'tsconfig.json'])],
-  ['lint', ...npx(['biome', 'check', 'app', 'portal', 'e2e', 'bench', 'scripts'])],
+  // The linter and the rules of which room may import which: `npm run lint`.
+  ['lint', 'npm', ['run', '--silent', 'lint']],
 ];
 for (const [label, command, args, env] of steps) {
   if (!run(label, command, args, env)) {

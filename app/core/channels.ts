@@ -1,6 +1,6 @@
 // The six information channels: one table, twelve screens.
 
-import type { PagePath } from '../pages';
+import type { PagePath } from './page-table';
 
 export type ChannelKey = 'news' | 'government-files' | 'bids' | 'statistics' | 'annual-report' | 'recruit';
 

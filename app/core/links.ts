@@ -4,7 +4,7 @@
 // have an address; anything else, or a value out of its form, opens the home tab alone.
 
 import type { Extras } from '../host/types';
-import type { PagePath } from '../pages';
+import type { PagePath } from './page-table';
 
 type Kind = 'id' | 'board' | 'text';
 

@@ -2,7 +2,8 @@
 // refusal or transport path. A request belongs to the screen that sent it: once the screen
 // is closed its completions are dropped (the promise stays pending) and its waiting dialog closed.
 
-import type { Dialogs, LocalFile } from '../platform/types';
+import type { LocalFile } from '../platform/types';
+import type { Dialogs } from './dialogs';
 import { firstMessage, type Reply, type ResponseEnvelope } from './envelope';
 import type { PortalRequest, ServiceClient, UploadReply } from './service-client';
 

@@ -5,8 +5,8 @@ import { createWebBackKey } from '../platform/web/back-key';
 import { fakeHistory } from '../testing/history';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { type Answer, deferred, okReply } from '../testing/portal';
-import { openPhotoViewer, VIEWER_LABEL } from '../widgets/photo-viewer';
 import { TitleBar } from '../widgets/title-bar';
+import { openPhotoViewer, VIEWER_LABEL } from './photo-viewer';
 import { SLOW_MS } from './progress';
 import type { PageLoader, PageRegistry, ScreenContext, ScreenProps } from './types';
 
@@ -149,14 +149,14 @@ describe('the stack of layers', () => {
     ctx.dialogs.showWaiting('发布中');
     t.platform.pressBack();
     expect(t.host.front()).toBeNull();
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.waiting()).toBeNull();
 
     // The shell's own waiting dialog (an update download) is no screen's to drop.
     const other = await probe();
     other.t.host.dialogs.showWaiting('正在更新');
     other.t.platform.pressBack();
     expect(other.t.host.front()).toEqual(other.ctx.screen);
-    expect(other.t.platform.waiting()).toBe('正在更新');
+    expect(other.t.dialogs.waiting()).toBe('正在更新');
     other.t.host.dialogs.closeWaiting();
     other.t.platform.pressBack();
     expect(other.t.host.front()).toBeNull();
@@ -171,13 +171,13 @@ describe('the stack of layers', () => {
       .call({ method: 'POST', path: '/sys/api/bmfw/xzrx/list', waiting: '加载中' })
       .then(answered);
     await flush();
-    expect(t.platform.waiting()).toBe('加载中');
+    expect(t.dialogs.waiting()).toBe('加载中');
     t.platform.pressBack();
     expect(t.host.front()).toBeNull();
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.waiting()).toBeNull();
     reply.resolve('transport');
     await flush();
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
     expect(answered).not.toHaveBeenCalled();
   });
 
@@ -244,11 +244,11 @@ describe('the stack of layers', () => {
     // An opening under the waiting dialog has that one sign only.
     const waited = t.host.open('bus/bus-list', {}, { waiting: true, newInstance: true });
     await vi.advanceTimersByTimeAsync(SLOW_MS * 2);
-    expect(t.platform.waiting()).toBe('加载中');
+    expect(t.dialogs.waiting()).toBe('加载中');
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     arrive();
     await waited;
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.waiting()).toBeNull();
   });
 
   it("shows the loading bar while a screen's first load is slow, and not for its later requests", async () => {

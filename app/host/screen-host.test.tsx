@@ -156,19 +156,19 @@ describe('the screen host', () => {
     const t = createTestApp({ pages: slow });
     const opening = t.host.open('traffic/traffic', {}, { waiting: true });
     await flush();
-    expect(t.platform.waiting()).toBe('加载中');
+    expect(t.dialogs.waiting()).toBe('加载中');
     expect(t.screen('traffic/traffic')).toBeNull();
     release();
     await opening;
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.waiting()).toBeNull();
     expect(t.screen('traffic/traffic')!.getAttribute('aria-hidden')).toBeNull();
     await t.open('weather/weather');
-    expect(t.platform.waitingTexts).toEqual(['加载中']);
+    expect(t.dialogs.waitingTexts).toEqual(['加载中']);
   });
 
   it('answers a page this build does not have with a notice', async () => {
     const t = createTestApp({ pages });
     expect(await t.open('cheliang/weizhang')).toBeNull();
-    expect(t.platform.toasts).toEqual(['即将开通']);
+    expect(t.dialogs.toasts).toEqual(['即将开通']);
   });
 });

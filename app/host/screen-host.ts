@@ -3,17 +3,22 @@
 // screens live in the shell's tab area for the whole run.
 
 import { h, render } from 'preact';
+import type { Dialogs } from '../core/dialogs';
+import type { PagePath, TabPage } from '../core/page-table';
 import { createScreenPortal, NETWORK_ERROR } from '../core/request';
 import type { PortalRequest, ServiceClient } from '../core/service-client';
 import type { UserStore } from '../core/user';
-import type { PagePath, TabPage } from '../pages';
-import type { Dialogs, Overlay, OverlayOptions, OverlayStack, Platform } from '../platform/types';
+import type { Platform } from '../platform/types';
+import { createDialogs, type HostDialogs } from './dialogs';
 import { announce, canFocus, keepTabInside, setLayerState, titleText } from './focus';
 import { createProgress } from './progress';
 import {
   type EventListener,
   type Extras,
   type OpenOptions,
+  type Overlay,
+  type OverlayOptions,
+  type OverlayStack,
   type PageRegistry,
   RESHOW_EVENT,
   type ScreenComponent,
@@ -66,6 +71,8 @@ export interface HostOptions {
   stackLayer: HTMLElement;
   /** Where overlays go (the layer over the screens that holds the dialogs); a new element at the end of the body by default. */
   overlayLayer?: HTMLElement;
+  /** The dialogs drawn in the overlay layer; made there by default. */
+  dialogs?: HostDialogs;
   /** Answer to a page that this build does not have. */
   unknownPage?: (page: PagePath) => void;
 }
@@ -113,7 +120,7 @@ const activeControl = () => {
 export function createScreenHost(options: HostOptions): ShellHost {
   const { platform, client, user, pages, stackLayer } = options;
   const overlayLayer = options.overlayLayer ?? document.body.appendChild(document.createElement('div'));
-  const dialogs = platform.dialogs;
+  const dialogs = options.dialogs ?? createDialogs(overlayLayer);
   const layers: Layer[] = [];
   const residents = new Map<string, Screen>();
   const tabs = new Map<string, Screen>();
@@ -143,7 +150,6 @@ export function createScreenHost(options: HostOptions): ShellHost {
       of.closeWaiting();
     },
   });
-  const hostDialogs = waitingOf(null, dialogs);
 
   platform.backKey.onBack(() => pressBack());
 
@@ -307,12 +313,14 @@ export function createScreenHost(options: HostOptions): ShellHost {
 
   /** A screen that goes takes its waiting dialog with it. */
   function dropWaiting(screen: Screen) {
-    if (waitingBy === screen) hostDialogs.closeWaiting();
+    if (waitingBy === screen) shellDialogs.closeWaiting();
   }
 
   const stackOf = (owner: Screen | null): OverlayStack => ({
     open: (overlay) => openOverlay(owner, overlay),
   });
+  /** The shell's own dialogs (its launch chain, the host's loading): no screen's closing drops them. */
+  const shellDialogs: Dialogs = waitingOf(null, dialogs.on(stackOf(null)));
 
   function findOpen(id: string): Screen | null {
     const open = screens();
@@ -510,15 +518,15 @@ export function createScreenHost(options: HostOptions): ShellHost {
   ): Promise<ScreenHandle | null> {
     // A screen opened from a tab has that tab as its opener.
     const opener = frontScreen() ?? shownTab;
-    if (opts.waiting) hostDialogs.showWaiting('加载中');
+    if (opts.waiting) shellDialogs.showWaiting('加载中');
     // The waiting dialog, when asked for, is the one sign of the loading.
     const loaded = opts.waiting ? () => {} : progress.begin();
     const component = await loadComponent(page);
     loaded();
     if (typeof component === 'string') {
-      if (opts.waiting) hostDialogs.closeWaiting();
-      if (component === 'failed') dialogs.toast(NETWORK_ERROR);
-      else (options.unknownPage ?? (() => dialogs.toast('即将开通')))(page);
+      if (opts.waiting) shellDialogs.closeWaiting();
+      if (component === 'failed') shellDialogs.toast(NETWORK_ERROR);
+      else (options.unknownPage ?? (() => shellDialogs.toast('即将开通')))(page);
       return null;
     }
     const screen = newScreen(page, extras, !!opts.resident, false, opener);
@@ -531,7 +539,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     mount(screen);
     arrange();
     showFront(null);
-    if (opts.waiting) hostDialogs.closeWaiting();
+    if (opts.waiting) shellDialogs.closeWaiting();
     return handleOf(screen);
   }
 
@@ -600,7 +608,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       arrange();
     },
 
-    dialogs: waitingOf(null, dialogs.on(stackOf(null))),
+    dialogs: shellDialogs,
 
     async createTab(page, area, shown) {
       const component = await loadComponent(page);

@@ -1,9 +1,41 @@
 import type { ComponentType } from 'preact';
-import type { SessionContext } from '../core/app';
+import type { SessionContext } from '../core/account';
+import type { Dialogs } from '../core/dialogs';
+import type { PagePath } from '../core/page-table';
 import type { ScreenPortal } from '../core/request';
 import type { UserStore } from '../core/user';
-import type { PagePath } from '../pages';
-import type { Dialogs, Overlay, OverlayOptions, Platform } from '../platform/types';
+import type { Platform } from '../platform/types';
+
+/** What opens an overlay: how it is drawn and what the back key (and Escape) does to it. */
+export interface OverlayOptions {
+  /** Class names of the overlay's root element. */
+  className?: string;
+  /** Cancels the overlay as its own cancel control would; it is expected to close it. */
+  back(): void;
+  /**
+   * A layer its screen draws inside itself (a map's info window): the back key reaches it first, but
+   * the screen under it stays in reach, and its element is not put into the document.
+   */
+  modeless?: boolean;
+}
+
+/** An overlay on a stack of layers. */
+export interface Overlay {
+  /** The root element, already in the document; the overlay draws inside it. */
+  readonly element: HTMLElement;
+  /** Aborted when the overlay goes: closed, or dropped with the screen that opened it. */
+  readonly signal: AbortSignal;
+  /** Takes the overlay off the stack and out of the document. */
+  close(): void;
+}
+
+/**
+ * A stack of layers overlays are opened on (the host's, bound to one screen). While an
+ * overlay is on top the keys stay inside it and what lies under it cannot be reached.
+ */
+export interface OverlayStack {
+  open(options: OverlayOptions): Overlay;
+}
 
 /** Named values handed to a screen when it is opened. */
 export type Extras = Readonly<Record<string, string | number | undefined>>;

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { PAGES, type PagePath, TAB_SCREENS } from '../core/page-table';
 import { titleText } from '../host/focus';
 import type { ScreenProps } from '../host/types';
 import { cleanup, createTestApp, flush } from '../testing/kit';
-import { PAGES, type PagePath, pages, TAB_SCREENS } from '.';
+import { pages } from '.';
 
 afterEach(cleanup);
 
@@ -11,11 +12,11 @@ describe('the page list', () => {
     const t = createTestApp();
     // @ts-expect-error: there is no such page
     expect(await t.host.open('login/forget_pasword')).toBeNull();
-    expect(t.platform.toasts).toEqual(['即将开通']);
+    expect(t.dialogs.toasts).toEqual(['即将开通']);
   });
 
   it('lists every screen file of the build, the tab screens among them', () => {
-    const files = Object.keys(import.meta.glob(['./*/*.tsx', '!./**/*.test.tsx', '!./main/*.tsx']));
+    const files = Object.keys(import.meta.glob(['./*/*.tsx', '!./**/*.test.tsx']));
     const listed = new Set(Object.keys(pages).map((page) => `./${page}.tsx`));
     expect(files.filter((file) => !listed.has(file))).toEqual([]);
     for (const tab of TAB_SCREENS) expect(pages[tab]).toBeDefined();
@@ -60,14 +61,14 @@ describe('opening a page whose code does not come', () => {
       },
     });
     expect(await t.open('weather/weather', {}, { waiting: true })).toBeNull();
-    expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(t.dialogs.waiting()).toBeNull();
 
     failing = false;
     expect(await t.open('weather/weather')).not.toBeNull();
     expect(t.screen('weather/weather')?.textContent).toBe('weather/weather');
 
     expect(await t.open('bus/bus-list')).toBeNull();
-    expect(t.platform.toasts).toEqual(['网络异常，请稍后重试', '即将开通']);
+    expect(t.dialogs.toasts).toEqual(['网络异常，请稍后重试', '即将开通']);
   });
 });

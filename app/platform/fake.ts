@@ -1,5 +1,4 @@
-// A platform for tests: the dialogs are the real page dialogs (so tests click what a user
-// sees), recorded as they come; everything native is under the test's control.
+// A platform for tests: everything native is under the test's control.
 
 import { config } from '../config';
 import { createKeptStore, memoryKeptBackend } from '../core/kept-store';
@@ -8,7 +7,6 @@ import { createFakeUpdater, type FakeUpdater } from './fake-updater';
 import { createFakeMap, type FakeMapService } from './map-fake';
 import type {
   BackKey,
-  Dialogs,
   ImageTools,
   KeptStore,
   LocalFile,
@@ -18,23 +16,12 @@ import type {
   PushMessage,
   ShareOutcome,
 } from './types';
-import { createWebDialogs } from './web/dialogs';
 
 export interface FakePlatform extends Platform {
   /** The token the secret store keeps, as a test may set or read it. */
   secret: string | null;
   readonly updater: FakeUpdater;
   os: OsName;
-  /** Every toast text in order. */
-  readonly toasts: string[];
-  /** Every waiting dialog text in order. */
-  readonly waitingTexts: string[];
-  /** The waiting dialog's text while it is shown, else null. */
-  waiting(): string | null;
-  /** Every alert, confirm and prompt message in order. */
-  readonly alerts: string[];
-  /** The label of every picker opened, in order. */
-  readonly picks: string[];
   readonly storage: Map<string, string>;
   /** The files of the blob store, by key. */
   readonly files: Map<string, Blob>;
@@ -76,21 +63,11 @@ export interface FakeOptions {
   files?: Map<string, Blob>;
   /** The answers kept for reading offline by an earlier run. */
   kept?: KeptStore;
-  /** Where the dialogs are drawn; a new element at the end of the body by default. */
-  dialogLayer?: HTMLElement;
   /** A real back key (the browser's, over a test history) that the fake's own presses stand beside. */
   backKey?: BackKey;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
-  const layer = options.dialogLayer ?? document.body.appendChild(document.createElement('div'));
-  layer.id ||= 'dialogs';
-  const web = createWebDialogs(layer);
-  const toasts: string[] = [];
-  const waitingTexts: string[] = [];
-  const alerts: string[] = [];
-  const picks: string[] = [];
-  let waitingNow: string | null = null;
   const storage = options.storage ?? new Map<string, string>();
   const files = options.files ?? new Map<string, Blob>();
   const networkListeners = new Set<(type: NetworkType) => void>();
@@ -103,40 +80,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let backListener = () => {};
   let depth = 0;
   let counter = 0;
-
-  /** The dialogs as drawn, with every call written down. */
-  const recorded = (drawn: Dialogs): Dialogs => ({
-    showWaiting(text) {
-      waitingNow = text;
-      waitingTexts.push(text);
-      drawn.showWaiting(text);
-    },
-    closeWaiting() {
-      waitingNow = null;
-      drawn.closeWaiting();
-    },
-    toast(text) {
-      toasts.push(text);
-      drawn.toast(text);
-    },
-    alert(message, title, button) {
-      alerts.push(message);
-      return drawn.alert(message, title, button);
-    },
-    confirm(message, title, buttons) {
-      alerts.push(message);
-      return drawn.confirm(message, title, buttons);
-    },
-    prompt(message, title, placeholder, buttons) {
-      alerts.push(message);
-      return drawn.prompt(message, title, placeholder, buttons);
-    },
-    actionSheet: (title, cancel, buttons) => drawn.actionSheet(title, cancel, buttons),
-    pick(label, options, selected) {
-      picks.push(label);
-      return drawn.pick(label, options, selected);
-    },
-  });
 
   const images: ImageTools = {
     async compress(file, _quality, name) {
@@ -152,10 +95,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
 
   const fake: FakePlatform = {
     os: options.os ?? 'android',
-    toasts,
-    waitingTexts,
-    alerts,
-    picks,
     storage,
     files,
     drafts: {
@@ -196,7 +135,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     failCompress: false,
     failScale: false,
     keyboardShownFor: [],
-    waiting: () => waitingNow,
     secret: null,
     secrets: {
       protected: true,
@@ -211,7 +149,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       remove: (key) => void storage.delete(key),
       clear: () => storage.clear(),
     },
-    dialogs: { ...recorded(web), on: (stack) => recorded(web.on(stack)), isWaiting: () => web.isWaiting() },
     network: {
       type: () => network,
       onChange(listener) {

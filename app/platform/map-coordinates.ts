@@ -1,7 +1,7 @@
 // Browser positions are WGS-84; the map may draw in another system (GCJ-02 on the county's online map).
 
 import gcoord from 'gcoord';
-import type { MapCoordinateSystem } from '../config.defaults';
+import type { MapCoordinateSystem } from '../config/defaults';
 import type { LngLat } from './map';
 
 export function fromWgs84(point: LngLat, system: MapCoordinateSystem): LngLat {

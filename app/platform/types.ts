@@ -1,5 +1,7 @@
-// The facilities the client takes from the phone or the browser. Screens reach them only
-// through their context; the web implementation lives in ./web, the test fake in ./fake.
+// The facilities the client takes from the phone or the browser, those that differ per platform.
+// Screens reach them only through their context; the web implementation lives in ./web, the
+// native shell's in ./native, the test fake in ./fake. What looks the same everywhere (dialogs,
+// sheets, pickers, the photo viewer) is drawn by the host.
 
 import type { ChildViews } from './child-view';
 import type { MapService } from './map';
@@ -15,73 +17,6 @@ export interface KeyValueStore {
   remove(key: string): void;
   /** Erases every key of the app's store at once. */
   clear(): void;
-}
-
-export interface PromptAnswer {
-  /** Index of the button pressed: 0 "取消", 1 "确定". */
-  button: number;
-  value: string;
-}
-
-export interface Dialogs {
-  /** The one app-wide waiting dialog; showing it again replaces its text. */
-  showWaiting(text: string): void;
-  /** Closes the waiting dialog, whoever showed it. */
-  closeWaiting(): void;
-  toast(text: string): void;
-  /** Resolves when the user dismisses it. */
-  alert(message: string, title?: string, button?: string): Promise<void>;
-  /** Resolves to the index of the button pressed (1 is the affirmative one). */
-  confirm(message: string, title?: string, buttons?: [string, string]): Promise<number>;
-  prompt(
-    message: string,
-    title?: string,
-    placeholder?: string,
-    buttons?: [string, string],
-  ): Promise<PromptAnswer>;
-  /** Resolves to the index of the chosen button, or -1 for the cancel button or a dismissal. */
-  actionSheet(title: string, cancel: string, buttons: string[]): Promise<number>;
-  /** A one-column pop-up picker over the screen; resolves to the index of the chosen option, or -1 when it is cancelled ("取消", the shade, the back key). */
-  pick(label: string, options: readonly string[], selected?: number): Promise<number>;
-}
-
-/** What opens an overlay: how it is drawn and what the back key (and Escape) does to it. */
-export interface OverlayOptions {
-  /** Class names of the overlay's root element. */
-  className?: string;
-  /** Cancels the overlay as its own cancel control would; it is expected to close it. */
-  back(): void;
-  /**
-   * A layer its screen draws inside itself (a map's info window): the back key reaches it first, but
-   * the screen under it stays in reach, and its element is not put into the document.
-   */
-  modeless?: boolean;
-}
-
-/** An overlay on a stack of layers. */
-export interface Overlay {
-  /** The root element, already in the document; the overlay draws inside it. */
-  readonly element: HTMLElement;
-  /** Aborted when the overlay goes: closed, or dropped with the screen that opened it. */
-  readonly signal: AbortSignal;
-  /** Takes the overlay off the stack and out of the document. */
-  close(): void;
-}
-
-/**
- * A stack of layers overlays are opened on (the host's, bound to one screen). While an
- * overlay is on top the keys stay inside it and what lies under it cannot be reached.
- */
-export interface OverlayStack {
-  open(options: OverlayOptions): Overlay;
-}
-
-/** The dialogs as the platform gives them: drawn on their own, or as layers of a stack. */
-export interface PlatformDialogs extends Dialogs {
-  /** The same dialogs, each opened as an overlay of the given stack. */
-  on(stack: OverlayStack): Dialogs;
-  /** Whether the waiting dialog is shown. */
-  isWaiting(): boolean;
 }
 
 /** A picture picked from the camera or the gallery, or made by the image facilities. */
@@ -254,7 +189,6 @@ export interface Platform {
   readonly drafts: BlobStore;
   /** The portal's answers kept for reading offline. */
   readonly kept: KeptStore;
-  readonly dialogs: PlatformDialogs;
   readonly network: NetworkInfo;
   readonly appearance: Appearance;
   readonly push: PushService;

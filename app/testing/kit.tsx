@@ -2,20 +2,25 @@
 
 import { render } from 'preact';
 import { vi } from 'vitest';
+import type { PagePath } from '../core/page-table';
 import { createServiceClient } from '../core/service-client';
 import { createUserStore, residentFiles, USER_KEY, type UserRecord } from '../core/user';
+import { createDialogs } from '../host/dialogs';
 import { createScreenHost, type ShellHost } from '../host/screen-host';
 import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/types';
-import { pages as appPages, type PagePath } from '../pages';
-import { Shell } from '../pages/main/shell';
+import { Shell } from '../launch/shell';
+import { pages as appPages } from '../pages';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { BackKey, OsName } from '../platform/types';
+import { type DialogRecord, recordDialogs } from './dialogs';
 import { type ScriptedPortal, scriptedPortal } from './portal';
 
 export const TEST_ORIGIN = 'http://portal.test';
 
 export interface TestApp {
   platform: FakePlatform;
+  /** What the host's dialogs said. */
+  dialogs: DialogRecord;
   portal: ScriptedPortal;
   host: ShellHost;
   user: ReturnType<typeof createUserStore>;
@@ -58,10 +63,11 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const stackLayer = document.body.appendChild(document.createElement('div'));
   stackLayer.id = 'screens';
   const dialogLayer = document.body.appendChild(document.createElement('div'));
+  dialogLayer.id = 'dialogs';
+  const dialogs = recordDialogs(createDialogs(dialogLayer));
   const platform = createFakePlatform({
     os: options.os,
     fetch: portal.fetch,
-    dialogLayer,
     backKey: options.backKey,
     storage: options.restartOf && new Map(options.restartOf.platform.storage),
     files: options.restartOf && new Map(options.restartOf.platform.files),
@@ -86,10 +92,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     pages: options.pages ?? appPages,
     stackLayer,
     overlayLayer: dialogLayer,
+    dialogs: dialogs.dialogs,
   });
 
   return {
     platform,
+    dialogs: dialogs.record,
     portal,
     host,
     user,

@@ -2,7 +2,7 @@
 // does, and a portal that keeps the abort signal of every request.
 
 import { fireEvent, within } from '@testing-library/dom';
-import type { TabPage } from '../pages';
+import type { TabPage } from '../core/page-table';
 import { flush, type TestApp } from './kit';
 import { type ScriptedPortal, scriptedPortal } from './portal';
 

@@ -14,7 +14,7 @@ vi.waitFor = ((callback, options) =>
     typeof options === 'number' ? options : { timeout: 10_000, ...options },
   )) as typeof vi.waitFor;
 
-// The one-column picker's code comes with its first use (platform/web/dialogs.ts); tests that open
+// The one-column picker's code comes with its first use (host/dialogs.ts); tests that open
 // a picker and look at it after a turn of the event loop find it as a resident finds it once the
 // code is in.
-await import('../widgets/picker');
+await import('../host/picker');

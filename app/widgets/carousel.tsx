@@ -44,23 +44,36 @@ function Slide({
   item,
   copy,
   onTap,
+  first,
+  later,
+  onSettled,
 }: {
   item: CarouselItem;
   copy: boolean;
   onTap: ((item: CarouselItem, event: MouseEvent) => void) | null;
+  /** The slide shown first: its picture is asked for before anything else the page wants. */
+  first: boolean;
+  /** A picture that waits until the first one is in, so that it never competes with it. */
+  later: boolean;
+  onSettled: () => void;
 }) {
   const [broken, setBroken] = useState(false);
   const alt = item.alt ?? item.caption ?? '';
   const content = (
     <>
-      {broken ? null : (
+      {broken || later ? null : (
         <img
           class="carousel-picture"
           src={item.image}
           alt={alt}
           draggable={false}
           decoding="async"
-          onError={() => setBroken(true)}
+          fetchpriority={first ? 'high' : undefined}
+          onLoad={first ? onSettled : undefined}
+          onError={() => {
+            setBroken(true);
+            if (first) onSettled();
+          }}
         />
       )}
       {/* The picture already tells a screen reader what the caption says. */}
@@ -105,6 +118,9 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
   const settleTimer = useRef<ReturnType<typeof setTimeout>>();
   const positionRef = useRef(position);
   positionRef.current = position;
+  // The other pictures are asked for once the first one is in (or could not be had).
+  const [firstIn, setFirstIn] = useState(false);
+  const settleFirst = () => setFirstIn(true);
   // The auto-advance restarts whenever the user moves the carousel.
   const [tick, setTick] = useState(0);
 
@@ -235,7 +251,15 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
         style={{ transform: `translateX(calc(${-position * 100}% + ${drag}px))` }}
       >
         {slides.map((item, i) => (
-          <Slide key={i} item={item} copy={i === 0 || i === slides.length - 1} onTap={onTap ? tap : null} />
+          <Slide
+            key={i}
+            item={item}
+            copy={i === 0 || i === slides.length - 1}
+            onTap={onTap ? tap : null}
+            first={i === 1}
+            later={!firstIn && i !== 1 && item.image !== items[0]?.image}
+            onSettled={settleFirst}
+          />
         ))}
       </div>
       <div class="carousel-dots" aria-hidden="true">

@@ -80,7 +80,7 @@ describe('channel details', () => {
     t.portal.on(`GET ${CHANNELS[key].path}/getById`, okReply(RECORD));
     await t.open(CHANNELS[key].detailPage, { newsid: '41' });
     const root = t.screen(CHANNELS[key].detailPage)!;
-    expect(t.platform.waitingTexts).toEqual(['加载中']);
+    expect(t.dialogs.waitingTexts).toEqual(['加载中']);
     expect(within(root).getByRole('heading', { level: 2 }).textContent).toBe(RECORD.title);
     expect(lines(root)).toEqual(expected);
     expect(root.querySelector('.channel-content')!.textContent).toBe('第一段第二段');
@@ -113,15 +113,15 @@ describe('detail failures', () => {
       const t = createTestApp();
       t.portal.on(`GET ${path}`, refusal('不存在'));
       await t.open(page, { newsid: '5', name: '云岭茶园' });
-      expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
+      expect(t.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
       expect(t.screen(page)).toBeNull();
 
       t.portal.on(`GET ${path}`, 'transport');
       await t.open(page, { newsid: '5', name: '云岭茶园' });
-      expect(t.platform.toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试']);
+      expect(t.dialogs.toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试']);
       const root = t.screen(page)!;
       expect(root).not.toBeNull();
-      expect(t.platform.waiting()).toBeNull();
+      expect(t.dialogs.waiting()).toBeNull();
       expect(root.querySelector('.safe-html')?.textContent ?? '').toBe('');
     },
   );

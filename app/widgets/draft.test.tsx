@@ -69,7 +69,7 @@ describe('drafts of the appeal form', () => {
   it('survives a failed submit, closing the form and a restart, and goes with a successful submit', async () => {
     const t = app();
     let form = await openAppealForm(t);
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
     tap(form, '主题 请选择主题分类...');
     await flush();
     fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: '投诉' }));
@@ -78,27 +78,27 @@ describe('drafts of the appeal form', () => {
     t.portal.on(`POST ${APPEAL}`, 'transport');
     tap(form, '提交');
     await flush();
-    expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(t.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
     t.host.close(t.host.find('12345/12345-submit')!);
     await flush();
 
     form = await openAppealForm(t);
-    expect(t.platform.toasts.at(-1)).toBe(RESTORED_TOAST);
+    expect(t.dialogs.toasts.at(-1)).toBe(RESTORED_TOAST);
     expect(value(form, '标题')).toBe('路灯不亮');
 
     const again = app(t);
     form = await openAppealForm(again);
-    expect(again.platform.toasts).toEqual([RESTORED_TOAST]);
+    expect(again.dialogs.toasts).toEqual([RESTORED_TOAST]);
     expect(value(form, '标题')).toBe('路灯不亮');
     expect(value(form, '内容')).toBe('河滨路的路灯坏了三天');
     again.portal.on(`POST ${APPEAL}`, okReply({ id: 9 }));
     tap(form, '提交');
     await flush();
     expect(again.portal.last(APPEAL)?.param('askTypeId')).toBe('2');
-    expect(again.platform.toasts.at(-1)).toBe('发布成功');
+    expect(again.dialogs.toasts.at(-1)).toBe('发布成功');
 
     form = await openAppealForm(again);
-    expect(again.platform.toasts.at(-1)).toBe('发布成功');
+    expect(again.dialogs.toasts.at(-1)).toBe('发布成功');
     expect(value(form, '标题')).toBe('');
     expect(within(form).getByRole('button', { name: '主题 请选择主题分类...' })).toBeTruthy();
   });
@@ -131,13 +131,13 @@ describe('drafts of the post composer', () => {
     await type(root, { 标题: '走失的猫', 内容: '橘猫，右耳有缺口' });
     t.portal.on(`POST ${UPLOAD}`, new Response('{"success":false}', { status: 400 }));
     tap(root, '提交');
-    await vi.waitFor(() => expect(t.platform.toasts).toContain('图片上传失败，请稍后重试'));
+    await vi.waitFor(() => expect(t.dialogs.toasts).toContain('图片上传失败，请稍后重试'));
     expect(t.platform.files.size).toBe(2);
 
     const again = app(t);
     root = await openComposer(again);
     await flush();
-    expect(again.platform.toasts).toEqual([RESTORED_TOAST]);
+    expect(again.dialogs.toasts).toEqual([RESTORED_TOAST]);
     expect(value(root, '标题')).toBe('走失的猫');
     expect(root.querySelectorAll('.thumb')).toHaveLength(2);
 
@@ -169,7 +169,7 @@ describe('going back from a form with typing in it', () => {
       expect(t.screen(page)).toBeNull();
       expect(screen.queryByRole('alertdialog')).toBeNull();
       const reopened = await openForm(t);
-      expect(t.platform.toasts.at(-1)).toBe(RESTORED_TOAST);
+      expect(t.dialogs.toasts.at(-1)).toBe(RESTORED_TOAST);
       expect(value(reopened, '内容')).toBe('学校门口的井盖一踩就响');
       t.host.back();
       await flush();

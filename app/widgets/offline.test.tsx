@@ -54,11 +54,11 @@ it('shows a list and a record seen before while the portal cannot be reached, th
   const detail = offline.screen(DETAIL_PAGE)!;
   expect(detail.querySelector('.channel-heading')?.textContent).toBe('县政府文件一');
   expect(note(detail)).toMatch(NOTE);
-  expect(offline.platform.toasts).toEqual([]);
+  expect(offline.dialogs.toasts).toEqual([]);
   // A record never opened is not there: the usual failure.
   await back(offline, DETAIL_PAGE);
   await offline.open(DETAIL_PAGE, { newsid: '2' });
-  expect(offline.platform.toasts).toEqual(['网络异常，请稍后重试']);
+  expect(offline.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
   await back(offline, DETAIL_PAGE);
   await offline.open(DETAIL_PAGE, { newsid: '1' });
 
@@ -85,7 +85,7 @@ it('loads a list that failed for want of a connection again, once, when the conn
   await t.open(LIST_PAGE);
   const list = t.screen(LIST_PAGE)!;
   expect(titles(list)).toEqual([]);
-  expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
+  expect(t.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
 
   answer.list = page('回来了');
   t.platform.setNetwork('cell4g');
@@ -121,7 +121,7 @@ it("keeps a signed-in resident's own list apart, and erases it at sign-out", asy
   again.user.setUser(resident);
   await again.open('12345/12345-mylist');
   expect(appeals(again)).toEqual([]);
-  expect(again.platform.toasts).toEqual(['网络异常，请稍后重试']);
+  expect(again.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
   await back(again, '12345/12345-mylist');
   await again.open('12345/12345-list');
   expect(again.screen('12345/12345-list')!.querySelectorAll('.appeal-title')).toHaveLength(1);

@@ -104,8 +104,8 @@ describe('PagedList', () => {
       ['size', '10'],
       ['status', '2'],
     ]);
-    expect(s.t.platform.waitingTexts).toEqual(['加载中']);
-    expect(s.t.platform.waiting()).toBeNull();
+    expect(s.t.dialogs.waitingTexts).toEqual(['加载中']);
+    expect(s.t.dialogs.waiting()).toBeNull();
     expect(s.rows()).toEqual(['记录1', '记录2', '记录3']);
   });
 
@@ -188,7 +188,7 @@ describe('PagedList', () => {
     expect(s.foot().includes('没有更多数据了')).toBe(end);
     expect(within(s.root).queryByText('暂无记录') !== null).toBe(empty);
     const failures = Object.keys(fail).length;
-    expect(s.t.platform.toasts).toEqual(Array(failures).fill('网络异常，请稍后重试'));
+    expect(s.t.dialogs.toasts).toEqual(Array(failures).fill('网络异常，请稍后重试'));
   });
 
   it('shows "正在加载..." during the pull delay and starts no second load while one is pending', async () => {
@@ -291,7 +291,7 @@ describe('PagedList', () => {
     const t = createTestApp({ pages: optionPages });
     t.portal.on(`POST ${PATH}`, answer);
     await t.open('recruit/recruit-list');
-    expect(t.platform.toasts).toEqual([text]);
+    expect(t.dialogs.toasts).toEqual([text]);
   });
 
   it('the options: a header above the rows, its own end text, onPage with the total, success not consulted', async () => {

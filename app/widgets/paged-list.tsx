@@ -66,9 +66,9 @@ import { Component, type ComponentChildren, type Ref } from 'preact';
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PageResult } from '../core/envelope';
 import type { Params } from '../core/form';
+import type { PagePath } from '../core/page-table';
 import { type CallOptions, NETWORK_ERROR } from '../core/request';
 import type { Extras, ScreenContext } from '../host/types';
-import type { PagePath } from '../pages';
 import { useListEdges } from './list-edges';
 import { type KeepScope, keptCall, onReconnect } from './offline';
 import {

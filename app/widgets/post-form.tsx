@@ -1,7 +1,7 @@
 // What the appeal form and the post composer share: the title and text fields with their
 // limits, their checks in order, and the publishing call with its outcome.
 
-import { isNotNull } from '../core/app';
+import { isNotNull } from '../core/account';
 import type { Params } from '../core/form';
 import type { ScreenContext } from '../host/types';
 import './post-form.css';

@@ -1,6 +1,6 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, expect, it } from 'vitest';
-import type { PagePath } from '../pages';
+import type { PagePath } from '../core/page-table';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { okReply } from '../testing/portal';
 
@@ -50,12 +50,12 @@ it.each<[PagePath, Record<string, string | number>, string, object, string, stri
     fireEvent.click(within(root).getByRole('button', { name: '分享' }));
     await flush();
     expect(t.platform.shared).toEqual([{ title, url: `http://app.test/${hash}` }]);
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
     // Where there is no share sheet the link is copied instead, and the resident is told.
     t.platform.shareOutcome = 'copied';
     fireEvent.click(within(root).getByRole('button', { name: '分享' }));
     await flush();
-    expect(t.platform.toasts).toEqual(['链接已复制']);
+    expect(t.dialogs.toasts).toEqual(['链接已复制']);
   },
 );
 

@@ -3,8 +3,8 @@
 // are copied and the resident is told "链接已复制".
 
 import { linkAddress } from '../core/links';
+import type { PagePath } from '../core/page-table';
 import type { Extras, ScreenContext } from '../host/types';
-import type { PagePath } from '../pages';
 import { htmlText } from './safe-html';
 import { BarIcon } from './title-bar';
 

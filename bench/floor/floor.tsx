@@ -1,5 +1,6 @@
-// The floor of the start-up figures: Preact and the home screen's eight quick entries with their
-// icons, nothing else. The home screen cannot lay its entries out sooner than this page does.
+// The floor of the start-up figures: Preact, the home screen's eight quick entries with their
+// icons, and the carousel's first picture (its address given by the bench as ?slide=), nothing
+// else. The home screen cannot lay its entries out, nor paint that picture, sooner than this page.
 
 import { render } from 'preact';
 import mailbox from '../../app/images/entries/12345.svg?raw';
@@ -24,10 +25,12 @@ const icons: Record<string, string> = {
   more,
 };
 const icon = (name: string) => icons[name] ?? '';
+const slide = new URLSearchParams(location.search).get('slide');
 
 render(
   <main>
     <h1>城市频道</h1>
+    <div class="slide">{slide ? <img src={slide} alt="" fetchpriority="high" /> : null}</div>
     <nav aria-label="常用服务">
       {QUICK_ENTRIES.map((entry) => (
         <button key={entry.id} type="button" data-id={entry.id}>

@@ -68,37 +68,47 @@ export async function freshPage(
 }
 
 /**
- * Runs in the page before its own scripts: long tasks, the largest contentful paint, and when the
- * eight quick entries are all laid out and visible in the viewport with their icons drawn. That is
- * the later of two moments: the frame in which a check finds them all there (boxes in view,
- * labels, icons as loaded images or inline drawings), and the browser's own paint times (Element
- * Timing) of their labels and pictures, marked for it as they enter the document: for each entry
- * the first time it was painted (an entry the app draws anew over the same one already shown
- * does not count again), and of those the latest. Entries the check finds before the first
- * contentful paint are painted in it.
+ * Runs in the page before its own scripts: long tasks, the largest contentful paint, and two
+ * moments of the eight quick entries, each the later of the frame in which a check finds them all
+ * laid out and visible in the viewport with their icons drawn, and the browser's own paint times
+ * (Element Timing) of their labels and pictures, marked for it as they enter the document:
+ * - `entries`: the eight laid out, wherever they are (an inert first view counts);
+ * - `reach`: the eight a tap can reach, outside any inert or aria-hidden part of the page.
+ * For each entry the first time it was painted counts (an entry drawn anew over the same one
+ * already shown does not count again), and of those the latest. Entries the check finds before
+ * the first contentful paint are painted in it.
  */
 const INSTRUMENT = `(() => {
-  const b = (window.__bench = { longTasks: [], lcp: 0, entries: 0, painted: 0, firstPaint: {} });
+  const b = (window.__bench = { longTasks: [], lcp: 0, entries: 0, reach: 0, painted: {}, reached: {}, lcpElement: '' });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.lcp = e.startTime;
+    for (const e of list.getEntries()) {
+      b.lcp = e.startTime;
+      const el = e.element;
+      b.lcpElement = el ? el.localName + (e.url ? ' ' + e.url.split('/').pop() : '.' + el.className) : '';
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (!e.identifier.startsWith('entry:')) continue;
+      const [kind, id] = e.identifier.split(' ');
+      if (kind !== 'entry' && kind !== 'reach') continue;
       const t = e.renderTime || e.loadTime;
-      const id = e.identifier + (e.element && e.element.localName === 'img' ? ':img' : '');
-      b.firstPaint[id] = Math.min(b.firstPaint[id] ?? Infinity, t);
-      b.painted = Math.max(...Object.values(b.firstPaint));
+      const part = id + (e.element && e.element.localName === 'img' ? ':img' : '');
+      b.painted[part] = Math.min(b.painted[part] ?? Infinity, t);
+      if (kind === 'reach') b.reached[part] = Math.min(b.reached[part] ?? Infinity, t);
     }
   }).observe({ type: 'element', buffered: true });
+  const shut = (el) => !!el.closest('[inert], [aria-hidden="true"]');
   const PARTS = '[data-id$="-fast"] img, [data-id$="-fast"] span';
   new MutationObserver(() => {
     for (const el of document.querySelectorAll(PARTS))
       if (!el.hasAttribute('elementtiming'))
-        el.setAttribute('elementtiming', 'entry:' + el.closest('[data-id]').getAttribute('data-id'));
+        el.setAttribute(
+          'elementtiming',
+          (shut(el) ? 'entry ' : 'reach ') + el.closest('[data-id]').getAttribute('data-id'),
+        );
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   const drawn = (el) => {
     const r = el.getBoundingClientRect();
@@ -109,18 +119,25 @@ const INSTRUMENT = `(() => {
     for (const img of el.querySelectorAll('img')) if (!img.complete || !img.naturalWidth) return false;
     return !!el.querySelector('img, svg');
   };
+  const eight = (els) => new Set(els.map((el) => el.getAttribute('data-id'))).size === 8;
   const check = (t) => {
-    const els = document.querySelectorAll('[data-id$="-fast"]');
-    if (els.length === 8 && [...els].every(drawn)) b.entries = t;
-    else requestAnimationFrame(check);
+    const els = [...document.querySelectorAll('[data-id$="-fast"]')].filter(drawn);
+    if (!b.entries && eight(els)) b.entries = t;
+    if (!b.reach && eight(els.filter((el) => !shut(el)))) b.reach = t;
+    if (!b.reach) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
 
 export interface LoadFigures {
   fcp: number;
+  /** The eight quick entries laid out, an inert first view included. */
   entries: number;
+  /** The eight quick entries a tap can reach. */
+  reach: number;
   lcp: number;
+  /** What the largest contentful paint painted: the element's tag and class or source. */
+  lcpElement: string;
   tbt: number;
   requests: number;
   /** Requests by kind: script, style, image, portal (fetch/xhr/event stream), other. */
@@ -133,73 +150,111 @@ export interface LoadFigures {
   warmedBytes: number;
 }
 
-/** One fresh load of `url`; waits for the entries, the load event and a quiet second and a half. */
+/** The page's figures once the entries a tap can reach are there, the load is over and a second and a half is quiet. */
+async function figures(page: Page): Promise<LoadFigures> {
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { reach: number } }).__bench.reach > 0,
+    null,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(1500);
+  const raw = await page.evaluate(() => {
+    const b = (
+      window as unknown as {
+        __bench: {
+          longTasks: [number, number][];
+          lcp: number;
+          entries: number;
+          reach: number;
+          painted: Record<string, number>;
+          reached: Record<string, number>;
+          lcpElement: string;
+        };
+      }
+    ).__bench;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const tbt = b.longTasks
+      .filter(([start]) => start >= fcp)
+      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const byKind: Record<string, number> = { document: 1 };
+    let jsCssBytes = 0;
+    const warm = new Set(
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => l.href),
+    );
+    let warmed = 0;
+    let warmedBytes = 0;
+    for (const r of resources) {
+      if (warm.has(r.name)) {
+        warmed++;
+        warmedBytes += r.encodedBodySize;
+        continue;
+      }
+      const path = new URL(r.name).pathname;
+      const kind = /\.js$/.test(path)
+        ? 'script'
+        : /\.css$/.test(path)
+          ? 'style'
+          : /\.(svg|png|jpe?g|webp|gif|ico)$/.test(path)
+            ? 'image'
+            : ['fetch', 'xmlhttprequest', 'other'].includes(r.initiatorType) && !/\.\w+$/.test(path)
+              ? 'portal'
+              : 'other';
+      byKind[kind] = (byKind[kind] ?? 0) + 1;
+      if (kind === 'script' || kind === 'style') jsCssBytes += r.encodedBodySize;
+    }
+    return {
+      fcp,
+      found: { entries: b.entries, reach: b.reach },
+      painted: {
+        entries: Math.max(0, ...Object.values(b.painted)),
+        reach: Math.max(0, ...Object.values(b.reached)),
+      },
+      lcp: b.lcp,
+      lcpElement: b.lcpElement,
+      tbt,
+      requests: resources.length - warmed + 1,
+      warmed,
+      warmedBytes,
+      byKind,
+      jsCssBytes,
+      htmlBytes: nav.encodedBodySize,
+    };
+  });
+  // Entries found laid out in a frame before the first contentful paint are in that paint: the
+  // first frame that shows anything shows them (the browser reports no Element Timing for the
+  // start page's markup drawn before its scripts).
+  const moment = (kind: 'entries' | 'reach') => {
+    const at = raw.found[kind];
+    return at > 0 && at <= raw.fcp ? raw.fcp : Math.max(at, raw.painted[kind]);
+  };
+  const { found: _found, painted: _painted, ...rest } = raw;
+  return { ...rest, entries: moment('entries'), reach: moment('reach') };
+}
+
+/** One fresh load of `url` (empty cache and storage). */
 export async function loadOnce(browser: Browser, url: string, profile: Profile): Promise<LoadFigures> {
+  return (await loadTwice(browser, url, profile, false)).first;
+}
+
+/**
+ * A fresh load of `url`, and (unless `again` is false) a second load in the same browser profile
+ * right after it: its cache and storage as the first load left them.
+ */
+export async function loadTwice(
+  browser: Browser,
+  url: string,
+  profile: Profile,
+  again = true,
+): Promise<{ first: LoadFigures; again: LoadFigures | null }> {
   const { context, page } = await freshPage(browser, profile);
   try {
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { entries: number } }).__bench.entries > 0,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    await page.waitForTimeout(1500);
-    return await page.evaluate(() => {
-      const b = (
-        window as unknown as {
-          __bench: { longTasks: [number, number][]; lcp: number; entries: number; painted: number };
-        }
-      ).__bench;
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-      const tbt = b.longTasks
-        .filter(([start]) => start >= fcp)
-        .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const byKind: Record<string, number> = { document: 1 };
-      let jsCssBytes = 0;
-      const warm = new Set(
-        [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => l.href),
-      );
-      let warmed = 0;
-      let warmedBytes = 0;
-      for (const r of resources) {
-        if (warm.has(r.name)) {
-          warmed++;
-          warmedBytes += r.encodedBodySize;
-          continue;
-        }
-        const path = new URL(r.name).pathname;
-        const kind = /\.js$/.test(path)
-          ? 'script'
-          : /\.css$/.test(path)
-            ? 'style'
-            : /\.(svg|png|jpe?g|webp|gif|ico)$/.test(path)
-              ? 'image'
-              : ['fetch', 'xmlhttprequest', 'other'].includes(r.initiatorType) && !/\.\w+$/.test(path)
-                ? 'portal'
-                : 'other';
-        byKind[kind] = (byKind[kind] ?? 0) + 1;
-        if (kind === 'script' || kind === 'style') jsCssBytes += r.encodedBodySize;
-      }
-      return {
-        fcp,
-        // Entries found laid out in a frame before the first contentful paint are in that paint:
-        // the first frame that shows anything shows them (the browser reports no Element Timing
-        // for the start page's markup drawn before its scripts).
-        entries: b.entries > 0 && b.entries <= fcp ? fcp : Math.max(b.entries, b.painted),
-        lcp: b.lcp,
-        tbt,
-        requests: resources.length - warmed + 1,
-        warmed,
-        warmedBytes,
-        byKind,
-        jsCssBytes,
-        htmlBytes: nav.encodedBodySize,
-      };
-    });
+    const first = await figures(page);
+    if (!again) return { first, again: null };
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    return { first, again: await figures(page) };
   } finally {
     await context.close();
   }

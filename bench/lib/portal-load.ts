@@ -3,7 +3,7 @@
 // (a process of its own, so the load generator never shares its event loop).
 
 import autocannon from 'autocannon';
-import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { DEV_PASSWORD_SALT } from '../../app/config/defaults';
 import { clientDigest } from '../../portal/auth';
 import { DEMO_RESIDENT } from '../../portal/seed/residents';
 

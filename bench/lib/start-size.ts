@@ -1,8 +1,8 @@
-// What the built client loads at start, read from dist/: the entry script, the chunks it imports
-// statically, and the style sheets linked from index.html, each with its gzip size.
+// What a built page loads at start, read from its files: the entry scripts, the chunks they import
+// statically, and the style sheets its HTML links, each with its gzip size.
 
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export interface StartFile {
@@ -10,29 +10,38 @@ export interface StartFile {
   gzip: number;
 }
 
-export function startFiles(dist: string): { files: StartFile[]; total: number; html: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+/** The start of the page `html` (a path under `dir`, by default the client's index.html); files are named relative to `dir`. */
+export function startFiles(
+  dir: string,
+  html = 'index.html',
+): { files: StartFile[]; total: number; html: number } {
+  const page = readFileSync(join(dir, html), 'utf8');
+  const entries = [...page.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
+    .map((m) => m[1])
+    .filter((ref) => !/^[a-z]+:|^\/\//i.test(ref))
+    .map((ref) => relative(dir, join(dir, dirname(html), ref)));
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
     if (!file.endsWith('.js')) return;
-    const code = readFileSync(join(dist, file), 'utf8');
+    const code = readFileSync(join(dir, file), 'utf8');
     // static imports only: lazily loaded screens are not part of the start
-    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\/[^"']+)["']/g)) {
-      visit(join('assets', m[1].slice(2)));
+    for (const m of code.matchAll(
+      /(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\.?\/[^"']+)["']/g,
+    )) {
+      visit(join(dirname(file), m[1]));
     }
   };
   for (const entry of entries) visit(entry);
   const files = [...seen].sort().map((file) => ({
     file,
-    gzip: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
+    gzip: gzipSync(readFileSync(join(dir, file)), { level: 9 }).length,
   }));
   return {
     files,
     total: files.reduce((sum, f) => sum + f.gzip, 0),
-    html: gzipSync(html, { level: 9 }).length,
+    html: gzipSync(page, { level: 9 }).length,
   };
 }
 

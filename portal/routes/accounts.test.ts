@@ -1,13 +1,13 @@
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { DEV_PASSWORD_SALT } from '../../app/config/defaults';
 import { clientDigest } from '../auth';
 import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';
+import { CARD_PROOF_TTL_MS } from '../services/proofs';
 import { useTestPortal } from '../testing';
 import { SIGNED_OUT_CID, THROTTLED_MESSAGE } from './accounts';
-import { CARD_PROOF_TTL_MS } from './verification';
 
 const portal = useTestPortal();
 const call = portal.call;

@@ -1,17 +1,19 @@
 // Resident accounts: the users and their sign-in tokens; sign-in, token validation, the profile,
 // registration and profile updates. The checks before registration and a password reset (free
-// numbers, the card check, texted codes) are in ./verification.
+// numbers, the card check, texted codes) are in ./verification, the proofs they leave in
+// ../services/proofs.ts.
 
 import { acceptedNickName, isName, isSignature } from '../../app/core/rules';
 import { signedIn } from '../access';
-import { clientDigest } from '../auth';
-import type { PortalContext, PortalModule, UserRow } from '../context';
+import { clientDigest, type UserRow } from '../auth';
+import type { PortalContext, PortalModule } from '../context';
 import { fail, ok, param } from '../http';
+import { readCard } from '../idcard';
 import { Counter, clientOf } from '../limits';
 import { isMobile, normalPhone } from '../phone';
 import { DEMO_RESIDENT } from '../seed/residents';
-import { fileUrl, isStoredName } from './upload';
-import { readCard } from './verification';
+import { createAccount, insertAccount } from '../services/accounts';
+import { fileUrl, isStoredName } from '../services/uploads';
 
 export function profileOf(
   ctx: PortalContext,
@@ -32,41 +34,6 @@ export function profileOf(
     headImageUrl: user.head_image ? ctx.publicUrl(request, fileUrl(user.head_image)) : '',
     filenum: user.filenum,
   };
-}
-
-export interface NewAccount {
-  phoneNumber: string;
-  cardId: string;
-  userName: string;
-  nikeName: string;
-  sex: string;
-  birthday: string;
-  digest: string;
-}
-
-/** Stores a new account; the digest is kept only as its scrypt hash. */
-export async function createAccount(ctx: PortalContext, fields: NewAccount): Promise<number> {
-  const hash = await ctx.auth.hashPassword(fields.digest);
-  return insertAccount(ctx, fields, hash);
-}
-
-function insertAccount(ctx: PortalContext, fields: NewAccount, passwordHash: string): number {
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO users (phone_number, card_id, user_name, nike_name, sex, birthday, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      fields.phoneNumber,
-      fields.cardId.toUpperCase(),
-      fields.userName,
-      fields.nikeName,
-      fields.sex,
-      fields.birthday,
-      passwordHash,
-      Date.now(),
-    );
-  return Number(info.lastInsertRowid);
 }
 
 export const THROTTLED_MESSAGE = '尝试次数过多，请稍后再试';
@@ -109,7 +76,7 @@ CREATE INDEX tokens_by_user ON tokens (user_id, last_used_at);`,
   ],
 
   async seed(ctx) {
-    const id = await createAccount(ctx, {
+    const id = await createAccount(ctx.db, ctx.auth, {
       phoneNumber: DEMO_RESIDENT.phoneNumber,
       cardId: DEMO_RESIDENT.cardId,
       userName: DEMO_RESIDENT.userName,
@@ -209,7 +176,7 @@ CREATE INDEX tokens_by_user ON tokens (user_id, last_used_at);`,
         // Sex and birthday are the card's: the number carries them.
         const sex = card.sex === '男' ? '1' : '2';
         insertAccount(
-          ctx,
+          db,
           { phoneNumber, cardId, userName, nikeName, sex, birthday: card.birthday, digest },
           hash,
         );

@@ -4,7 +4,7 @@
 import type { PortalModule } from '../context';
 import { fail, ok, param } from '../http';
 import { DEMO_LICENCES } from '../seed/residents';
-import { dailyQuota, LIMIT_MESSAGE } from './verification';
+import { dailyQuota, LIMIT_MESSAGE } from '../services/quotas';
 
 export const POINTS_QUERIES_PER_DAY = 20;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEV_MAP_CENTRE } from '../../app/config.defaults';
+import { DEV_MAP_CENTRE } from '../../app/config/defaults';
 import { BUS_SEARCH, BUS_LINES as CLIENT_LINES } from '../../app/pages/traffic/test';
 import type { LngLat } from '../../app/platform/map';
 import { readBusLineAnswer } from '../../app/platform/web/map';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEV_PARTNER_PATHS } from '../../app/config.defaults';
+import { DEV_PARTNER_PATHS } from '../../app/config/defaults';
 import { useTestPortal } from '../testing';
 
 const portal = useTestPortal();

@@ -4,7 +4,7 @@
 // history entries without loading a page, as many partner sites do.
 
 import type { FastifyReply } from 'fastify';
-import { DEV_PARTNER_PATHS, type PartnerPage } from '../../app/config.defaults';
+import { DEV_PARTNER_PATHS, type PartnerPage } from '../../app/config/defaults';
 import type { PortalModule } from '../context';
 import { escapeHtml, param } from '../http';
 import { PARTNER_SITES, type PartnerSite } from '../seed/partners';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { DEV_PASSWORD_SALT } from '../../app/config/defaults';
 import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
 import { useTestPortal } from '../testing';

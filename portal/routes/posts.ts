@@ -12,8 +12,8 @@ import type { PortalContext, PortalModule } from '../context';
 import { fail, isBlank, ok, pageAnswer, param, RESUBMIT_WINDOW_MS, readId, textLength } from '../http';
 import { makeCardId } from '../idcard';
 import { DEMO_PEOPLE, DEMO_POSTS } from '../seed/posts';
-import { createAccount } from './accounts';
-import { fileUrl } from './upload';
+import { createAccount } from '../services/accounts';
+import { fileUrl } from '../services/uploads';
 
 export const BOARDS: Record<number, string> = {
   1: '走失儿童',
@@ -133,7 +133,7 @@ async function seedDemo(ctx: PortalContext) {
   const people: number[] = [];
   for (const [i, person] of DEMO_PEOPLE.entries()) {
     const birthday = `198${i}0${i + 3}1${i}`;
-    const id = await createAccount(ctx, {
+    const id = await createAccount(ctx.db, ctx.auth, {
       phoneNumber: person.phone,
       cardId: makeCardId('331082', birthday, String(100 + i * 2 + (person.sex === '2' ? 1 : 0)).slice(-3)),
       userName: person.name,

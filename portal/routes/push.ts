@@ -1,5 +1,6 @@
 // Push notices of the stand-in: each installation listens on a server-sent event stream under
-// its push client identifier; other modules send notices through `ctx.services.push`.
+// its push client identifier; other modules send notices through `ctx.services.push`
+// (services/push-hub.ts).
 //
 // Notices go only to identifiers the server knows: ones signed-in residents registered for their
 // installations (updateUser `cid`). A stream under a known identifier stays open; one under an
@@ -13,60 +14,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalModule, PortalSettings } from '../context';
 import { fail, param } from '../http';
-import { clientOf, type PortalLimits } from '../limits';
-
-export interface PushHub {
-  /** Sends a notice to every open stream of the installation; the number of streams reached. */
-  notify(cid: string, payload: unknown): number;
-  /** Open streams of an installation. */
-  listeners(cid: string): number;
-  /** Open streams in all. */
-  total(): number;
-  /**
-   * Adds an open stream of an installation, closing its oldest past the cap; the returned
-   * function removes it.
-   */
-  add(cid: string, reply: FastifyReply): () => void;
-}
+import { clientOf } from '../limits';
 
 const CID = /^[\w-]{1,64}$/;
 const KEEP_ALIVE_MS = 25000;
-
-export function createPushHub(limits: Pick<PortalLimits, 'streamsPerClientId'>): PushHub {
-  const streams = new Map<string, Set<FastifyReply>>();
-  let total = 0;
-  return {
-    add(cid, reply) {
-      let set = streams.get(cid);
-      if (!set) {
-        set = new Set();
-        streams.set(cid, set);
-      }
-      // A set keeps the order of insertion: the first is the oldest.
-      while (set.size >= limits.streamsPerClientId) {
-        const [oldest] = set;
-        set.delete(oldest);
-        total--;
-        oldest.raw.end();
-      }
-      set.add(reply);
-      total++;
-      return () => {
-        if (set.delete(reply)) total--;
-        if (set.size === 0 && streams.get(cid) === set) streams.delete(cid);
-      };
-    },
-    notify(cid, payload) {
-      const set = streams.get(cid);
-      if (!cid || !set) return 0;
-      const frame = `data: ${JSON.stringify(payload)}\n\n`;
-      for (const reply of set) reply.raw.write(frame);
-      return set.size;
-    },
-    listeners: (cid) => streams.get(cid)?.size ?? 0,
-    total: () => total,
-  };
-}
 
 /** The CORS headers of the stream: for the app's own origins only. */
 function corsHeaders(settings: PortalSettings, request: FastifyRequest): Record<string, string> {

@@ -4,13 +4,14 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEV_PASSWORD_SALT } from '../../app/config.defaults';
+import { DEV_PASSWORD_SALT } from '../../app/config/defaults';
 import { clientDigest } from '../auth';
 import { DEFAULT_LIMITS } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { buildPortal } from '../server';
+import { ORPHAN_AFTER_MS } from '../services/uploads';
 import { TINY_PNG, uploadPicture } from '../testing';
-import { ORPHAN_AFTER_MS, UPLOAD_LIMIT_BYTES } from './upload';
+import { UPLOAD_LIMIT_BYTES } from './upload';
 
 const dir = mkdtempSync(join(tmpdir(), 'yt-uploads-'));
 let app: FastifyInstance | null = null;

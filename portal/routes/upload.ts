@@ -5,81 +5,17 @@
 // no avatar refers to a day later are removed.
 
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
-import type { Database } from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
-import type { PortalModule, PortalSettings } from '../context';
+import type { PortalModule } from '../context';
 import { fail, ok } from '../http';
 import { clientOf } from '../limits';
+import { imageKind, isStoredPicture, ORPHAN_AFTER_MS, TYPE_BY_EXT } from '../services/uploads';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
-
-const KINDS = [
-  { ext: 'jpg', type: 'image/jpeg', test: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    ext: 'png',
-    type: 'image/png',
-    test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])),
-  },
-  {
-    ext: 'gif',
-    type: 'image/gif',
-    test: (b: Buffer) => b.subarray(0, 6).toString('latin1').startsWith('GIF8'),
-  },
-  {
-    ext: 'webp',
-    type: 'image/webp',
-    test: (b: Buffer) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
-
-export function imageKind(bytes: Buffer) {
-  return KINDS.find((kind) => bytes.length > 12 && kind.test(bytes)) ?? null;
-}
-
-const TYPE_BY_EXT: Record<string, string> = Object.fromEntries(KINDS.map((k) => [k.ext, k.type]));
-const STORED_NAME = /^[A-Za-z0-9_-]+\.(jpg|png|gif|webp)$/;
-
-/** Whether a text has the form of a name this module gives a stored picture (and no path in it). */
-export const isStoredName = (name: string): boolean => STORED_NAME.test(name);
-
-/** Whether a stored picture of that name is on disk. */
-export const isStoredPicture = (settings: PortalSettings, name: string): boolean =>
-  isStoredName(name) && existsSync(join(settings.uploadDir, name));
-
-/** The path a stored picture is served at. */
-export const fileUrl = (name: string): string => `/files/${name}`;
-
-/** An upload never referred to is removed after this long. */
-export const ORPHAN_AFTER_MS = 24 * 3600 * 1000;
 const SWEEP_EVERY_MS = 3600 * 1000;
-
-/** Who may use which upload. */
-export interface Uploads {
-  /** Whether the resident may use the stored picture: uploaded from the request's client, not taken by another. */
-  claimable(name: string, request: FastifyRequest, userId: number): boolean;
-  /** Marks the picture as the resident's. */
-  claim(name: string, userId: number): void;
-}
-
-export function createUploads(db: Database, settings: PortalSettings): Uploads {
-  const uploadOf = db.prepare<[string], { client: string; claimed_by: number | null }>(
-    'SELECT client, claimed_by FROM uploads WHERE name = ?',
-  );
-  const claim = db.prepare('UPDATE uploads SET claimed_by = ? WHERE name = ?');
-  return {
-    claimable(name, request, userId) {
-      if (!isStoredPicture(settings, name)) return false;
-      const upload = uploadOf.get(name);
-      return !!upload && upload.client === clientOf(request) && (upload.claimed_by ?? userId) === userId;
-    },
-    claim: (name, userId) => void claim.run(userId, name),
-  };
-}
 
 const uploadModule: PortalModule = {
   name: 'upload',
@@ -142,7 +78,7 @@ CREATE INDEX uploads_by_time ON uploads (uploaded_at);`,
 
     app.get('/files/:name', async (request, reply) => {
       const { name } = request.params as { name: string };
-      if (!isStoredPicture(ctx.settings, name)) return reply.code(404).send(fail('文件不存在'));
+      if (!isStoredPicture(ctx.settings.uploadDir, name)) return reply.code(404).send(fail('文件不存在'));
       const path = join(ctx.settings.uploadDir, name);
       const ext = name.slice(name.lastIndexOf('.') + 1);
       return reply

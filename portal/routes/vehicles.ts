@@ -10,7 +10,7 @@ import type { PortalContext, PortalModule } from '../context';
 import { fail, ok, param, textLength } from '../http';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { DEMO_RESIDENT_VEHICLES, DEMO_TRAFFIC_VEHICLES, type DemoViolation } from '../seed/vehicles';
-import { dailyQuota, LIMIT_MESSAGE } from './verification';
+import { dailyQuota, LIMIT_MESSAGE } from '../services/quotas';
 
 export const VIOLATION_QUERIES_PER_DAY = 30;
 export const LOGO_FOLDER = '/car/static/images/logo/300/';

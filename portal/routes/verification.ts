@@ -9,157 +9,20 @@
 // other well-formed legal name (2 to 4 Chinese characters) is taken as the holder of any other card.
 
 import { randomInt } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { PortalModule } from '../context';
 import { fail, ok, param } from '../http';
-import { isValidCardId } from '../idcard';
+import { readCard } from '../idcard';
 import { clientOf, isLoopback } from '../limits';
 import { isMobile, normalPhone } from '../phone';
 import { DEMO_IDENTITIES } from '../seed/residents';
+import { CARD_PROOF_TTL_MS } from '../services/proofs';
+import { dailyQuota, LIMIT_MESSAGE } from '../services/quotas';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
 /** A code is void after this many wrong guesses. */
 export const CODE_MAX_ATTEMPTS = 5;
-/** How long a verified code lets the same client register the phone or change its password. */
-export const PROOF_TTL_MS = 5 * 60 * 1000;
-/** How long a passed card check lets the same client register with that card and name. */
-export const CARD_PROOF_TTL_MS = 10 * 60 * 1000;
 export const CARD_CHECKS_PER_DAY = 10;
-export const LIMIT_MESSAGE = '超过每天查询次数上限，请稍后重试';
-
-export interface OutboxMessage {
-  phone: string;
-  code: string;
-  text: string;
-  at: number;
-}
-
-/** The text messages "sent" by the stand-in, for tests and a local user to read. */
-export interface Outbox {
-  readonly messages: OutboxMessage[];
-  /** Keeps a message "sent"; the oldest are dropped past a few hundred. */
-  send(message: OutboxMessage): void;
-  /** The latest code sent to the number, or null. */
-  latestCode(phone: string): string | null;
-}
-
-/**
- * Proofs that a phone's text-message code was just verified, bound to the client (its address)
- * that verified it: registration and password change need one from the same client.
- */
-export interface PhoneProofs {
-  /** Whether the client verified the phone's code within the proof's lifetime. */
-  has(phone: string, client: string): boolean;
-  /** Uses the proof up, so one code opens one registration or one password change. */
-  consume(phone: string): void;
-}
-
-/** Card checks a client passed: registration needs one for exactly its card and name. */
-export interface CardProofs {
-  has(client: string, cardId: string, name: string): boolean;
-  consume(client: string, cardId: string): void;
-}
-
-const MAX_OUTBOX = 500;
-
-export function createOutbox(): Outbox {
-  const messages: OutboxMessage[] = [];
-  return {
-    messages,
-    send(message) {
-      messages.push(message);
-      if (messages.length > MAX_OUTBOX) messages.shift();
-    },
-    latestCode(phone) {
-      const wanted = normalPhone(phone);
-      for (let i = messages.length - 1; i >= 0; i--)
-        if (messages[i].phone === wanted) return messages[i].code;
-      return null;
-    },
-  };
-}
-
-export function createPhoneProofs(db: Database): PhoneProofs {
-  const proofOf = db.prepare<[string], { verified_at: number; client: string }>(
-    'SELECT verified_at, client FROM phone_proofs WHERE phone = ?',
-  );
-  const dropProof = db.prepare('DELETE FROM phone_proofs WHERE phone = ?');
-  return {
-    has(phone, client) {
-      const proof = proofOf.get(normalPhone(phone));
-      return !!proof && proof.client === client && Date.now() - proof.verified_at <= PROOF_TTL_MS;
-    },
-    consume: (phone) => void dropProof.run(normalPhone(phone)),
-  };
-}
-
-export function createCardProofs(db: Database): CardProofs {
-  const proofOf = db.prepare<[string, string], { name: string; checked_at: number }>(
-    'SELECT name, checked_at FROM card_proofs WHERE client = ? AND card_id = ?',
-  );
-  const drop = db.prepare('DELETE FROM card_proofs WHERE client = ? AND card_id = ?');
-  return {
-    has(client, cardId, name) {
-      const proof = proofOf.get(client, cardId.toUpperCase());
-      return !!proof && proof.name === name && Date.now() - proof.checked_at <= CARD_PROOF_TTL_MS;
-    },
-    consume: (client, cardId) => void drop.run(client, cardId.toUpperCase()),
-  };
-}
-
-/** The county's day (UTC+8) of an instant: "2026-12-23". */
-const countyDay = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
-
-/**
- * A daily quota of one kind of query per installation (`mac`): the returned check counts one
- * query and answers false once the county day's quota is used up.
- */
-export function dailyQuota(db: Database, kind: string, perDay: number): (mac: string) => boolean {
-  const queried = db.prepare<[string, string, string], { count: number }>(
-    'SELECT count FROM daily_queries WHERE mac = ? AND kind = ? AND day = ?',
-  );
-  const count = db.prepare(
-    `INSERT INTO daily_queries (mac, kind, day, count) VALUES (?, ?, ?, 1)
-     ON CONFLICT (mac, kind, day) DO UPDATE SET count = count + 1`,
-  );
-  return (mac) => {
-    const day = countyDay(Date.now());
-    if ((queried.get(mac, kind, day)?.count ?? 0) >= perDay) return false;
-    count.run(mac, kind, day);
-    return true;
-  };
-}
-
-const realDate = (y: number, m: number, d: number) => {
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-};
-
-/** Sex and birthday a card number carries, or null when it is not a valid number. */
-export function readCard(cardId: string): { sex: '男' | '女'; birthday: string } | null {
-  const id = cardId.toUpperCase();
-  let year: number;
-  let rest: string;
-  let sexDigit: string;
-  if (id.length === 18) {
-    if (!isValidCardId(id)) return null;
-    year = Number(id.slice(6, 10));
-    rest = id.slice(10, 14);
-    sexDigit = id[16];
-  } else if (/^[1-9]\d{14}$/.test(id)) {
-    year = 1900 + Number(id.slice(6, 8));
-    rest = id.slice(8, 12);
-    sexDigit = id[14];
-  } else return null;
-  const month = Number(rest.slice(0, 2));
-  const day = Number(rest.slice(2, 4));
-  if (!realDate(year, month, day)) return null;
-  return {
-    sex: Number(sexDigit) % 2 === 1 ? '男' : '女',
-    birthday: `${year}-${rest.slice(0, 2)}-${rest.slice(2, 4)}`,
-  };
-}
 
 const verificationModule: PortalModule = {
   name: 'verification',

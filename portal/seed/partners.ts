@@ -1,7 +1,7 @@
 // Demo partner sites of the county's partner screens: invented sites, each a start page listing a
 // few items, a page per item and a further page below each.
 
-import type { PartnerPage } from '../../app/config.defaults';
+import type { PartnerPage } from '../../app/config/defaults';
 
 export interface PartnerItem {
   title: string;

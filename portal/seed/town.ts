@@ -2,7 +2,7 @@
 // places, and the town's nine bus lines with their stops. Invented; positions are longitude and
 // latitude in the map's coordinate system around the town centre.
 
-import { DEV_MAP_CENTRE } from '../../app/config.defaults';
+import { DEV_MAP_CENTRE } from '../../app/config/defaults';
 
 export type Point = [lng: number, lat: number];
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { timeFormatter } from '../../core/app';
+import { timeFormatter } from '../../core/account';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
 import { EyeIcon, Stat } from '../../widgets/icons';

@@ -1,4 +1,4 @@
-import { requireSignIn } from '../../core/app';
+import { requireSignIn } from '../../core/account';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
 import { BarText } from '../../widgets/title-bar';

@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
+import type { PickerOption } from '../../host/picker';
 import type { ScreenProps } from '../../host/types';
 import { useDraftField, useFormDraft } from '../../widgets/draft';
 import { Frame } from '../../widgets/frame';
-import type { PickerOption } from '../../widgets/picker';
 import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
 import { BarText } from '../../widgets/title-bar';
 import { TITLE } from './parts/appeals';

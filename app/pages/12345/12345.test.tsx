@@ -49,10 +49,10 @@ describe('the appeal form', () => {
     await fill('内容', content);
     await submit();
     if ('toast' in expected) {
-      expect(t.platform.toasts).toEqual([expected.toast]);
-      expect(t.platform.alerts).toEqual([]);
+      expect(t.dialogs.toasts).toEqual([expected.toast]);
+      expect(t.dialogs.alerts).toEqual([]);
     } else {
-      expect(t.platform.alerts).toEqual([expected.alert]);
+      expect(t.dialogs.alerts).toEqual([expected.alert]);
     }
     expect(t.portal.sent(ADD)).toHaveLength(0);
   });
@@ -78,8 +78,8 @@ describe('the appeal form', () => {
         ['askTypeId', value],
         ['askContent', '东门路口的路灯坏了'],
       ]);
-      expect(t.platform.waitingTexts).toContain('加载中');
-      expect(t.platform.toasts).toEqual(['发布成功']);
+      expect(t.dialogs.waitingTexts).toContain('加载中');
+      expect(t.dialogs.toasts).toEqual(['发布成功']);
       expect(t.screen('12345/12345-submit')).toBeNull();
       const lists = t.portal.sent(LIST);
       expect(lists).toHaveLength(2);
@@ -102,8 +102,8 @@ describe('the appeal form', () => {
     await fill('标题', '路灯不亮');
     await fill('内容', '东门路口');
     await submit();
-    expect(t.platform.toasts).toEqual([toast]);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.toasts).toEqual([toast]);
+    expect(t.dialogs.waiting()).toBeNull();
     expect((form.getByLabelText('标题') as HTMLInputElement).value).toBe('路灯不亮');
     expect((form.getByLabelText('内容') as HTMLTextAreaElement).value).toBe('东门路口');
     expect(form.getByRole('button', { name: /建议/ })).toBeTruthy();
@@ -152,7 +152,7 @@ describe('the appeal lists and detail', () => {
     await t.open('12345/12345-list');
     fireEvent.click(within(t.screen('12345/12345-list')!).getByRole('button', { name: '我的诉求' }));
     await flush();
-    expect(t.platform.toasts).toContain('请先登录');
+    expect(t.dialogs.toasts).toContain('请先登录');
     expect(t.screen('12345/12345-mylist')).toBeNull();
   });
 
@@ -187,13 +187,13 @@ describe('the appeal lists and detail', () => {
     const t = createTestApp();
     t.portal.on('GET /sys/api/bmfw/xzrx/getById', refusal('不存在'));
     await t.open('12345/12345-detail', { newsid: '5' });
-    expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(t.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
     expect(t.screen('12345/12345-detail')).toBeNull();
 
     const u = createTestApp();
     u.portal.on('GET /sys/api/bmfw/xzrx/getById', 'transport');
     await u.open('12345/12345-detail', { newsid: '5' });
-    expect(u.platform.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(u.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
     expect(u.screen('12345/12345-detail')).not.toBeNull();
   });
 });

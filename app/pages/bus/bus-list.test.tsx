@@ -62,8 +62,8 @@ describe('the coach timetable', () => {
     expect(rows()).toEqual([['查询汽车班次']]);
 
     await tap('查询');
-    expect(t.platform.waitingTexts).toEqual(['加载中']);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.waitingTexts).toEqual(['加载中']);
+    expect(t.dialogs.waiting()).toBeNull();
     expect(t.portal.last('/app/api/open/bus')?.params).toEqual([
       ['startCity', '曜汀'],
       ['endCity', '沧陵'],
@@ -89,8 +89,8 @@ describe('the coach timetable', () => {
     expect(rows()).toHaveLength(1);
     await tap('查询');
     expect(rows()).toEqual(shown);
-    expect(t.platform.toasts).toEqual(toasts);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.toasts).toEqual(toasts);
+    expect(t.dialogs.waiting()).toBeNull();
   });
 
   it('edits a city through its prompt, ignoring blanks and "取消", and keeps what was typed exactly', async () => {

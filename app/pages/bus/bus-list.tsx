@@ -1,5 +1,5 @@
 import { useId, useState } from 'preact/hooks';
-import { isNotNull } from '../../core/app';
+import { isNotNull } from '../../core/account';
 import { foundStatus, parseInner } from '../../core/envelope';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import brandFile from '../../assets/car-brands.json';
+import type { PagePath } from '../../core/page-table';
 import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
 import { type Answer, okReply, refusal } from '../../testing/portal';
 import { tap } from '../../testing/screen';
-import type { PagePath } from '..';
 import { INDEX_LETTERS } from './parts/brands';
 
 afterEach(cleanup);
@@ -39,8 +39,8 @@ describe('the vehicle list', () => {
     };
     const t = await openList(okReply([A_VEHICLE, second, third]));
     expect(t.portal.last(LIST)?.params).toEqual([['userId', '7']]);
-    expect(t.platform.waitingTexts).toEqual(['加载中']);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.waitingTexts).toEqual(['加载中']);
+    expect(t.dialogs.waiting()).toBeNull();
     const rows = page(t, 'cheliang/cheliang').getAllByRole('button', { name: /查看违章/ });
     expect(rows.map((row) => row.textContent)).toEqual([
       '澜J3K8Q2查看违章',
@@ -68,7 +68,7 @@ describe('the vehicle list', () => {
     ['a transport failure', 'transport' as const, ['网络异常，请稍后重试'], false],
   ])('after %s', async (_case, answer, toasts, notice) => {
     const t = await openList(answer);
-    expect(t.platform.toasts).toEqual(toasts);
+    expect(t.dialogs.toasts).toEqual(toasts);
     expect(page(t, 'cheliang/cheliang').queryByText('您还未绑定车辆') !== null).toBe(notice);
     expect(page(t, 'cheliang/cheliang').queryAllByRole('button', { name: /查看违章/ })).toHaveLength(0);
   });
@@ -106,7 +106,7 @@ describe('adding a vehicle', () => {
     await type('车牌号码', plate);
     await type('发动机号', engine);
     await confirm();
-    expect(t.platform.toasts).toEqual([message]);
+    expect(t.dialogs.toasts).toEqual([message]);
     expect(t.portal.sent(VIOLATION)).toHaveLength(0);
     expect(t.portal.sent(SAVE)).toHaveLength(0);
   });
@@ -137,8 +137,8 @@ describe('adding a vehicle', () => {
       ['name', '奥迪'],
       ['logo', `${LOGO_HOST}/car/static/images/logo/300/1.png`],
     ]);
-    expect(t.platform.toasts).toEqual(['车辆添加成功']);
-    expect(t.platform.waitingTexts).toEqual(['加载中', '加载中', '加载中', '加载中']);
+    expect(t.dialogs.toasts).toEqual(['车辆添加成功']);
+    expect(t.dialogs.waitingTexts).toEqual(['加载中', '加载中', '加载中', '加载中']);
     expect(t.screen('cheliang/add-cheliang')).toBeNull();
     expect(t.portal.sent(LIST)).toHaveLength(2);
     expect(page(t, 'cheliang/cheliang').getAllByRole('button', { name: /查看违章/ })).toHaveLength(2);
@@ -196,9 +196,9 @@ describe('adding a vehicle', () => {
     t.portal.on(`GET ${VIOLATION}`, check);
     if (save) t.portal.on(`POST ${SAVE}`, save);
     await confirm();
-    expect(t.platform.toasts).toEqual([message]);
+    expect(t.dialogs.toasts).toEqual([message]);
     expect(t.portal.sent(SAVE)).toHaveLength(save ? 1 : 0);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.waiting()).toBeNull();
     expect(t.screen('cheliang/add-cheliang')).not.toBeNull();
     expect(value(form().getByLabelText('车牌号码'))).toBe('澜JB2468');
     expect(value(form().getByLabelText('发动机号'))).toBe('K3M5N7P9');
@@ -389,14 +389,14 @@ describe('the violations of a vehicle', () => {
     ['an answer that is no JSON', okReply('<html>'), '网络异常，请稍后重试'],
   ])('stays with zero totals after %s', async (_case, answer, message) => {
     const { t, root } = await openViolations(answer);
-    expect(t.platform.toasts).toEqual([message]);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.toasts).toEqual([message]);
+    expect(t.dialogs.waiting()).toBeNull();
     expect(totals(root()!)).toBe('违章：0次扣分：0分罚款：0元');
   });
 
   it("toasts the service's message and closes when it turns the vehicle down", async () => {
     const { t, root } = await openViolations(report({ success: false, message: '车辆信息不匹配' }));
-    expect(t.platform.toasts).toEqual(['车辆信息不匹配']);
+    expect(t.dialogs.toasts).toEqual(['车辆信息不匹配']);
     expect(root()).toBeNull();
   });
 });

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { isNotNull, requireSignIn, timeFormatter } from '../../core/app';
+import { isNotNull, requireSignIn, timeFormatter } from '../../core/account';
 import { type CommentRecord, type PostRecord, replyText, text } from '../../core/community';
 import type { PageResult } from '../../core/envelope';
+import { openPhotoViewer } from '../../host/photo-viewer';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
 import { GrowingInput, type GrownHeights } from '../../widgets/growing-input';
 import { ChatIcon, EyeIcon, ReplyIcon, ReportIcon, Stat } from '../../widgets/icons';
 import { loadRecord } from '../../widgets/offline';
 import { PagedList, type PagedListController } from '../../widgets/paged-list';
-import { openPhotoViewer } from '../../widgets/photo-viewer';
 import { ShareButton } from '../../widgets/share';
 import { BarIcon } from '../../widgets/title-bar';
 import { Avatar, avatarSource } from './parts/avatar';

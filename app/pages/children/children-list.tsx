@@ -1,4 +1,4 @@
-import { requireSignIn, timeFormatter } from '../../core/app';
+import { requireSignIn, timeFormatter } from '../../core/account';
 import { type PostRecord, text } from '../../core/community';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';

@@ -64,7 +64,7 @@ describe('adding photos', () => {
     t.platform.nextCamera = file('camera.png');
     await sheet('拍照');
     expect(thumbs()).toHaveLength(1);
-    expect(t.platform.alerts).toEqual([]);
+    expect(t.dialogs.alerts).toEqual([]);
   });
 
   it('takes two of five gallery pictures after one photo, with one alert; the camera has its own', async () => {
@@ -72,11 +72,11 @@ describe('adding photos', () => {
     await fromGallery(t, sheet, 'a.png');
     await fromGallery(t, sheet, 'b.png', 'c.png', 'd.png', 'e.png', 'f.png');
     expect(thumbs()).toHaveLength(3);
-    expect(t.platform.alerts).toEqual(['最多只能添加三张照片']);
+    expect(t.dialogs.alerts).toEqual(['最多只能添加三张照片']);
     t.platform.nextCamera = file('g.png');
     await sheet('拍照');
     expect(thumbs()).toHaveLength(3);
-    expect(t.platform.alerts).toEqual(['最多只能添加三张照片', '只能添加三张照片']);
+    expect(t.dialogs.alerts).toEqual(['最多只能添加三张照片', '只能添加三张照片']);
   });
 
   it('numbers upload files without reusing removed numbers, and names fields by the count when added', async () => {
@@ -133,7 +133,7 @@ describe('submitting a post', () => {
     await fromGallery(t, sheet, 'a.png');
     await fill(title, content);
     await submit();
-    expect(t.platform.alerts).toEqual([alert]);
+    expect(t.dialogs.alerts).toEqual([alert]);
     expect(t.portal.sent(UPLOAD)).toHaveLength(0);
   });
 
@@ -150,7 +150,7 @@ describe('submitting a post', () => {
       ['xtTypeId', '4'],
       ['content', '好吃'],
     ]);
-    expect(t.platform.toasts).toEqual(['发布成功']);
+    expect(t.dialogs.toasts).toEqual(['发布成功']);
     expect(t.screen('children/children-submit')).toBeNull();
     expect(t.portal.sent('/sys/api/xt/sqgl/list')).toHaveLength(2);
   });
@@ -165,7 +165,7 @@ describe('submitting a post', () => {
     await fill('标题', '正文');
     await submit();
     expect(t.portal.sent(UPLOAD)).toHaveLength(2);
-    expect(t.platform.waiting()).toBe('发布中');
+    expect(t.dialogs.waiting()).toBe('发布中');
     answers[1].resolve(okReply('second.jpg'));
     await flush();
     expect(t.portal.sent(ADD)).toHaveLength(0);
@@ -187,13 +187,13 @@ describe('submitting a post', () => {
     t.portal.on(`POST ${ADD}`, okReply(null));
     await fill('标题', '正文');
     await submit();
-    expect(t.platform.toasts).toEqual([]);
-    expect(t.platform.waiting()).toBe('发布中');
+    expect(t.dialogs.toasts).toEqual([]);
+    expect(t.dialogs.waiting()).toBe('发布中');
     await vi.advanceTimersByTimeAsync(UPLOAD_RETRY_PAUSE_MS);
     await flush();
     expect(t.portal.sent(UPLOAD)).toHaveLength(4);
-    expect(t.platform.toasts).toEqual(['图片上传失败，请稍后重试']);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.toasts).toEqual(['图片上传失败，请稍后重试']);
+    expect(t.dialogs.waiting()).toBeNull();
     expect(t.portal.sent(ADD)).toHaveLength(0);
     expect(root.querySelectorAll('.thumb')).toHaveLength(3);
     expect((within(root).getByLabelText('标题') as HTMLInputElement).value).toBe('标题');
@@ -219,12 +219,12 @@ describe('submitting a post', () => {
       await fill('标题', '正文');
       await submit();
       expect(t.portal.sent(UPLOAD)).toHaveLength(1);
-      expect(t.platform.toasts).toEqual([]);
+      expect(t.dialogs.toasts).toEqual([]);
       await vi.advanceTimersByTimeAsync(UPLOAD_RETRY_PAUSE_MS);
       await flush();
       expect(t.portal.sent(UPLOAD)).toHaveLength(2);
       expect(t.portal.last(ADD)?.param('images')).toBe('late.jpg');
-      expect(t.platform.toasts).toEqual(['发布成功']);
+      expect(t.dialogs.toasts).toEqual(['发布成功']);
     },
   );
 
@@ -234,7 +234,7 @@ describe('submitting a post', () => {
     t.portal.on(`POST ${UPLOAD}`, new Response('{"success":false}', { status: 400 }));
     await fill('标题', '正文');
     await submit();
-    expect(t.platform.toasts).toEqual(['图片上传失败，请稍后重试']);
+    expect(t.dialogs.toasts).toEqual(['图片上传失败，请稍后重试']);
     expect(t.portal.sent(UPLOAD)).toHaveLength(1);
   });
 
@@ -246,7 +246,7 @@ describe('submitting a post', () => {
     t.portal.on(`POST ${ADD}`, answer);
     await fill('标题', '正文');
     await submit();
-    expect(t.platform.toasts).toEqual([toast]);
+    expect(t.dialogs.toasts).toEqual([toast]);
     expect(t.screen('children/children-submit')).toBe(root);
     expect((within(root).getByLabelText('内容') as HTMLTextAreaElement).value).toBe('正文');
   });

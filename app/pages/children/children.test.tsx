@@ -136,8 +136,8 @@ describe('a post with its comments', () => {
     fireEvent.click(view.getByRole('button', { name: '发布' }));
     await flush();
     expect(count()).toBe('1');
-    expect(t.platform.toasts).toEqual(['评论成功']);
-    expect(t.platform.waitingTexts).toContain('发布中');
+    expect(t.dialogs.toasts).toEqual(['评论成功']);
+    expect(t.dialogs.waitingTexts).toContain('发布中');
     // The first page, asked for before the comment was sent, answers after it and holds it.
     const sent = { id: 88, appUserId: 7, nickName: '小汀', sex: 1, content: '先占个座', beAppUserName: null };
     page.resolve(okReply({ content: [{ ...COMMENT_ROWS[0], id: 87 }, sent], totalElements: 2 }));
@@ -203,10 +203,10 @@ describe('a post with its comments', () => {
     await typeComment(view, text);
     fireEvent.click(view.getByRole('button', { name: '发布' }));
     await flush();
-    expect(t.platform.toasts).toEqual(expected.toast ? [expected.toast] : []);
+    expect(t.dialogs.toasts).toEqual(expected.toast ? [expected.toast] : []);
     expect((view.getByLabelText('评论内容') as HTMLTextAreaElement).value).toBe(expected.kept);
     expect(root.querySelectorAll('.comment-row')).toHaveLength(3);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.waiting()).toBeNull();
   });
 
   it('asks a signed-out user to sign in and keeps the text', async () => {
@@ -214,14 +214,14 @@ describe('a post with its comments', () => {
     await typeComment(view, '好吃');
     fireEvent.click(view.getByRole('button', { name: '发布' }));
     await flush();
-    expect(t.platform.toasts).toEqual(['请先登录']);
+    expect(t.dialogs.toasts).toEqual(['请先登录']);
     expect(t.portal.sent(ADD_COMMENT)).toHaveLength(0);
     expect((view.getByLabelText('评论内容') as HTMLTextAreaElement).value).toBe('好吃');
   });
 
   it('toasts "加载评论失败，请稍后重试" when a comment page fails', async () => {
     const { t } = await openDetail(ME, refusal('x'));
-    expect(t.platform.toasts).toEqual(['加载评论失败，请稍后重试']);
+    expect(t.dialogs.toasts).toEqual(['加载评论失败，请稍后重试']);
   });
 });
 
@@ -246,7 +246,7 @@ describe('reporting a post', () => {
     ['unreachable', 'transport', '网络异常，请稍后重试'],
   ])('thanks only when the report is accepted: %s', async (_case, answer, toast) => {
     const t = await report(ME, answer);
-    expect(t.platform.toasts).toEqual([toast]);
+    expect(t.dialogs.toasts).toEqual([toast]);
     expect(t.portal.last(REPORT)?.params).toEqual([
       ['beAppUserId', '50'],
       ['reportAppUserId', '7'],
@@ -260,11 +260,11 @@ describe('reporting a post', () => {
   it('sends an anonymous report without signing in, and ignores a blank reason', async () => {
     const t = await report(undefined, okReply(null));
     expect(t.portal.last(REPORT)?.param('reportAppUserId')).toBe('');
-    expect(t.platform.toasts).toEqual(['谢谢你的举报']);
+    expect(t.dialogs.toasts).toEqual(['谢谢你的举报']);
 
     const u = await report(ME, okReply(null), ' \n ');
     expect(u.portal.sent(REPORT)).toHaveLength(0);
-    expect(u.platform.toasts).toEqual([]);
+    expect(u.dialogs.toasts).toEqual([]);
   });
 });
 
@@ -292,7 +292,7 @@ describe('a board list', () => {
     ]);
     fireEvent.click(within(root).getByRole('button', { name: '发布' }));
     await flush();
-    expect(t.platform.toasts).toEqual(['请先登录']);
+    expect(t.dialogs.toasts).toEqual(['请先登录']);
 
     fireEvent.click(rows[0]);
     await vi.waitFor(() => expect(t.portal.last('/sys/api/xt/sqgl/getById')?.params).toEqual([['id', '12']]));

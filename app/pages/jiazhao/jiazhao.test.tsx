@@ -35,8 +35,8 @@ describe('licence points', () => {
       ['driveNum', DRIVER.cardId],
       ['fileNum', DRIVER.filenum],
     ]);
-    expect(t.platform.waitingTexts).toEqual(['加载中']);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.waitingTexts).toEqual(['加载中']);
+    expect(t.dialogs.waiting()).toBeNull();
     const root = t.screen(PAGE)!;
     expect([...root.querySelectorAll('dt')].map((dt) => dt.textContent)).toEqual([
       '驾照号码',
@@ -53,7 +53,7 @@ describe('licence points', () => {
   ])('leaves the rows empty on %s', async (_, answer, toast) => {
     const { t, values } = await openPoints(answer);
     expect(values()).toEqual(['', '', '']);
-    expect(t.platform.toasts).toEqual([toast]);
+    expect(t.dialogs.toasts).toEqual([toast]);
     expect(t.screen(PAGE)).not.toBeNull();
     expect(t.user.getUser().filenum).toBe(DRIVER.filenum);
   });
@@ -65,7 +65,7 @@ describe('licence points', () => {
   ])('keeps the file number after %s, which it cannot read', async (_, answer) => {
     const { t, values } = await openPoints(answer);
     expect(t.user.getUser().filenum).toBe(DRIVER.filenum);
-    expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(t.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
     expect(values()).toEqual(['', '', '']);
     expect(t.screen(PAGE)).not.toBeNull();
   });
@@ -75,7 +75,7 @@ describe('licence points', () => {
     t.portal.on('/app/api/open/point', points(1));
     const me = (await withTab(t, 'me/me'))();
     tap(me, '驾照查分');
-    await vi.waitFor(() => expect(t.platform.toasts).toEqual(['档案编号不正确']));
+    await vi.waitFor(() => expect(t.dialogs.toasts).toEqual(['档案编号不正确']));
     await flush();
     expect(t.screen(PAGE)).toBeNull();
     expect(t.user.getUser()).toMatchObject({ cardId: DRIVER.cardId, token: 'tk' });

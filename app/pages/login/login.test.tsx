@@ -33,7 +33,7 @@ describe('login', () => {
       const t = createTestApp();
       await t.open('login/login');
       await submit(t.screen('login/login')!, { 账号: account }, '登录');
-      expect(t.platform.toasts).toEqual(['请输入正确的身份证号码或手机号']);
+      expect(t.dialogs.toasts).toEqual(['请输入正确的身份证号码或手机号']);
       expect(t.portal.requests).toHaveLength(0);
     },
   );
@@ -89,7 +89,7 @@ describe('login', () => {
     await t.open('login/login');
     await submit(t.screen('login/login')!, { 账号: '331082199003070016' }, '登录');
     expect(t.portal.last('/auth/createToken')?.param('password')).toBe(passwordDigest(''));
-    expect(t.platform.toasts).toContain('未找到用户');
+    expect(t.dialogs.toasts).toContain('未找到用户');
     expect(t.user.getUser()).toEqual({ userId: '21', token: 'fresh' });
     expect(t.screen('login/login')).not.toBeNull();
     expect(within(me()).getByRole('button', { name: '登录 | 注册', hidden: true })).toBeTruthy();
@@ -133,7 +133,7 @@ describe('registration', () => {
     const t = createTestApp();
     await t.open('login/reg');
     await submit(t.screen('login/reg')!, { 手机号: mobile, 姓名: name, 身份证号: card }, '下一步');
-    expect(t.platform.toasts).toEqual([message]);
+    expect(t.dialogs.toasts).toEqual([message]);
     expect(t.portal.requests).toHaveLength(0);
   });
 
@@ -161,7 +161,7 @@ describe('registration', () => {
     tap(root, '下一步');
     await flush();
     if (kind === 'alert') expect(within(screen.getByRole('alertdialog')).getByText(message)).toBeTruthy();
-    else expect(t.platform.toasts).toEqual([message]);
+    else expect(t.dialogs.toasts).toEqual([message]);
     expect(t.screen('login/reg_password')).toBeNull();
     if (free.success === false) expect(t.portal.sent('/app/api/open/authentication/cardid')).toHaveLength(0);
   });
@@ -200,7 +200,7 @@ describe('registration', () => {
     tap(root, '获取验证码');
     await flush();
     expect(t.portal.last('/app/api/open/sendsms')?.params).toEqual([['number', '15012345678']]);
-    expect(t.platform.toasts).toEqual(['获取验证码过于频繁，请稍后重试']);
+    expect(t.dialogs.toasts).toEqual(['获取验证码过于频繁，请稍后重试']);
     const button = within(root).getByRole('button', { name: '获取验证码(60s)' }) as HTMLButtonElement;
     expect(button.disabled).toBe(true);
     await vi.advanceTimersByTimeAsync(59_000);
@@ -218,7 +218,7 @@ describe('registration', () => {
     await t.open('login/reg_password', { mobile: '15012345678' }, { newInstance: true });
     const root = t.screen('login/reg_password')!;
     await submit(root, { 密码: 'abcdef' }, '确定');
-    expect(t.platform.alerts).toEqual(['密码长度为6-16位，且至少包含数字、字母、特殊字符三种中的两种']);
+    expect(t.dialogs.alerts).toEqual(['密码长度为6-16位，且至少包含数字、字母、特殊字符三种中的两种']);
     expect(t.portal.requests).toHaveLength(0);
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button'));
 
@@ -227,7 +227,7 @@ describe('registration', () => {
       ['number', '15012345678'],
       ['code', ''],
     ]);
-    expect(t.platform.toasts).toEqual(['验证码错误或已过期，请重新获取验证码']);
+    expect(t.dialogs.toasts).toEqual(['验证码错误或已过期，请重新获取验证码']);
     expect(t.portal.sent('/app/api/user/register')).toHaveLength(0);
   });
 
@@ -256,7 +256,7 @@ describe('registration', () => {
       ['birthday', '1990-03-07'],
       ['password', passwordDigest('abc#123')],
     ]);
-    expect(t.platform.toasts).toContain('注册成功');
+    expect(t.dialogs.toasts).toContain('注册成功');
     expect(t.portal.last('/auth/createToken')?.param('username')).toBe('15012345678');
     for (const page of ['login/reg_password', 'login/reg', 'login/login'] as const)
       expect(t.screen(page)).toBeNull();
@@ -281,7 +281,7 @@ describe('password reset', () => {
     expect(t.portal.last('/app/api/user/checkByPhoneNumber')?.params).toEqual([
       ['phoneNumber', '15012345678'],
     ]);
-    expect(t.platform.toasts).toEqual(['该手机尚未注册']);
+    expect(t.dialogs.toasts).toEqual(['该手机尚未注册']);
     expect(t.portal.sent('/app/api/open/sendsms')).toHaveLength(0);
     expect((within(root).getByRole('button', { name: '获取验证码' }) as HTMLButtonElement).disabled).toBe(
       false,
@@ -296,7 +296,7 @@ describe('password reset', () => {
     const root = await openReset(t, '15012345678');
     tap(root, '获取验证码');
     await flush();
-    expect(t.platform.toasts).toEqual(['获取验证码过于频繁，请稍后重试']);
+    expect(t.dialogs.toasts).toEqual(['获取验证码过于频繁，请稍后重试']);
     expect(within(root).getByRole('button', { name: '获取验证码(60s)' })).toBeTruthy();
   });
 
@@ -311,7 +311,7 @@ describe('password reset', () => {
     await flush();
     const root = await openReset(t, '15012345678');
     await submit(root, { 验证码: '654321', 密码: 'short' }, '提交');
-    expect(t.platform.alerts).toEqual(['密码长度为6-16位，且至少包含数字、字母、特殊字符三种中的两种']);
+    expect(t.dialogs.alerts).toEqual(['密码长度为6-16位，且至少包含数字、字母、特殊字符三种中的两种']);
     expect(t.portal.requests).toHaveLength(0);
 
     await submit(root, { 密码: 'new#pass' }, '提交');
@@ -323,7 +323,7 @@ describe('password reset', () => {
       ['phone', '15012345678'],
       ['password', passwordDigest('new#pass')],
     ]);
-    expect(t.platform.toasts).toEqual(['密码修改成功，请重新登录']);
+    expect(t.dialogs.toasts).toEqual(['密码修改成功，请重新登录']);
     expect(t.screen('login/forget_password')).toBeNull();
     expect((within(t.screen('login/login')!).getByLabelText('账号') as HTMLInputElement).value).toBe(
       '15012345678',
@@ -339,7 +339,7 @@ describe('password reset', () => {
       ['number', ''],
       ['code', ''],
     ]);
-    expect(t.platform.toasts).toEqual(['验证码错误或已过期，请重新获取验证码']);
+    expect(t.dialogs.toasts).toEqual(['验证码错误或已过期，请重新获取验证码']);
     expect(t.portal.sent('/app/api/user/changePasswordByPhone')).toHaveLength(0);
   });
 
@@ -350,7 +350,7 @@ describe('password reset', () => {
       .on('POST /app/api/user/changePasswordByPhone', 'transport');
     const root = await openReset(t, '15012345678');
     await submit(root, { 密码: 'new#pass' }, '提交');
-    expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(t.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
     expect((within(root).getByLabelText('密码') as HTMLInputElement).value).toBe('new#pass');
   });
 });

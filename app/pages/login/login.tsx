@@ -1,12 +1,12 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { signInSequence } from '../../core/app';
+import { signInSequence } from '../../core/account';
 import { passwordDigest } from '../../core/digest';
-import { reloadMeTab } from '../../core/me-tab';
 import { isAccount } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
 import lockIcon from '../../images/login/lock.svg';
 import personIcon from '../../images/login/person.svg';
 import logo from '../../images/login/yaoting-logo-white.svg';
+import { reloadMeTab } from '../../widgets/me-tab';
 import './login.css';
 
 export const LAUNCH_IMAGE_DELAY_MS = 600;

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { NETWORK_ERROR } from '../../core/app';
+import { NETWORK_ERROR } from '../../core/account';
 import { parseInner } from '../../core/envelope';
 import { isIdCard, isMobile, isName } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';

@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
-import { LOGIN_PAGE, type RegInfo, reg, signInSequence } from '../../core/app';
+import { LOGIN_PAGE, type RegInfo, reg, signInSequence } from '../../core/account';
 import { passwordDigest } from '../../core/digest';
-import { reloadMeTab } from '../../core/me-tab';
 import type { ScreenProps } from '../../host/types';
+import { reloadMeTab } from '../../widgets/me-tab';
 import { checkPasswordAndCode, useCodeButton } from './code';
 import { AccountField, AccountScreen, CodeButton, NewPasswordField } from './parts/fields';
 

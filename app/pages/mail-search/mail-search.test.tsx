@@ -64,17 +64,17 @@ describe('parcel tracking', () => {
     if (outcome === 'alert') {
       const alert = await vi.waitFor(() => screen.getByRole('alertdialog'));
       expect(alert.textContent).toContain(text);
-      expect(t.platform.toasts).toEqual([]);
+      expect(t.dialogs.toasts).toEqual([]);
     } else {
-      expect(t.platform.toasts).toEqual([text]);
-      expect(t.platform.alerts).toEqual([]);
+      expect(t.dialogs.toasts).toEqual([text]);
+      expect(t.dialogs.alerts).toEqual([]);
     }
   });
 
   it('shows the company, the number and the timeline with the latest event highlighted', async () => {
     const { t, search, result } = await openSearch(found());
     await search('yt1234567890');
-    expect(t.platform.waitingTexts).toEqual(['加载中']);
+    expect(t.dialogs.waitingTexts).toEqual(['加载中']);
     expect(result().querySelector('.mail-company')?.textContent).toBe('澜东速运客服电话: 400-800-1234');
     expect(result().querySelector('.mail-number')?.textContent).toBe('运单编号：YT1234567890');
     const events = [...result().querySelectorAll('.mail-event')];
@@ -100,8 +100,8 @@ describe('parcel tracking', () => {
     expect(result().querySelectorAll('.mail-event')).toHaveLength(3);
     await search('YT1234567891');
     expect(result().textContent).toBe(shown);
-    expect(t.platform.toasts).toEqual(toasts);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.toasts).toEqual(toasts);
+    expect(t.dialogs.waiting()).toBeNull();
   });
 
   it('keeps the earlier result when an input rule stops the query', async () => {

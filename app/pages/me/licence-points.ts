@@ -1,7 +1,7 @@
 // The licence points entry of the me tab: the file number is asked for once, checked against
 // the licence, kept on the profile, and the points screen opened. Loaded on the first tap.
 
-import { isNotNull, updateUser } from '../../core/app';
+import { isNotNull, updateUser } from '../../core/account';
 import { parseInner } from '../../core/envelope';
 import type { ScreenContext } from '../../host/types';
 

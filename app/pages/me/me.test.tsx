@@ -67,7 +67,7 @@ describe('the me tab', () => {
       const me = (await withTab(t, 'me/me'))();
       tap(me, entry);
       await vi.waitFor(() => expect(t.screen('login/login')).not.toBeNull());
-      expect(t.platform.toasts).toEqual(['请先登录']);
+      expect(t.dialogs.toasts).toEqual(['请先登录']);
       expect(t.portal.requests).toHaveLength(0);
     },
   );
@@ -83,8 +83,8 @@ describe('the me tab', () => {
       const me = (await withTab(t, 'me/me'))();
       tap(me, '驾照查分');
       await answerPrompt(button, value);
-      expect(t.platform.alerts).toEqual(['请输入驾驶证副页上的档案编号：']);
-      expect(t.platform.toasts).toEqual(toast ? [toast] : []);
+      expect(t.dialogs.alerts).toEqual(['请输入驾驶证副页上的档案编号：']);
+      expect(t.dialogs.toasts).toEqual(toast ? [toast] : []);
       expect(t.portal.requests).toHaveLength(0);
     });
 
@@ -99,7 +99,7 @@ describe('the me tab', () => {
         ['driveNum', '331082199003070016'],
         ['fileNum', '330100'],
       ]);
-      expect(t.platform.alerts).toContain('档案编号与驾照不匹配');
+      expect(t.dialogs.alerts).toContain('档案编号与驾照不匹配');
       expect(t.portal.sent('/app/api/user/updateUser')).toHaveLength(0);
     });
 
@@ -132,7 +132,7 @@ describe('the me tab', () => {
       tap(me, '驾照查分');
       await vi.waitFor(() => expect(t.screen('jiazhao/jiazhao')).not.toBeNull());
       await flush();
-      expect(t.platform.alerts).toEqual(['请输入驾驶证副页上的档案编号：']);
+      expect(t.dialogs.alerts).toEqual(['请输入驾驶证副页上的档案编号：']);
       expect(t.portal.sent('/app/api/open/point')).toHaveLength(3);
     });
   });
@@ -179,7 +179,7 @@ describe('editing the profile', () => {
     await flush(2);
     tap(editor, '保存');
     await flush();
-    expect(t.platform.alerts).toEqual([message]);
+    expect(t.dialogs.alerts).toEqual([message]);
     expect(t.portal.requests).toHaveLength(0);
   });
 
@@ -193,7 +193,7 @@ describe('editing the profile', () => {
     await t.open('me/sign');
     await submit(t.screen('me/sign')!, { 个性签名: '' }, '保存');
     expect(t.portal.sent('/app/api/user/updateUser')).toHaveLength(saved ? 1 : 0);
-    expect(t.platform.alerts).toEqual(saved ? [] : ['签名不能为空']);
+    expect(t.dialogs.alerts).toEqual(saved ? [] : ['签名不能为空']);
     expect(t.screen('me/sign') === null).toBe(saved);
     expect(t.user.getUser().signName).toBe(signName);
   });
@@ -204,7 +204,7 @@ describe('editing the profile', () => {
     await t.open('me/sign');
     await submit(t.screen('me/sign')!, { 个性签名: '新签名' }, '保存');
     expect(t.portal.last('/app/api/user/updateUser')?.param('signName')).toBe('新签名');
-    expect(t.platform.toasts).toEqual(['网络异常，请稍后重试']);
+    expect(t.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
     expect(t.user.getUser().signName).toBe('旧签名');
     expect((within(t.screen('me/sign')!).getByLabelText('个性签名') as HTMLTextAreaElement).value).toBe(
       '新签名',
@@ -264,8 +264,8 @@ describe('editing the profile', () => {
     const profile = await t.open('me/profile');
     t.host.fire(profile!, CROPPED_EVENT, { name: 'a.jpg', blob: new Blob(['x']) });
     await flush();
-    expect(t.platform.toasts).toEqual([toast]);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.toasts).toEqual([toast]);
+    expect(t.dialogs.waiting()).toBeNull();
     expect(t.portal.sent('/app/api/user/updateUser')).toHaveLength(0);
   });
 
@@ -304,7 +304,7 @@ describe('settings', () => {
     expect(t.screen('me/setting')).toBeNull();
     expect(within(me()).getByRole('button', { name: '登录 | 注册' })).toBeTruthy();
     // The settings screen is gone: neither "注销成功" nor the failure shows.
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 
   it('keeps everything on "取消"', async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
-import { LOGIN_PAGE, requireSignIn } from '../../core/app';
+import { LOGIN_PAGE, requireSignIn } from '../../core/account';
 import { avatarAlt } from '../../core/community';
+import type { PagePath } from '../../core/page-table';
 import { isSignedIn } from '../../core/user';
 import type { ScreenProps } from '../../host/types';
 import blankBoy from '../../images/me/blank-boy.svg';
@@ -8,7 +9,6 @@ import blankGirl from '../../images/me/blank-girl.svg';
 import female from '../../images/me/female.svg';
 import male from '../../images/me/male.svg';
 import { Icon } from '../../widgets/icon';
-import type { PagePath } from '..';
 import { avatarOf } from './avatar';
 import { RowList } from './parts/rows';
 import './me.css';
@@ -37,13 +37,14 @@ export default function Me({ ctx }: ScreenProps) {
           <h1 class="visually-hidden">我的</h1>
           <button type="button" class="me-avatar" aria-label="个人资料" onClick={gatedOpen('me/profile')}>
             {avatar ? (
-              <img src={avatar} alt={avatarAlt(record.nikeName)} />
+              <img src={avatar} alt={avatarAlt(record.nikeName)} loading="lazy" />
             ) : (
               <span class="me-avatar-empty" />
             )}
             {signedIn && (
               <img
                 class="me-sex"
+                loading="lazy"
                 src={record.sex === '2' ? female : male}
                 alt={record.sex === '2' ? '女' : '男'}
               />

@@ -1,14 +1,14 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { getUserAllInfo, updateUser } from '../../core/app';
+import { getUserAllInfo, updateUser } from '../../core/account';
 import { avatarAlt } from '../../core/community';
 import { firstMessage, type ResponseEnvelope } from '../../core/envelope';
-import { reloadMeTab } from '../../core/me-tab';
+import type { PagePath } from '../../core/page-table';
 import type { ScreenProps } from '../../host/types';
 import blankBoy from '../../images/me/blank-boy.svg';
 import blankGirl from '../../images/me/blank-girl.svg';
 import type { LocalFile } from '../../platform/types';
 import { Frame } from '../../widgets/frame';
-import type { PagePath } from '..';
+import { reloadMeTab } from '../../widgets/me-tab';
 import { avatarOf } from './avatar';
 import { RowList } from './parts/rows';
 import './me.css';

@@ -1,7 +1,7 @@
-import { detached, updateUser } from '../../core/app';
-import { reloadMeTab } from '../../core/me-tab';
+import { detached, updateUser } from '../../core/account';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
+import { reloadMeTab } from '../../widgets/me-tab';
 import { RowList } from './parts/rows';
 import './me.css';
 import './screens.css';

@@ -51,5 +51,5 @@ it('opens from every entry of the home screen and the catalogue a screen the bui
   const extrasOf = (list: typeof tables.catalogue, id: string) => list.find((e) => e.id === id)?.extras;
   expect(extrasOf(tables.sections, 'buwenming')).toBe('{"maintitle":"不文明行为举报","xtTypeId":2}');
   expect(extrasOf(tables.catalogue, 'buwenming')).toBe('{"maintitle":"不文明行为曝光","xtTypeId":2}');
-  expect(t.platform.toasts).toEqual([]);
+  expect(t.dialogs.toasts).toEqual([]);
 });

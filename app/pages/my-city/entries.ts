@@ -3,8 +3,8 @@
 // the services only it lists are in catalogue.ts, out of the start bundle. Where the two screens
 // differ for one service, the table says so.
 
+import type { PagePath } from '../../core/page-table';
 import type { Extras, OpenOptions } from '../../host/types';
-import type { PagePath } from '..';
 
 export interface Entry {
   /** The element id (data-id) of the entry; also names its icon. */

@@ -5,9 +5,10 @@
 // throughout. It is inert and hidden from assistive technology: nothing in it responds yet.
 // first-view.test.tsx keeps it in step with what the shell and the home screen draw.
 
-// Its imports name their files in full: the build configuration loads this module too.
+// Its imports name their files in full, as the build's plugins do: the build configuration loads
+// this module with Node's own loader (build-plugins/icon-sprite.ts).
+import { TAB_LOOK } from '../../core/page-table.ts';
 import { iconId } from '../../images/sprite.ts';
-import { TAB_LOOK } from '../main/tabs.ts';
 import { HOME_TITLE, QUICK_ENTRIES } from './entries.ts';
 import { entryIcon } from './icons.ts';
 

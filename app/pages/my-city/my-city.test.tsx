@@ -2,7 +2,7 @@ import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
-import { type Answer, deferred, okReply, refusal } from '../../testing/portal';
+import { type Answer, deferred, type Handler, okReply, refusal } from '../../testing/portal';
 import { weatherIcon } from './icons';
 
 afterEach(cleanup);
@@ -19,8 +19,11 @@ const playItems = [
   { id: 32, titleImageUrl: '/static/b.svg', title: '霁州至曜汀城际公交开通' },
 ];
 
-async function openHome(answers: { play?: Answer; moji?: Answer; info?: Answer } = {}) {
-  const t = createTestApp({ user: { userId: '7', token: 'tk' } });
+async function openHome(
+  answers: { play?: Answer | Handler; moji?: Answer | Handler; info?: Answer | Handler } = {},
+  restartOf?: ReturnType<typeof createTestApp>,
+) {
+  const t = createTestApp({ user: { userId: '7', token: 'tk' }, restartOf });
   t.portal
     .on(PLAY, answers.play ?? okReply(playItems))
     .on(MOJI, answers.moji ?? forecast({ tempNight: 12, tempDay: 19, conditionIdDay: 7 }))
@@ -33,6 +36,65 @@ async function openHome(answers: { play?: Answer; moji?: Answer; info?: Answer }
   const root = t.screen('my-city/my-city')!;
   return { t, root, open };
 }
+
+describe('the next start', () => {
+  const captions = (root: HTMLElement) =>
+    [...root.querySelectorAll('.carousel-slide')].map((slide) => slide.textContent);
+
+  it('draws the last carousel and weather before the portal answers, then what the portal answers', async () => {
+    const { t: first } = await openHome();
+    const play = deferred<Answer>();
+    const moji = deferred<Answer>();
+    const { t, root } = await openHome({ play: () => play.promise, moji: () => moji.promise }, first);
+    expect(captions(root)).toEqual([
+      '霁州至曜汀城际公交开通',
+      '曜汀县新春灯会开幕',
+      '霁州至曜汀城际公交开通',
+      '曜汀县新春灯会开幕',
+    ]);
+    expect(root.querySelector('[data-id="weather"]')?.textContent).toBe('12℃~19℃');
+    play.resolve(okReply([{ id: 40, titleImageUrl: '/static/d.svg', title: '县城新图书馆开馆' }]));
+    moji.resolve(forecast({ tempNight: -3, tempDay: 4, conditionIdDay: 13 }));
+    await flush();
+    expect(captions(root)).toEqual(['县城新图书馆开馆', '县城新图书馆开馆', '县城新图书馆开馆']);
+    expect(root.querySelector('[data-id="weather"]')?.textContent).toBe('-3℃~4℃');
+    // And that is what the start after this one draws.
+    const { root: third } = await openHome({ play: 'transport', moji: 'transport' }, t);
+    expect(captions(third)).toEqual(['县城新图书馆开馆', '县城新图书馆开馆', '县城新图书馆开馆']);
+    expect(third.querySelector('[data-id="weather"]')?.textContent).toBe('-3℃~4℃');
+  });
+
+  it.each([
+    ['a refusal', refusal('失败'), 4],
+    ['a transport failure', 'transport' as const, 4],
+    ['an empty list', okReply([]), 0],
+  ])('after %s, the carousel shows %s', async (_, play, count) => {
+    const { t: first } = await openHome();
+    const { root } = await openHome({ play }, first);
+    expect(root.querySelectorAll('.carousel-slide')).toHaveLength(count);
+  });
+
+  it('draws the first picture on its own, asked for first, while the carousel code is on its way', async () => {
+    const { t: first } = await openHome();
+    const t = createTestApp({ restartOf: first });
+    t.portal
+      .on(PLAY, () => new Promise<Answer>(() => {}))
+      .on(MOJI, 'transport')
+      .on(PORTAL_INFO, 'transport');
+    vi.doMock('../../widgets/carousel', () => new Promise(() => {}));
+    try {
+      await t.open('my-city/my-city');
+      const root = t.screen('my-city/my-city')!;
+      expect(root.querySelector('.carousel')).toBeNull();
+      const still = root.querySelector<HTMLImageElement>('.home-carousel img')!;
+      expect(still.getAttribute('src')).toBe('http://portal.test/static/a.svg');
+      expect(still.getAttribute('fetchpriority')).toBe('high');
+      expect(still.alt).toBe('曜汀县新春灯会开幕');
+    } finally {
+      vi.doUnmock('../../widgets/carousel');
+    }
+  });
+});
 
 describe('home screen start', () => {
   it('sends its three requests side by side, without a waiting dialog', async () => {
@@ -51,10 +113,10 @@ describe('home screen start', () => {
     );
     expect(t.portal.last(PLAY)?.params).toEqual([['play', '1']]);
     expect(t.portal.last(PORTAL_INFO)?.params).toEqual([['cid', 'fake-push-cid']]);
-    expect(t.platform.waitingTexts).toEqual([]);
+    expect(t.dialogs.waitingTexts).toEqual([]);
     for (const gate of gates) gate.resolve('transport');
     await flush();
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 
   it('builds the carousel from the reply and opens the news of a tapped slide, copies included', async () => {
@@ -62,6 +124,12 @@ describe('home screen start', () => {
     const slides = root.querySelectorAll<HTMLElement>('.carousel-slide');
     expect([...slides].map((s) => s.dataset.id)).toEqual(['32', '31', '32', '31']);
     expect(slides[1].textContent).toBe('曜汀县新春灯会开幕');
+    // The first picture is asked for first, and alone: the others wait until it is in.
+    const first = slides[1].querySelector('img')!;
+    expect(first.getAttribute('fetchpriority')).toBe('high');
+    expect(slides[2].querySelector('img')).toBeNull();
+    fireEvent.load(first);
+    await flush();
     // A path of the portal becomes its full address.
     expect(slides[2].querySelector('img')?.getAttribute('src')).toBe('http://portal.test/static/b.svg');
     expect(root.querySelectorAll('.carousel-dot')).toHaveLength(2);
@@ -98,7 +166,7 @@ describe('home screen start', () => {
   ])('leaves the carousel empty and says nothing after %s', async (_, play) => {
     const { t, root } = await openHome({ play });
     expect(root.querySelector('.carousel')).toBeNull();
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 
   it('shows the weather summary of today', async () => {
@@ -119,7 +187,7 @@ describe('home screen start', () => {
     const weather = root.querySelector<HTMLElement>('[data-id="weather"]')!;
     expect(weather.textContent).toBe('');
     expect(within(weather).getByRole('img', { name: '天气' }).dataset.icon).toBe(weatherIcon());
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 
   it('shows the generic icon for a condition without an icon of its own', async () => {
@@ -184,6 +252,6 @@ describe('home screen entries', () => {
       Array(5).fill(['my-city/functions', undefined, { resident: true }]),
     );
     expect(document.querySelectorAll('[data-page="my-city/functions"]')).toHaveLength(1);
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 });

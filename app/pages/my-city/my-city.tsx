@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { allowedAddress, config } from '../../config';
 import { parseInner } from '../../core/envelope';
+import { keepSlides, keepWeather, keptSlides, keptWeather, sameSlides } from '../../core/home-keep';
 import type { ScreenPortal } from '../../core/request';
 import type { ScreenHost, ScreenProps } from '../../host/types';
 import { useAppearance } from '../../widgets/appearance';
@@ -41,15 +42,16 @@ const isAddress = (s: string) => /^[a-z][a-z0-9+.-]*:|^\/\//i.test(s);
 
 const SILENT = { refusal: 'silent', transport: 'silent' } as const;
 
-/** The carousel's slides; none after an empty list, a refusal or a transport failure. */
-async function getPlaylist(portal: ScreenPortal): Promise<CarouselItem[]> {
+/** The carousel's slides, none for an empty list; null after a refusal or a transport failure. */
+async function getPlaylist(portal: ScreenPortal): Promise<CarouselItem[] | null> {
   const reply = await portal.call<PlayItem[]>({
     method: 'GET',
     path: '/sys/api/ytzx/ytkx/play/list',
     params: [['play', 1]],
     ...SILENT,
   });
-  if (!reply.ok || !Array.isArray(reply.result)) return [];
+  if (!reply.ok) return null;
+  if (!Array.isArray(reply.result)) return [];
   // An item without an id is shown too; a tap on it opens nothing.
   return reply.result
     .filter((item) => item && typeof item === 'object')
@@ -121,21 +123,33 @@ function Entries({ host }: { host: ScreenHost }) {
 }
 
 export default function MyCity({ ctx }: ScreenProps) {
-  const [slides, setSlides] = useState<CarouselItem[]>([]);
+  const store = ctx.platform.store;
+  // What the portal answered at the last start is drawn at once, and replaced by this start's
+  // answer where it differs; a failed request leaves it.
+  const [slides, setSlides] = useState<CarouselItem[]>(() => keptSlides(store));
   const { reducedMotion } = useAppearance(ctx.platform.appearance);
-  const [summary, setSummary] = useState<Summary>({ text: '' });
-  // The carousel comes in a chunk of its own: it has nothing to show before its reply anyway.
+  const [summary, setSummary] = useState<Summary>(() => keptWeather(store) ?? { text: '' });
+  // The carousel comes in a chunk of its own; until it is there, its first picture stands alone.
   const [carousel, setCarousel] = useState<CarouselModule | null>(null);
   const [wifi, setWifi] = useState<WifiStatus>('disconnected');
   // The same element every render, so the summary and indicator updates never touch the entries.
   const entries = useMemo(() => <Entries host={ctx.host} />, [ctx.host]);
 
-  useEffect(() => {
+  // Before the first frame goes out: the requests leave in the task that draws the screen.
+  useLayoutEffect(() => {
     void import('../../widgets/carousel').then((module) => {
       if (!ctx.signal.aborted) setCarousel(module);
     });
-    void getPlaylist(ctx.portal).then(setSlides);
-    void getWeather(ctx.portal).then((today) => today && setSummary(today));
+    void getPlaylist(ctx.portal).then((list) => {
+      if (!list) return;
+      keepSlides(store, list);
+      setSlides((shown) => (sameSlides(shown, list) ? shown : list));
+    });
+    void getWeather(ctx.portal).then((today) => {
+      if (!today) return;
+      keepWeather(store, today);
+      setSummary(today);
+    });
 
     const deps: SignOnDeps = {
       portal: ctx.portal,
@@ -189,6 +203,15 @@ export default function MyCity({ ctx }: ScreenProps) {
               label="头条"
               still={reducedMotion}
               onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
+            />
+          ) : slides[0]?.image ? (
+            // The same picture the carousel's first slide shows, asked for before its code is in.
+            <img
+              class="home-carousel-still"
+              src={slides[0].image}
+              alt={slides[0].caption ?? ''}
+              fetchpriority="high"
+              decoding="async"
             />
           ) : null}
         </div>

@@ -41,7 +41,7 @@ describe('Wi-Fi sign-on', () => {
     // Exactly the named address, nothing added to it.
     expect(sent().map((r) => `${r.method} ${r.url}`)).toEqual(Array(requests).fill(`GET ${GATEWAY}`));
     expect(indicator().dataset.status).toBe(status);
-    expect(t.platform.toasts).toEqual(toasts);
+    expect(t.dialogs.toasts).toEqual(toasts);
   });
 
   it('shows the not-connected icon while the second attempt runs', async () => {
@@ -53,7 +53,7 @@ describe('Wi-Fi sign-on', () => {
       .on(GATEWAY, () => (++calls === 1 ? 'transport' : second.promise));
     await t.open('my-city/my-city');
     const indicator = t.screen('my-city/my-city')!.querySelector<HTMLElement>('[data-id="wifi"]')!;
-    expect([calls, indicator.dataset.status, t.platform.toasts]).toEqual([2, 'disconnected', []]);
+    expect([calls, indicator.dataset.status, t.dialogs.toasts]).toEqual([2, 'disconnected', []]);
     second.resolve(okReply());
     await flush();
     expect(indicator.dataset.status).toBe('connected');
@@ -66,7 +66,7 @@ describe('Wi-Fi sign-on', () => {
     const { t, indicator, sent } = await startHome([okReply()], { info });
     expect(sent()).toHaveLength(0);
     expect(indicator().dataset.status).toBe('disconnected');
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 
   it.each([
@@ -78,7 +78,7 @@ describe('Wi-Fi sign-on', () => {
     expect(sent()).toHaveLength(0);
     expect(t.portal.requests.filter((r) => !r.url.startsWith('http://portal.test/'))).toEqual([]);
     expect(indicator().dataset.status).toBe('disconnected');
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 
   it('keeps the token home when the address is another host, and sends it to the portal itself', async () => {
@@ -104,7 +104,7 @@ describe('Wi-Fi sign-on', () => {
     const lookups = t.portal.sent(PORTAL_INFO).length;
     t.platform.setNetwork(type);
     await flush();
-    expect(t.platform.toasts.slice(1)).toEqual(signsOn ? [toast, SIGNED_ON] : [toast]);
+    expect(t.dialogs.toasts.slice(1)).toEqual(signsOn ? [toast, SIGNED_ON] : [toast]);
     expect(t.portal.sent(PORTAL_INFO).length - lookups).toBe(signsOn ? 1 : 0);
     expect(indicator().dataset.status).toBe(signsOn ? 'connected' : 'disconnected');
   });
@@ -125,7 +125,7 @@ describe('Wi-Fi sign-on', () => {
     first.resolve('transport');
     await flush();
     expect(indicator.dataset.status).toBe('disconnected');
-    expect(t.platform.toasts).toEqual(['当前网络为WiFi', SIGNED_ON, NOT_CONNECTED]);
+    expect(t.dialogs.toasts).toEqual(['当前网络为WiFi', SIGNED_ON, NOT_CONNECTED]);
   });
 
   it('stops listening for network changes once the screen is gone', async () => {
@@ -133,6 +133,6 @@ describe('Wi-Fi sign-on', () => {
     const handle = t.host.find('my-city/my-city')!;
     t.host.close(handle);
     t.platform.setNetwork('cell4g');
-    expect(t.platform.toasts).toEqual([SIGNED_ON]);
+    expect(t.dialogs.toasts).toEqual([SIGNED_ON]);
   });
 });

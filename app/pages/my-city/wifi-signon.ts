@@ -1,8 +1,9 @@
 // Sign-on to the county's public Wi-Fi: the portal names an address for this installation, and
 // requesting that address from the phone (through the Wi-Fi gateway) lets the phone through.
 
+import type { Dialogs } from '../../core/dialogs';
 import type { ScreenPortal } from '../../core/request';
-import type { Dialogs, NetworkType } from '../../platform/types';
+import type { NetworkType } from '../../platform/types';
 
 export type WifiStatus = 'connected' | 'disconnected';
 

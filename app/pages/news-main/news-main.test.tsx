@@ -114,8 +114,8 @@ describe('county list', () => {
     ]);
     expect(local.querySelectorAll('.paged-group')).toHaveLength(3);
     expect(footState(local)).toBe('finished');
-    expect(t.platform.waitingTexts).toEqual([]);
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.waitingTexts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
     // Nothing loads any more.
     fireEvent.scroll(local.querySelector('.paged-list')!);
     await vi.advanceTimersByTimeAsync(2000);
@@ -141,7 +141,7 @@ describe('county list', () => {
     expect(t.portal.sent(SEARCH_PATH).map((r) => r.param('keyword'))).toEqual(searched);
     expect(titles(local)).toHaveLength(7 + searched.length - 1);
     expect(footState(local)).toBe('idle');
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 
   it('full pages never run the chain; failures ask for the same page again, empty pages move on', async () => {
@@ -159,11 +159,11 @@ describe('county list', () => {
     for (let i = 0; i < 4; i++) await pullUp(local);
 
     expect(pages(t)).toEqual(['0', '1', '1', '1', '2']);
-    expect(t.platform.toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试']);
+    expect(t.dialogs.toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试']);
     expect(t.portal.sent(SEARCH_PATH)).toEqual([]);
     expect(titles(local)).toHaveLength(40);
     expect(footState(local)).toBe('idle');
-    expect(t.platform.waitingTexts).toEqual([]);
+    expect(t.dialogs.waitingTexts).toEqual([]);
   });
 });
 
@@ -201,10 +201,10 @@ describe('channel lists', () => {
     expect(footState(headlines)).toBe('loading');
     await vi.advanceTimersByTimeAsync(1);
     await flush();
-    const toasts: number[] = [t.platform.toasts.length];
+    const toasts: number[] = [t.dialogs.toasts.length];
     for (let i = 1; i < 7; i++) {
       await pullUp(headlines);
-      toasts.push(t.platform.toasts.length);
+      toasts.push(t.dialogs.toasts.length);
     }
 
     const sent = t.portal.sent(CHANNEL_PATH);
@@ -228,7 +228,7 @@ describe('channel lists', () => {
     expect(rows[1].querySelector('img')).toBeNull();
     // Other channels never asked.
     expect(new Set(sent.map((r) => r.param('channel')))).toEqual(new Set(['头条']));
-    expect(t.platform.waitingTexts).toEqual([]);
+    expect(t.dialogs.waitingTexts).toEqual([]);
   });
 
   it('a pull-down closes after 1000 ms and reloads nothing', async () => {

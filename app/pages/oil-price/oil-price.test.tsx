@@ -45,7 +45,7 @@ describe('oil prices', () => {
     const root = t.screen(PAGE)!;
     expect(root.querySelectorAll('dt svg.oil-pump')).toHaveLength(7);
     expect(root.textContent).toContain('*油价仅供参考，具体油价请以各油站为准');
-    expect(t.platform.waitingTexts).toEqual(['加载中']);
+    expect(t.dialogs.waitingTexts).toEqual(['加载中']);
   });
 
   it('queries once: going back keeps the screen, and the next opening shows the same prices', async () => {
@@ -68,7 +68,7 @@ describe('oil prices', () => {
   ])('leaves the rows empty on %s', async (_, answer, toast) => {
     const { t, rows } = await openOil(answer);
     expect(rows().map(([, value]) => value)).toEqual(Array(8).fill(''));
-    expect(t.platform.toasts).toEqual([toast]);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.toasts).toEqual([toast]);
+    expect(t.dialogs.waiting()).toBeNull();
   });
 });

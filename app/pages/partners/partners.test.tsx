@@ -1,7 +1,7 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
-import { type PartnerPage, partnerSetting } from '../../config.defaults';
+import { type PartnerPage, partnerSetting } from '../../config/defaults';
 import { cleanup, createTestApp } from '../../testing/kit';
 import { PARTNER_TITLES } from './parts/partners';
 
@@ -21,7 +21,7 @@ describe('partner screens', () => {
       expect(root.contains(view.region)).toBe(true);
       app.host.back();
     }
-    expect(app.platform.waitingTexts).toEqual([]);
+    expect(app.dialogs.waitingTexts).toEqual([]);
     expect(new Set(app.platform.childViews.opened.map((v) => v.title)).size).toBe(12);
   });
 

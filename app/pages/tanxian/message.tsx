@@ -1,4 +1,4 @@
-import { timeFormatter } from '../../core/app';
+import { timeFormatter } from '../../core/account';
 import { avatarAlt, type CommentRecord, replyText, text } from '../../core/community';
 import type { ScreenProps } from '../../host/types';
 import boyPicture from '../../images/tanxian/msg-boy.svg';

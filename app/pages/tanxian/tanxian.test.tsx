@@ -56,7 +56,7 @@ describe('topic counts', () => {
     u.portal.on(COUNTS, refusal('x', [{}, {}, { typeId: 3, count: 4 }]));
     await u.open('tanxian/tanxian');
     expect(u.screen('tanxian/tanxian')!.querySelector('[data-board="3"] .board-count')?.textContent).toBe('');
-    expect(u.platform.toasts).toEqual([]);
+    expect(u.dialogs.toasts).toEqual([]);
   });
 
   it('opens a board list with its name and number', async () => {
@@ -84,7 +84,7 @@ describe('push notices and the messages icon', () => {
       t.platform.deliverPush({ anything: 1 }, tapped);
       await flush();
       expect(t.platform.vibrations).toEqual([500]);
-      expect(t.platform.toasts).toEqual(['收到一条论坛回复']);
+      expect(t.dialogs.toasts).toEqual(['收到一条论坛回复']);
       expect(root.querySelector('[data-id="message-badge"]')).not.toBeNull();
       // The badge is announced with the button.
       expect(within(root).getByRole('button', { name: '消息，有新消息' })).toBeTruthy();
@@ -98,7 +98,7 @@ describe('push notices and the messages icon', () => {
     await t.open('tanxian/tanxian');
     t.platform.deliverPush({ kind: 'appeal-answered', id: 41 });
     await flush();
-    expect(t.platform.toasts).toEqual(['您的诉求已答复']);
+    expect(t.dialogs.toasts).toEqual(['您的诉求已答复']);
     expect(t.screen('12345/12345-detail')).toBeNull();
     t.platform.deliverPush({ kind: 'appeal-answered', id: 41 }, true);
     await vi.waitFor(() => expect(t.portal.last('/sys/api/bmfw/xzrx/getById')?.param('id')).toBe('41'));
@@ -108,7 +108,7 @@ describe('push notices and the messages icon', () => {
     // A notice of another kind, or one naming no appeal, is a board reply's.
     t.platform.deliverPush({ kind: 'appeal-answered', id: '1 OR 1=1' }, true);
     await flush();
-    expect(t.platform.toasts.at(-1)).toBe('收到一条论坛回复');
+    expect(t.dialogs.toasts.at(-1)).toBe('收到一条论坛回复');
   });
 
   it('a tap hides the badge, then asks a signed-out user to sign in', async () => {
@@ -122,7 +122,7 @@ describe('push notices and the messages icon', () => {
     await flush();
     expect(root.querySelector('[data-id="message-badge"]')).toBeNull();
     expect(within(root).getByRole('button', { name: '消息' })).toBeTruthy();
-    expect(t.platform.toasts).toEqual(['收到一条论坛回复', '请先登录']);
+    expect(t.dialogs.toasts).toEqual(['收到一条论坛回复', '请先登录']);
     expect(t.portal.sent(UNREAD)).toHaveLength(0);
   });
 
@@ -135,7 +135,7 @@ describe('push notices and the messages icon', () => {
     t.platform.deliverPush('reply');
     await flush();
     expect(root.querySelector('[data-id="message-badge"]')).not.toBeNull();
-    expect(t.platform.toasts).toContain('收到一条论坛回复');
+    expect(t.dialogs.toasts).toContain('收到一条论坛回复');
   });
 });
 
@@ -190,7 +190,7 @@ describe('the messages screen', () => {
     expect(rows[0].querySelector('.message-who')?.textContent).toContain('2017-05-03 17:28:30');
     expect(rows[0].querySelector('.message-who img')).not.toBeNull();
     expect(rows[1].querySelector('.message-who img')).toBeNull();
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
     fireEvent.click(rows[0].closest('.paged-row')!);
     await vi.waitFor(() => expect(t.screen('children/children-detail')).not.toBeNull());
     await flush();
@@ -206,7 +206,7 @@ describe('the messages screen', () => {
   ])('after %s', async (_case, answer, expected) => {
     const { t, root } = await open(answer);
     expect(within(root).queryByText('暂无消息') !== null).toBe(expected.empty);
-    expect(t.platform.toasts).toEqual(expected.toasts);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.toasts).toEqual(expected.toasts);
+    expect(t.dialogs.waiting()).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { requireSignIn } from '../../core/app';
+import { requireSignIn } from '../../core/account';
 import type { ScreenProps } from '../../host/types';
 import banner from '../../images/tanxian/banner.svg';
 import messagesIcon from '../../images/tanxian/messages.svg';
@@ -69,13 +69,13 @@ export default function Tanxian({ ctx }: ScreenProps) {
             aria-label={badge ? '消息，有新消息' : '消息'}
             onClick={openMessages}
           >
-            <img src={messagesIcon} alt="" />
+            <img src={messagesIcon} alt="" loading="lazy" />
             {badge ? <span class="message-badge" data-id="message-badge" /> : null}
           </button>
         }
       />
       <main class="page-body">
-        <img class="tanxian-banner" src={banner} alt="谈闲：曜汀人的闲谈角" />
+        <img class="tanxian-banner" src={banner} alt="谈闲：曜汀人的闲谈角" loading="lazy" />
         <nav class="board-cards" aria-label="话题版块">
           {BOARD_CARDS.map((card, i) => (
             <button

@@ -2,7 +2,7 @@
 
 import { render } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import type { ScreenContext, ScreenProps } from '../../host/types';
+import type { Overlay, ScreenContext, ScreenProps } from '../../host/types';
 import busStopIcon from '../../images/traffic/bus-stop.svg';
 import {
   type BusLine,
@@ -12,7 +12,6 @@ import {
   type MapView,
   type MarkerOptions,
 } from '../../platform/map';
-import type { Overlay } from '../../platform/types';
 import { TitleBar } from '../../widgets/title-bar';
 import { MapArea } from './parts/map-area';
 import './traffic.css';

@@ -215,8 +215,8 @@ describe('bus line map', () => {
       expect(map.markers()).toEqual([]);
       expect(button.textContent).toBe(line);
     }
-    expect(app.platform.toasts).toEqual([]);
-    expect(app.platform.alerts).toEqual([]);
+    expect(app.dialogs.toasts).toEqual([]);
+    expect(app.dialogs.alerts).toEqual([]);
   });
 
   it('drops an answer that a later choice overtook', async () => {

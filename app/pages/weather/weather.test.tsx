@@ -125,7 +125,7 @@ describe('the weather screen', () => {
     expect(icons()).toEqual([0, 1, 2, 3, 4, 5].flatMap((i) => [wIcon(i), wIcon(30 + i)]));
     // Six days on the chart: the seventh is ignored.
     expect(root.querySelectorAll('.week-chart-highs circle')).toHaveLength(6);
-    expect(t.platform.toasts).toEqual([]);
+    expect(t.dialogs.toasts).toEqual([]);
   });
 
   it.each([
@@ -142,8 +142,8 @@ describe('the weather screen', () => {
       expect(dates).toEqual([...['05-04', '05-05', '05-06'].slice(0, known), ...Array(6 - known).fill('--')]);
       expect(icons()).toHaveLength(known * 2);
       expect(root.querySelectorAll('.week-chart-highs circle')).toHaveLength(known);
-      expect(t.platform.toasts).toEqual([]);
-      expect(t.platform.alerts).toEqual([]);
+      expect(t.dialogs.toasts).toEqual([]);
+      expect(t.dialogs.alerts).toEqual([]);
     },
   );
 
@@ -154,8 +154,8 @@ describe('the weather screen', () => {
     const { t, root, icons } = await openWith(answer);
     expect(icons()).toHaveLength(12);
     expect(root.querySelector('.weather-now')?.textContent).toBe('');
-    expect(t.platform.toasts).toEqual([]);
-    expect(t.platform.waiting()).toBeNull();
+    expect(t.dialogs.toasts).toEqual([]);
+    expect(t.dialogs.waiting()).toBeNull();
   });
 
   it('shows the generic icon for a condition id without a picture', async () => {

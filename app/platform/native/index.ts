@@ -1,6 +1,6 @@
-// The platform inside the native shell (Android and iOS), on the shell's plugins. Dialogs stay the page's
-// own: they are layers of the screen host (the back key closes the top one), carry the roles the screens
-// and the screen readers rely on, and look the same on both systems. The HTTP client is the page's fetch,
+// The platform inside the native shell (Android and iOS), on the shell's plugins. Dialogs are not
+// among its facilities: the screen host draws them as layers (the back key closes the top one), with
+// the roles the screens and the screen readers rely on, the same on both systems. The HTTP client is the page's fetch,
 // which the shell routes through the system's HTTP stack; the service client still sends the token to
 // the portal's origin only.
 
@@ -9,7 +9,6 @@ import type { NetworkType, Platform, PushMessage } from '../types';
 import { lazyImages, lazyMap } from '../web';
 import { createWebAppearance } from '../web/appearance';
 import { createWebBlobs } from '../web/blobs';
-import { createWebDialogs } from '../web/dialogs';
 import { createWebKept } from '../web/kept';
 import { createNativeChildViews } from './child-views';
 import type { NativePlugins } from './plugins';
@@ -65,10 +64,7 @@ async function registerPush(plugins: NativePlugins, known: string | null, keep: 
   return Promise.race([named, new Promise<null>((r) => setTimeout(() => r(null), REGISTRATION_WAIT_MS))]);
 }
 
-export async function createNativePlatform(
-  dialogLayer: HTMLElement,
-  plugins: NativePlugins,
-): Promise<Platform> {
+export async function createNativePlatform(plugins: NativePlugins): Promise<Platform> {
   const [store, info, status] = await Promise.all([
     createNativeStore(plugins.preferences),
     plugins.device.getInfo().catch(() => ({ platform: 'android' })),
@@ -158,7 +154,6 @@ export async function createNativePlatform(
     // The web view's IndexedDB is the app's own and stays across launches and updates.
     drafts: createWebBlobs(),
     kept: createWebKept(),
-    dialogs: createWebDialogs(dialogLayer),
     // The web view reports the system's dark appearance and reduced motion to the page's media queries.
     appearance: createWebAppearance(),
     network: {

@@ -10,9 +10,10 @@ import { createServiceClient } from '../../core/service-client';
 import { createUserStore } from '../../core/user';
 import { createScreenHost } from '../../host/screen-host';
 import type { PageRegistry, ScreenProps } from '../../host/types';
-import { installUpdate } from '../../pages/main/install-update';
 import { partnerScreen } from '../../pages/partners/parts/partners';
+import { shellDialogs } from '../../testing/dialogs';
 import { cleanup, flush } from '../../testing/kit';
+import { installUpdate } from '../../update/install';
 import { createNativePlatform, networkType } from '.';
 import type { NativePlugins } from './plugins';
 
@@ -146,7 +147,7 @@ const layer = () => document.body.appendChild(document.createElement('div'));
 
 /** The phone's platform over `fake` under a screen host of `pages`, signed out. */
 async function nativeHost(fake: ReturnType<typeof fakePlugins>, pages: Record<string, unknown>) {
-  const platform = await createNativePlatform(layer(), fake.plugins);
+  const platform = await createNativePlatform(fake.plugins);
   const user = createUserStore(platform.store, { token: null, save: () => {} });
   const client = createServiceClient({
     origin: () => 'http://portal.test',
@@ -166,7 +167,7 @@ async function nativeHost(fake: ReturnType<typeof fakePlugins>, pages: Record<st
 describe('the phone platform', () => {
   it('keeps the token in secure storage only, never in the preferences', async () => {
     const fake = fakePlugins();
-    const platform = await createNativePlatform(layer(), fake.plugins);
+    const platform = await createNativePlatform(fake.plugins);
     const boot = async () =>
       createUserStore(platform.store, {
         token: await platform.secrets.load(),
@@ -180,7 +181,7 @@ describe('the phone platform', () => {
     expect([...fake.secure.values()]).toEqual(['tok-secret-1']);
 
     // The next launch reads the record from the preferences and the token from secure storage.
-    const again = await createNativePlatform(layer(), { ...fake.plugins });
+    const again = await createNativePlatform({ ...fake.plugins });
     const store = createUserStore(again.store, { token: await again.secrets.load(), save: () => {} });
     expect(store.getUser()).toMatchObject({ userId: '8', token: 'tok-secret-1', nikeName: '许汀兰' });
 
@@ -203,7 +204,7 @@ describe('the phone platform', () => {
 
   it('tells network changes to the listeners', async () => {
     const fake = fakePlugins();
-    const platform = await createNativePlatform(layer(), fake.plugins);
+    const platform = await createNativePlatform(fake.plugins);
     const seen: string[] = [];
     platform.network.onChange((type) => seen.push(type));
     fake.emit('network.networkStatusChange', { connected: true, connectionType: 'cellular' });
@@ -214,7 +215,7 @@ describe('the phone platform', () => {
 
   it('opens the app link it was launched at and every one followed later, and shares through the share sheet', async () => {
     const fake = fakePlugins({ launchUrl: 'https://app.yaoting.test/#/news/news-detail?id=3' });
-    const platform = await createNativePlatform(layer(), fake.plugins);
+    const platform = await createNativePlatform(fake.plugins);
     const opened: string[] = [];
     platform.links.onOpen((address) => opened.push(address));
     await flush();
@@ -232,14 +233,14 @@ describe('the phone platform', () => {
       ['Share canceled', 'cancelled'],
       ['No app to share with', 'failed'],
     ]) {
-      const refusing = await createNativePlatform(layer(), fakePlugins({ shareError: error }).plugins);
+      const refusing = await createNativePlatform(fakePlugins({ shareError: error }).plugins);
       expect(await refusing.share(content)).toBe(outcome);
     }
   });
 
   it('takes the push registration as the client identifier and hands arrivals and taps on', async () => {
     const fake = fakePlugins({ pushId: 'fcm-registration-7' });
-    const platform = await createNativePlatform(layer(), fake.plugins);
+    const platform = await createNativePlatform(fake.plugins);
     expect(platform.push.clientId()).toBe('fcm-registration-7');
     expect(fake.prefs.get('push.cid')).toBe('fcm-registration-7');
     const messages: unknown[] = [];
@@ -255,7 +256,6 @@ describe('the phone platform', () => {
 
     // A later launch knows its identifier at once, before the push service answers again.
     const later = await createNativePlatform(
-      layer(),
       fakePlugins({ preferences: { 'push.cid': 'fcm-old' }, pushId: null }).plugins,
     );
     expect(later.push.clientId()).toBe('fcm-old');
@@ -263,7 +263,7 @@ describe('the phone platform', () => {
 
   it('closes the launch image, colours the status bar, vibrates and locks portrait through the plugins', async () => {
     const fake = fakePlugins();
-    const platform = await createNativePlatform(layer(), fake.plugins);
+    const platform = await createNativePlatform(fake.plugins);
     platform.closeLaunchImage();
     platform.setStatusBar('#1296db', 'light');
     platform.vibrate(500);
@@ -342,8 +342,13 @@ describe('updates on the phone', () => {
     const fake = fakePlugins();
     fake.download.bytes = bytes;
     fake.download.headers = headers;
-    const platform = await createNativePlatform(layer(), fake.plugins);
-    const done = installUpdate({ dialogs: platform.dialogs, platform }, 'resource', offer, running);
+    const platform = await createNativePlatform(fake.plugins);
+    const done = installUpdate(
+      { dialogs: shellDialogs(platform).dialogs, platform },
+      'resource',
+      offer,
+      running,
+    );
     await flush(20);
     const alert = screen.getByRole('alertdialog');
     const text = alert.textContent ?? '';

@@ -15,7 +15,6 @@ import type {
 import { createWebAppearance } from './appearance';
 import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
-import { createWebDialogs } from './dialogs';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
 import { browserEnvironment, canProtect } from './secret-env';
@@ -172,7 +171,7 @@ export function lazyImages(): ImageTools {
   };
 }
 
-export function createWebPlatform(dialogLayer: HTMLElement): Platform {
+export function createWebPlatform(): Platform {
   const storage = window.localStorage;
   const store = createWebStore(storage);
   return {
@@ -181,7 +180,6 @@ export function createWebPlatform(dialogLayer: HTMLElement): Platform {
     secrets: lazySecrets(store),
     drafts: lazyBlobs(),
     kept: lazyKept(),
-    dialogs: createWebDialogs(dialogLayer),
     network: createWebNetwork(),
     appearance: createWebAppearance(),
     push: createWebPush(storage, portalOrigin),

@@ -3,11 +3,10 @@
 
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { MapSettings } from '../../config.defaults';
+import type { MapSettings } from '../../config/defaults';
 import type { GeolocationOptions, LngLat, MapView, MapViewOptions, MarkerIcon, MarkerOptions } from '../map';
 import { fromWgs84 } from '../map-coordinates';
 import './leaflet-map.css';
-import { withKey } from './map';
 
 const toLatLng = (point: LngLat): L.LatLngTuple => [point.lat, point.lng];
 
@@ -108,6 +107,7 @@ function locateControl(
   return control;
 }
 
+/** A map view over the settings, their tile addresses already holding the key. */
 export function createLeafletMap(
   container: HTMLElement,
   options: MapViewOptions,
@@ -121,7 +121,7 @@ export function createLeafletMap(
     minZoom: 3,
     maxZoom: 18,
   });
-  L.tileLayer(withKey(settings.tiles, settings.key), { zIndex: 0, maxZoom: 18 }).addTo(map);
+  L.tileLayer(settings.tiles, { zIndex: 0, maxZoom: 18 }).addTo(map);
   const overlays = L.featureGroup().addTo(map);
   const located = L.layerGroup().addTo(map);
   // The map follows the size of its area.
@@ -178,7 +178,7 @@ export function createLeafletMap(
       if (bounds.isValid()) map.fitBounds(bounds, { padding: [24, 24], maxZoom: 17 });
     },
     addTrafficLayer(zIndex) {
-      L.tileLayer(withKey(settings.trafficTiles, settings.key), { zIndex, maxZoom: 18 }).addTo(map);
+      L.tileLayer(settings.trafficTiles, { zIndex, maxZoom: 18 }).addTo(map);
     },
     destroy() {
       resize.disconnect();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readMapSettings } from '../../config.defaults';
+import { readMapSettings } from '../../config/defaults';
 import { createWebMapService } from './map';
 
 const SEARCH = { city: '霁州', pageIndex: 1, pageSize: 1, extensions: 'all' } as const;

@@ -1,7 +1,7 @@
 // The web map: the bus-line search over the configured address, and map views drawn by the map
 // library, which loads (with its styles) when the first map screen creates its map.
 
-import type { MapSettings } from '../../config.defaults';
+import type { MapSettings } from '../../config/defaults';
 import type { BusLine, BusLineAnswer, BusStop, LngLat, MapService } from '../map';
 
 const failed = (info: string): BusLineAnswer => ({ status: 'error', info, lineInfo: [] });
@@ -47,7 +47,12 @@ export function createWebMapService(settings: MapSettings, fetcher: typeof fetch
     async createMap(container, options) {
       try {
         const { createLeafletMap } = await import('./leaflet-map');
-        return createLeafletMap(container, options, settings);
+        // The tile addresses come with the key in place.
+        return createLeafletMap(container, options, {
+          ...settings,
+          tiles: withKey(settings.tiles, settings.key),
+          trafficTiles: withKey(settings.trafficTiles, settings.key),
+        });
       } catch {
         // The map library did not load (no network): the map area stays empty.
         return null;

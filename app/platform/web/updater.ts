@@ -1,5 +1,5 @@
 // Updates in a browser: downloads with the page's fetch, resource packages installed by the service worker
-// (app/sw.ts), which serves the installed files after a reload. Service workers exist only on a secure
+// (app/update/sw.ts), which serves the installed files after a reload. Service workers exist only on a secure
 // origin (https, or localhost during development); elsewhere installing fails with its own code.
 
 import type { DownloadedFile, InstallResult, Updater } from '../types';

@@ -1,6 +1,6 @@
 // Shared parts of the mailbox screens: the appeal record, its row and the paged list of appeals.
 
-import { timeFormatter } from '../../../core/app';
+import { timeFormatter } from '../../../core/account';
 import { text } from '../../../core/community';
 import type { Params } from '../../../core/form';
 import type { ScreenContext } from '../../../host/types';

@@ -3,11 +3,11 @@
 
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { updateUser } from '../../../core/app';
-import { reloadMeTab } from '../../../core/me-tab';
+import { updateUser } from '../../../core/account';
 import { acceptedNickName, isSignature } from '../../../core/rules';
 import type { ScreenContext } from '../../../host/types';
 import { Frame } from '../../../widgets/frame';
+import { reloadMeTab } from '../../../widgets/me-tab';
 import { limitedInput } from '../../../widgets/text-limit';
 import { BarText } from '../../../widgets/title-bar';
 import '../me.css';

@@ -3,11 +3,11 @@
 
 import { useRef } from 'preact/hooks';
 import { config } from '../../../config';
-import type { PartnerPage } from '../../../config.defaults';
-import { ChildView } from '../../../host/child-view';
+import type { PartnerPage } from '../../../config/defaults';
 import type { ScreenComponent, ScreenProps } from '../../../host/types';
 import type { ChildWebView } from '../../../platform/child-view';
 import { TitleBar } from '../../../widgets/title-bar';
+import { ChildView } from './child-view';
 
 export const PARTNER_TITLES: Readonly<Record<PartnerPage, string>> = {
   'video-news': '视频资讯',

@@ -1,0 +1,55 @@
+// A later start in the same browser: the home screen draws the carousel and the weather summary
+// the portal gave the last time, with the first picture, before the portal answers this time;
+// the portal's answer then takes their place.
+
+import { expect, type Page, test } from '@playwright/test';
+import { audit, baseURL } from './support';
+
+const home = (page: Page) => page.locator('[data-page="my-city/my-city"]');
+const captions = (page: Page) => home(page).locator('.carousel-slide .carousel-caption');
+const HOME_DATA = /\/sys\/api\/ytzx\/ytkx\/play\/list|\/app\/api\/open\/moji/;
+
+test('a second start shows the kept carousel and weather before the portal answers, then its answer', async ({
+  page,
+}) => {
+  await page.goto(`${baseURL()}/`);
+  await expect(home(page).locator('.carousel')).toBeVisible();
+  await expect(home(page).locator('[data-id="weather"]')).toHaveText(/℃/);
+  const shown = await captions(page).allTextContents();
+  const weather = await home(page).locator('[data-id="weather"]').textContent();
+  expect(shown.length).toBeGreaterThan(2);
+
+  // The second start: the portal's carousel and weather answers are held until the screen has
+  // been looked at, and then the carousel answer differs from the one kept.
+  let answered = false;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(HOME_DATA, async (route) => {
+    await held;
+    answered = true;
+    if (!route.request().url().includes('play/list')) return route.continue();
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.result = body.result
+      .slice(0, 1)
+      .map((item: { title: string }) => ({ ...item, title: '县城新图书馆开馆' }));
+    return route.fulfill({ response: reply, json: body });
+  });
+  await page.reload();
+  await expect(home(page).locator('.carousel')).toBeVisible();
+  await expect(captions(page)).toHaveText(shown);
+  await expect(home(page).locator('[data-id="weather"]')).toHaveText(weather ?? '');
+  // The first slide's picture is there too.
+  const picture = home(page).locator('.carousel-slide').nth(1).locator('img');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(answered).toBe(false);
+  await audit(page, 'on the home screen at a second start');
+
+  release();
+  await expect(captions(page)).toHaveText(['县城新图书馆开馆', '县城新图书馆开馆', '县城新图书馆开馆']);
+  expect(answered).toBe(true);
+});
