@@ -46,7 +46,7 @@ it('narrows the services to those whose name or pinyin initials answer the searc
   const root = t.screen('my-city/functions')!;
   const field = within(root).getByRole('searchbox', { name: '搜索服务' });
   const shown = () => [...root.querySelectorAll('.function-entry')].map((e) => e.textContent);
-  const status = () => within(root).getByRole('status').textContent;
+  const status = () => within(root).queryByRole('status')?.textContent ?? '';
   for (const [typed, labels] of [
     ['天气', ['天气']],
     ['查询', ['快递查询', '公交查询']],

@@ -63,10 +63,11 @@ export default function Functions({ ctx }: ScreenProps) {
           {found.length > 0 ? <div class="function-grid">{found.map(tile)}</div> : null}
         </section>
       )}
-      {/* Always in the document, so that a screen reader hears the change when nothing matches. */}
-      <p class="function-none" role="status">
-        {found?.length === 0 ? NOTHING_FOUND : ''}
-      </p>
+      {found?.length === 0 ? (
+        <p class="function-none" role="status">
+          {NOTHING_FOUND}
+        </p>
+      ) : null}
     </Frame>
   );
 }
