@@ -5,11 +5,11 @@ import {
   DEV_PASSWORD_SALT,
   DEV_PUBLIC_WEB_ADDRESS,
   type MapSettings,
+  originList,
   type PartnerPage,
   readMapSettings,
   readPartnerSettings,
 } from '../app/config/defaults.ts';
-import { originList } from './content-security-policy.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

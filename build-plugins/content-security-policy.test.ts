@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { originList } from '../app/config/defaults';
 import { readBuildSettings } from './build-settings';
-import { contentSecurityPolicy, originList, policySources } from './content-security-policy';
+import { contentSecurityPolicy, policySources } from './content-security-policy';
 
 const directive = (policy: string, name: string) =>
   policy

@@ -57,21 +57,6 @@ export function policySources(settings: BuildSettings): PolicySources {
   };
 }
 
-const ORIGIN = /^https?:\/\/[^/\s;,]+$/i;
-
-/** A comma-separated list of origins from a build setting; a malformed one stops the build. */
-export function originList(name: string, text: string | undefined): string[] {
-  const origins = (text ?? '')
-    .split(',')
-    .map((item) => item.trim().replace(/\/+$/, ''))
-    .filter(Boolean);
-  for (const origin of origins) {
-    if (!ORIGIN.test(origin))
-      throw new Error(`${name} must list origins with their scheme, such as https://example.cn`);
-  }
-  return origins;
-}
-
 /** sha256 sources of the inline scripts and styles of a page, so that exactly those may run. */
 export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
   const hashesOf = (pattern: RegExp) =>

@@ -87,7 +87,7 @@ test('the carousel turns every 5000 ms and a tap on a slide opens its news', asy
     headers: { Authorization: '' },
   });
   const items = ((await play.json()) as { result: { id: number | string; title: string }[] }).result;
-  expect(items.length).toBeGreaterThan(1);
+  expect(items.length).toBeGreaterThan(2);
 
   // The page's timers run on Playwright's clock: it flows as usual while the app starts, then stands
   // still, and the journey moves it on by exactly as much as each step needs.
@@ -95,10 +95,36 @@ test('the carousel turns every 5000 ms and a tap on a slide opens its news', asy
   await page.goto(`${baseURL()}/`);
   const carousel = home(page).locator('.carousel');
   const track = carousel.locator('.carousel-track');
+  const dot = (i: number) => carousel.locator('.carousel-dot').nth(i);
   await expect(carousel.locator('.carousel-slide')).toHaveCount(items.length + 2);
   await expect(carousel.locator('.carousel-dot')).toHaveCount(items.length);
   await audit(page, 'on the home screen with its carousel');
-  // Each change of the track's position is noted with the page's clock time.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+  const box = (await carousel.boundingBox())!;
+  const swipe = async (dx: number) => {
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + dx / 2, y, { steps: 2 });
+    await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 2 });
+    await page.mouse.up();
+    // A swipe onto a copy stands on its real item once the slide is over.
+    await page.clock.runFor(SLIDE_MS);
+  };
+  // Item 1 is in view, unless a slow start let the carousel step already.
+  while ((await track.getAttribute('data-position')) !== '1') await swipe(150);
+  await expect(dot(0)).toHaveClass(/current/);
+
+  // Swipes both ways: back through the copy to item n, forward through the other copy to item 1.
+  await swipe(150);
+  await expect(dot(items.length - 1)).toHaveClass(/current/);
+  await expect(track).toHaveAttribute('data-position', String(items.length));
+  await swipe(-150);
+  await expect(dot(0)).toHaveClass(/current/);
+  await expect(track).toHaveAttribute('data-position', '1');
+
+  // From here each change of the track's position is noted with the page's clock time.
   await track.evaluate((el) => {
     const w = window as unknown as { moves: [number, string][] };
     w.moves = [];
@@ -109,59 +135,29 @@ test('the carousel turns every 5000 ms and a tap on a slide opens its news', asy
   });
   const moves = () => page.evaluate(() => (window as unknown as { moves: [number, string][] }).moves);
   const now = () => page.evaluate(() => Date.now());
-  await page.clock.pauseAt((await now()) + 100);
-
-  // Within any 5000 ms the carousel steps once; the next step comes exactly 5000 ms after it.
-  await page.clock.runFor(5000);
+  // The swipe started the wait again: no step for a while after it, then one; the next comes exactly
+  // 5000 ms after that one.
+  await page.clock.runFor(4500 - SLIDE_MS);
+  expect(await moves()).toEqual([]);
+  await page.clock.runFor(1000);
   const [first, ...others] = await moves();
   expect(others).toEqual([]);
-  expect(first).toBeDefined();
-  const [steppedAt, position] = first!;
+  expect(first?.[1]).toBe('2');
+  const steppedAt = first![0];
   await page.clock.runFor(steppedAt + 4999 - (await now()));
   expect(await moves()).toHaveLength(1);
   await page.clock.runFor(1);
-  expect(await moves()).toEqual([first, [steppedAt + 5000, String(Number(position) + 1)]]);
+  expect(await moves()).toEqual([first, [steppedAt + 5000, '3']]);
+  await expect(dot(2)).toHaveClass(/current/);
+  await expect(carousel.locator('.carousel-slide').nth(3)).toContainText(items[2].title);
 
-  // Back to item 1 through the slides, so the swipes start from a known place.
-  const dot = (i: number) => carousel.locator('.carousel-dot').nth(i);
-  const box = (await carousel.boundingBox())!;
-  const swipe = async (dx: number) => {
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + dx / 2, y, { steps: 4 });
-    await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 4 });
-    await page.mouse.up();
-  };
-  while ((await track.getAttribute('data-position')) !== '1') {
-    await swipe(150);
-    await page.clock.runFor(SLIDE_MS);
-  }
-  await expect(dot(0)).toHaveClass(/current/);
-
-  // Swipes both ways: back through the copy to item n, forward again to item 1.
-  await swipe(150);
-  await page.clock.runFor(SLIDE_MS);
-  await expect(dot(items.length - 1)).toHaveClass(/current/);
-  await expect(track).toHaveAttribute('data-position', String(items.length));
-  await swipe(-150);
-  await page.clock.runFor(SLIDE_MS);
-  await expect(dot(0)).toHaveClass(/current/);
-  await expect(track).toHaveAttribute('data-position', '1');
-  // A swipe starts the wait again: the next step comes about 5000 ms after it, not at the old beat.
-  await page.clock.runFor(4500 - SLIDE_MS);
-  await expect(dot(0)).toHaveClass(/current/);
-  await page.clock.runFor(600 + SLIDE_MS);
-  await expect(dot(1)).toHaveClass(/current/);
-  await expect(carousel.locator('.carousel-slide').nth(2)).toContainText(items[1].title);
-
-  // The slide in view is item 2; a tap on it opens its news.
+  // The slide in view is item 3; a tap on it opens its news.
   await page.clock.resume();
-  const shown = carousel.locator('.carousel-slide').nth(2);
+  const shown = carousel.locator('.carousel-slide').nth(3);
   await expect(shown).toBeInViewport({ ratio: 0.9 });
   const asked = page.waitForRequest((r) => r.url().includes('/sys/api/ytzx/ytkx/getById'));
   await shown.click();
   await expect(page.locator('[data-page="news/news-detail"]')).toBeVisible();
   // The detail asks for the news of the slide that was tapped.
-  expect(new URL((await asked).url()).searchParams.get('id')).toBe(String(items[1].id));
+  expect(new URL((await asked).url()).searchParams.get('id')).toBe(String(items[2].id));
 });

@@ -46,7 +46,9 @@ function partnerSite(): Handler {
         page(
           '曜汀美食',
           `<button onclick="document.getElementById('answer').textContent = confirm('${QUESTION}') ? '已收藏' : '未收藏'">收藏</button>
-           <p id="answer"></p><a href="/m/menu">菜单</a>`,
+           <p id="answer"></p>
+           <button onclick="navigator.geolocation.getCurrentPosition((p) => { document.getElementById('here').textContent = '你在 ' + p.coords.latitude.toFixed(2) + ',' + p.coords.longitude.toFixed(2) }, (e) => { document.getElementById('here').textContent = '定位失败 ' + e.code })">附近</button>
+           <p id="here"></p><a href="/m/menu">菜单</a>`,
         ),
       );
     } else if (path === '/m/menu') {
@@ -178,7 +180,11 @@ const home = (page: Page) => page.locator('[data-page="my-city/my-city"]');
 
 test('every service on an origin of its own: Wi-Fi, a bus line, a partner page and an update', async ({
   page,
+  context,
 }) => {
+  // The resident lets the app know the position; the partner's frame may ask for it too.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 31.62, longitude: 118.33 });
   const seen = watch(page);
   await violations(page);
   const asked: string[] = [];
@@ -222,6 +228,8 @@ test('every service on an origin of its own: Wi-Fi, a bus line, a partner page a
   await frame.getByRole('button', { name: '收藏' }).click();
   await expect(frame.getByText('已收藏')).toBeVisible();
   expect(asked).toEqual([`confirm ${QUESTION}`]);
+  await frame.getByRole('button', { name: '附近' }).click();
+  await expect(frame.getByText('你在 31.62,118.33')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('partner-apart.png') });
   await audit(page, 'on the partner page');
   await frame.getByRole('link', { name: '菜单' }).click();

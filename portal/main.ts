@@ -2,7 +2,7 @@
 
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { originList } from '../build-plugins/content-security-policy';
+import { originList } from '../app/config/defaults';
 import { dataFolder } from './data-folder';
 import { buildPortal } from './server';
 

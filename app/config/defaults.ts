@@ -1,5 +1,5 @@
-// Development defaults shared by the client build and the stand-in portal.
-// A deployment overrides them through the environment of the build.
+// Development defaults shared by the client build and the stand-in portal, and how their settings
+// are read. A deployment overrides them through the environment of the build (or of the stand-in).
 
 /** The development salt of the password digest: 37 printable ASCII characters. */
 export const DEV_PASSWORD_SALT = 'yt-dev-salt:7Qm2#pLx9!vR4&kZ8@wN3^cFj';
@@ -110,4 +110,19 @@ export function readPartnerSettings(env: Env, portalOrigin: string): Record<Part
       return [page, address(name, env[name] ?? portalOrigin + DEV_PARTNER_PATHS[page])];
     }),
   ) as Record<PartnerPage, string>;
+}
+
+const ORIGIN = /^https?:\/\/[^/\s;,]+$/i;
+
+/** A comma-separated list of origins from a setting (of the build or the stand-in); a malformed one stops the start. */
+export function originList(name: string, text: string | undefined): string[] {
+  const origins = (text ?? '')
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (!ORIGIN.test(origin))
+      throw new Error(`${name} must list origins with their scheme, such as https://example.cn`);
+  }
+  return origins;
 }

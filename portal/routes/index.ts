@@ -7,7 +7,8 @@
 // refer to another's (a REFERENCES users(id)) comes after that one; everything else simply goes
 // at the end. Shared pieces come by import: `../http` (envelope, parameters, paging, refusals),
 // `../access` (route option `config: { user: '<field>' }` and `signedIn`), `../channel` (content
-// channels and demo pictures), and `ctx.services` for the push hub, the outbox and phone proofs.
+// channels and demo pictures), and `ctx.services` for the push hub, the outbox, the proofs and the
+// uploads (`../services/`). A route module never imports another: what two share is a service.
 
 import type { PortalModule } from '../context';
 import accounts from './accounts';

@@ -121,7 +121,9 @@ describe('push notices and the messages icon', () => {
     fireEvent.click(within(root).getByRole('button', { name: '消息，有新消息' }));
     await flush();
     expect(root.querySelector('[data-id="message-badge"]')).toBeNull();
-    expect(within(root).getByRole('button', { name: '消息' })).toBeTruthy();
+    // The login screen may already cover the tab (its code comes when it comes), so the tab's control is
+    // looked for hidden or not.
+    expect(within(root).getByRole('button', { name: '消息', hidden: true })).toBeTruthy();
     expect(t.dialogs.toasts).toEqual(['收到一条论坛回复', '请先登录']);
     expect(t.portal.sent(UNREAD)).toHaveLength(0);
   });
