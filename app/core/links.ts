@@ -3,7 +3,6 @@
 // opened at such an address shows the home tab and that screen above it. Only the screens below
 // have an address; anything else, or a value out of its form, opens the home tab alone.
 
-import type { Extras } from '../host/types';
 import type { PagePath } from './page-table';
 
 type Kind = 'id' | 'board' | 'text';
@@ -55,6 +54,9 @@ const FORMS: Record<Kind, (value: string) => boolean> = {
   // A title: a short line of text, no control characters.
   text: (value) => value.length > 0 && value.length <= 40 && !/\p{Cc}/u.test(value),
 };
+
+/** What a screen is opened with (the host's extras). */
+type Extras = Readonly<Record<string, string | number | undefined>>;
 
 export interface LinkTarget {
   page: PagePath;

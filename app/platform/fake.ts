@@ -1,9 +1,9 @@
 // A platform for tests: everything native is under the test's control.
 
 import { config } from '../config';
-import { createKeptStore, memoryKeptBackend } from '../core/kept-store';
 import { createFakeChildViews, type FakeChildViews } from './child-view-fake';
 import { createFakeUpdater, type FakeUpdater } from './fake-updater';
+import { createKeptStore, memoryKeptBackend } from './kept-store';
 import { createFakeMap, type FakeMapService } from './map-fake';
 import type {
   BackKey,

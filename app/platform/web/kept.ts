@@ -2,7 +2,7 @@
 // the texts and, apart, their times and sizes, so the bound is kept without reading the texts.
 // Without IndexedDB the answers are kept in memory for this run only.
 
-import { createKeptStore, type KeptBackend, memoryKeptBackend } from '../../core/kept-store';
+import { createKeptStore, type KeptBackend, memoryKeptBackend } from '../kept-store';
 import type { KeptStore } from '../types';
 
 const DB_NAME = 'yt-kept';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { createWebKept, indexedKeptBackend } from '../platform/web/kept';
 import { createKeptStore, memoryKeptBackend } from './kept-store';
+import { createWebKept, indexedKeptBackend } from './web/kept';
 
 describe.each([
   ['in memory', () => memoryKeptBackend()],

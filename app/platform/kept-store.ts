@@ -3,7 +3,7 @@
 // ago go first. Where the texts rest (IndexedDB in a browser and the web view, memory in tests) is
 // the backend's business.
 
-import type { KeptReply, KeptStore } from '../platform/types';
+import type { KeptReply, KeptStore } from './types';
 
 /** At most this many characters of kept text in all (some 4 MB as UTF-16). */
 export const KEPT_LIMIT = 2_000_000;
