@@ -126,14 +126,8 @@ function lazyUpdater(): Updater {
     installPackage: async (file) => (await updater()).installPackage(file),
     restart: () => location.reload(),
     // Tells the service worker of an installed package (if any) that its resources started, and has
-    // the worker keep the app's own files, so that the app starts without a connection (a service
-    // worker needs a secure origin).
-    started() {
-      const workers = navigator.serviceWorker;
-      workers?.controller?.postMessage({ type: 'started' });
-      if (workers && isSecureContext)
-        workers.register(new URL('sw.js', document.baseURI), { scope: './' }).catch(() => {});
-    },
+    // it keep the app's own files.
+    started: () => void links().then((m) => m.started()),
   };
 }
 

@@ -2,7 +2,8 @@
 // it at start and whenever the address changes to one while it runs, then drops it from the
 // address bar, so that a reload after going back opens the home tab. Sharing: the Web Share API's
 // sheet where the browser has one; elsewhere the title and the address go to the clipboard.
-// (Loaded after the start: the web platform asks for it once the shell runs.)
+// (Loaded after the start: the web platform asks for it once the shell runs, and has the service
+// worker keep the app's files from here.)
 
 import type { ShareOutcome } from '../types';
 
@@ -36,4 +37,16 @@ export async function webShare(content: { title: string; url: string }): Promise
   } catch {
     return 'failed';
   }
+}
+
+/**
+ * The shell runs: the service worker of an installed package (if any) is told its resources started,
+ * and the worker is registered to keep the app's own files, so that the app starts without a
+ * connection (a service worker needs a secure origin).
+ */
+export function started(): void {
+  const workers = navigator.serviceWorker;
+  workers?.controller?.postMessage({ type: 'started' });
+  if (workers && isSecureContext)
+    workers.register(new URL('sw.js', document.baseURI), { scope: './' }).catch(() => {});
 }
