@@ -8,6 +8,7 @@ import { iconSprite } from './build-plugins/icon-sprite.ts';
 import { lazyStylesPlugin } from './build-plugins/lazy-styles.ts';
 import { resourceVersion } from './build-plugins/resource-version.ts';
 import { screenDepsPlugin } from './build-plugins/screen-deps.ts';
+import { serviceWorkerPlugin } from './build-plugins/service-worker.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, unless APP_VERSION names another (a resource package). */
@@ -19,6 +20,8 @@ const settings = readBuildSettings(process.env, {
   appVersion: packageVersion,
   updatePublicKey: () => devSigningKey().publicKeyHex,
 });
+
+const define = { __BUILD_SETTINGS__: JSON.stringify(settings) };
 
 export default defineConfig({
   root: 'app',
@@ -33,8 +36,10 @@ export default defineConfig({
     screenDepsPlugin('app/pages'),
     // Last, so that it hashes the inline scripts and styles of the finished page.
     securityPolicyPlugin(settings),
+    // The service worker of installed updates keeps a fixed name at the root of the app.
+    serviceWorkerPlugin('app/update/sw.ts', define),
   ],
-  define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+  define,
   build: {
     outDir: '../dist',
     emptyOutDir: true,
@@ -44,11 +49,8 @@ export default defineConfig({
     // which stays out of the start bundle (its style sheets come with the import as before).
     modulePreload: false,
     rollupOptions: {
-      // The service worker of installed updates keeps a fixed name at the root of the app.
-      input: { index: resolve('app/index.html'), sw: resolve('app/update/sw.ts') },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
-      },
+      input: { index: resolve('app/index.html') },
+      output: { entryFileNames: 'assets/[name]-[hash].js' },
     },
   },
   // `npm run dev` serves the client with hot reload and hands every portal path to a stand-in on 8090.

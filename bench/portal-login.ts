@@ -1,8 +1,9 @@
 // Does a storm of wrong sign-ins starve the other residents? A stand-in on loopback, in a process
 // of its own, serves post list reads on ten connections, first alone (the reference), then beside
 // wrong sign-ins on ten more connections: once with sign-in throttling out of the way, so that
-// every wrong password is hashed, and once with the portal's own limits. Prints the list's
-// requests per second and p99 latency in each run and the ratio to the reference.
+// every wrong password is hashed (in turn, as the attempts of one client for one account are), and
+// once with the portal's own limits. Prints the list's requests per second and p99 latency in each
+// run and the ratio to the reference.
 //
 //   npm run bench:portal            (BENCH_SECONDS=10 for longer runs)
 
@@ -27,8 +28,12 @@ const LIMITS: Record<Throttling, PortalLimits> = {
   throttled: DEFAULT_LIMITS,
   unthrottled: {
     ...DEFAULT_LIMITS,
-    signInPerAccount: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
-    signInPerClient: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+    signIn: {
+      ...DEFAULT_LIMITS.signIn,
+      free: Number.MAX_SAFE_INTEGER,
+      perClient: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+      queuedPerPair: Number.MAX_SAFE_INTEGER,
+    },
   },
 };
 
@@ -107,7 +112,7 @@ async function bench() {
     `post list reads on ${CONNECTIONS} connections, ${seconds} s each; the portal in its own process`,
   );
   console.log(line('alone (reference)', reference));
-  console.log(line('beside wrong sign-ins, every one hashed', hashed));
+  console.log(line('beside wrong sign-ins, each hashed in turn', hashed));
   console.log(line('beside wrong sign-ins, with throttling', throttled));
 }
 

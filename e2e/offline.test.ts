@@ -72,6 +72,13 @@ test('what was seen shows offline with the note, and the list reloads by itself 
     await page.reload();
     const home = screen(page, 'my-city/my-city');
     await expect(home.getByRole('heading', { name: '城市频道' })).toBeVisible();
+    // The news tab's county list, loaded at the first start, is there too.
+    await page.getByRole('tab', { name: '新闻' }).click();
+    const news = screen(page, 'news-main/news-main');
+    await expect(news.locator('.offline-note')).toHaveText(NOTE);
+    await expect(news.locator('.news-row').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('offline-news.png') });
+    await page.getByRole('tab', { name: '城市频道' }).click();
     const offlineList = await openDocuments(page);
     await expect(offlineList.locator('.offline-note')).toHaveText(NOTE);
     await expect(offlineList.locator('.channel-row-title').first()).toHaveText(title);

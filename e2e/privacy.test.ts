@@ -12,7 +12,13 @@ test('no log, error or address of the client holds a secret or the user record',
   const addresses: string[] = [];
   page.on('framenavigated', (frame) => addresses.push(frame.url()));
 
-  await page.goto(`${baseURL()}/`);
+  const start = await page.goto(`${baseURL()}/`);
+  // What the page's requests elsewhere say of it: its origin at most.
+  expect(start?.headers()['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  await expect(page.locator('meta[name="referrer"]')).toHaveAttribute(
+    'content',
+    'strict-origin-when-cross-origin',
+  );
   await page.getByRole('tab', { name: '我的' }).click();
   const me = page.locator('[data-page="me/me"]');
   await me.getByRole('button', { name: '登录 | 注册' }).click();

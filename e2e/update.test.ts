@@ -197,3 +197,39 @@ test('a package that does not start is rolled back at the next start', async ({ 
   await expect(offer(page)).toBeVisible();
   expect(await version(page)).toBe('1.5.5');
 });
+
+test('the service worker installs no file set a script posts to it, signed or not', async ({ page }) => {
+  await page.goto(`${good.base}/`);
+  await offer(page).getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('body')).toHaveAttribute('data-started', '');
+  const answers = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register('sw.js', { scope: './' });
+    await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    const ask = (message: unknown) =>
+      new Promise<unknown>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve(event.data);
+        worker?.postMessage(message, [channel.port2]);
+      });
+    const planted = new TextEncoder().encode(
+      '<!doctype html><meta name="resource-version" content="9.9.9"><p>种下的页面</p>',
+    );
+    return [
+      await ask({
+        type: 'install',
+        version: '9.9.9',
+        files: [{ path: 'index.html', bytes: planted.buffer }],
+      }),
+      await ask({ type: 'install', archive: planted.buffer }),
+    ];
+  });
+  expect(answers).toEqual([
+    expect.objectContaining({ ok: false, code: 10 }),
+    expect.objectContaining({ ok: false, code: 10 }),
+  ]);
+  await page.reload();
+  await expect(offer(page)).toBeVisible();
+  expect(await version(page)).toBe('1.5.5');
+  await expect(page.getByText('种下的页面')).toHaveCount(0);
+});

@@ -33,6 +33,50 @@ export class Refusal extends Error {
   }
 }
 
+const UNDECODABLE = Symbol('undecodable');
+
+type Form = Record<string, string | string[]> & { [UNDECODABLE]?: Set<string> };
+
+/**
+ * A query string or form body as fields. A value whose percent-encoding is not UTF-8 text (a
+ * broken escape such as "%zz", or bytes that are no character such as "%ED%A0%80") is kept as it
+ * came, and its field is remembered as one that cannot be read (see `readable`).
+ */
+export function parseForm(text: string): Form {
+  const form: Form = Object.create(null);
+  const broken = new Set<string>();
+  const decode = (part: string): string | null => {
+    try {
+      return decodeURIComponent(part.replaceAll('+', ' '));
+    } catch {
+      return null;
+    }
+  };
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const key = decode(at < 0 ? pair : pair.slice(0, at));
+    if (key === null) continue;
+    const raw = at < 0 ? '' : pair.slice(at + 1);
+    const decoded = decode(raw);
+    if (decoded === null) broken.add(key);
+    const value = decoded ?? raw;
+    const before = form[key];
+    form[key] = before === undefined ? value : Array.isArray(before) ? [...before, value] : [before, value];
+  }
+  if (broken.size > 0) Object.defineProperty(form, UNDECODABLE, { value: broken });
+  return form;
+}
+
+/** Whether every named field of the request decoded to text; a refusal names the field's rule. */
+export function readable(request: FastifyRequest, ...names: string[]): boolean {
+  for (const source of [request.query, request.body]) {
+    const broken = source && typeof source === 'object' ? (source as Form)[UNDECODABLE] : undefined;
+    if (broken && names.some((name) => broken.has(name))) return false;
+  }
+  return true;
+}
+
 /** A parameter from the query string (GET) or the form body (POST); the empty text when absent. */
 export function param(request: FastifyRequest, name: string): string {
   for (const source of [request.query, request.body]) {
@@ -111,11 +155,16 @@ export const textLength = (text: string) => [...text].length;
 /** Text made safe inside HTML, SVG and XML, in element content and in quoted attribute values. */
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** Whether a text holds nothing a reader would see: blanks and invisible format characters only. */
-export const isBlank = (text: string) => text.replace(/[\s\p{Cf}]/gu, '') === '';
+/**
+ * Whether a text holds nothing a reader would see: blanks, controls, invisible format characters,
+ * fillers that draw as nothing (U+3164 and its kin, the blank braille cell) and combining marks
+ * with nothing to sit on.
+ */
+export const isBlank = (text: string) =>
+  text.replace(/[\s\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}\u2800]/gu, '') === '';
 
 /**
- * How long a resident's identical appeal or post (same title and text) counts as the same one sent
+ * How long a resident's identical appeal or post (same appeal type or board, title and text) counts as the same one sent
  * again: a client whose first submit timed out may have been heard, and its next "提交" must not make
  * a second record. Such a repeat answers success with the record already made.
  */

@@ -33,13 +33,14 @@ const HOUR = 60 * MINUTE;
  * this repository, which all come from one loopback address, stay well inside them.
  */
 export interface PortalLimits {
-  /** Failed sign-ins per account, then per client address, before sign-in is refused for a while. */
-  signInPerAccount: Window;
-  signInPerClient: Window;
+  /** How wrong passwords slow a client down (see SignInThrottle). */
+  signIn: SignInRules;
   /** Live tokens one account may hold; the least recently used goes first. */
   tokensPerAccount: number;
   /** A token unused this long no longer signs in. */
   tokenIdleMs: number;
+  /** A token no longer signs in this long after the password sign-in it came from, however used. */
+  tokenLifetimeMs: number;
   /** Open push streams per installation and in all. */
   streamsPerClientId: number;
   streamsTotal: number;
@@ -53,10 +54,17 @@ export type LimitName =
   'sms' | 'codeCheck' | 'cardCheck' | 'pointCheck' | 'violationCheck' | 'report' | 'wifi' | 'upload';
 
 export const DEFAULT_LIMITS: PortalLimits = {
-  signInPerAccount: { max: 5, windowMs: 15 * MINUTE },
-  signInPerClient: { max: 30, windowMs: 15 * MINUTE },
+  signIn: {
+    free: 5,
+    firstDelayMs: 5000,
+    maxDelayMs: 15 * MINUTE,
+    forgetMs: 24 * HOUR,
+    perClient: { max: 30, windowMs: 15 * MINUTE },
+    queuedPerPair: 8,
+  },
   tokensPerAccount: 5,
   tokenIdleMs: 30 * 24 * HOUR,
+  tokenLifetimeMs: 180 * 24 * HOUR,
   streamsPerClientId: 3,
   streamsTotal: 1000,
   waitingStreamsPerClient: 16,
@@ -132,12 +140,140 @@ export class Counter {
   }
 }
 
+export interface SignInRules {
+  /** Wrong passwords a client may give for one account before it has to wait. */
+  free: number;
+  /** The wait after the last free one; each further wrong password doubles it, up to maxDelayMs. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** A client's wrong passwords for an account are forgotten this long after the last of them. */
+  forgetMs: number;
+  /**
+   * Wrong passwords from one client address across accounts: past them, the address has no free
+   * tries left for any account it gives a wrong password for (one guess each, then the waits).
+   */
+  perClient: Window;
+  /** Attempts of one client for one account that may wait their turn; more are refused at once. */
+  queuedPerPair: number;
+}
+
+interface PairState {
+  failures: number;
+  lastFailure: number;
+  /** No attempt is checked before this time. */
+  waitUntil: number;
+  /** The attempt before the next one; attempts of one pair are checked one after the other. */
+  tail: Promise<void>;
+  queued: number;
+}
+
+export type SignInOutcome = 'right' | 'wrong' | 'throttled';
+
+/**
+ * Sign-in throttling by account and client (the client's address): a client that gives wrong
+ * passwords for an account waits longer after each one once its free tries are used, while the
+ * same account signs in from any other client as before, so a stranger cannot lock a resident
+ * out. A right password is not counted and clears the client's count for the account. Attempts
+ * of one client for one account are checked in turn, so parallel guesses cannot pass the count
+ * while their hashes run, and parallel right ones all go through.
+ */
+export class SignInThrottle {
+  private readonly pairs = new Map<string, PairState>();
+  private readonly byClient: Counter;
+  private sweepAt = 0;
+
+  constructor(
+    private readonly rules: SignInRules,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.byClient = new Counter(rules.perClient);
+  }
+
+  /** Runs `check` (whether the password is right) unless the client has to wait for the account. */
+  async attempt(account: string, client: string, check: () => Promise<boolean>): Promise<SignInOutcome> {
+    this.sweep();
+    const key = `${client}\n${account}`;
+    let pair = this.pairs.get(key);
+    if (!pair) {
+      pair = { failures: 0, lastFailure: 0, waitUntil: 0, tail: Promise.resolve(), queued: 0 };
+      this.pairs.set(key, pair);
+    }
+    // A client that is waiting is answered at once, without a place in the queue.
+    if (pair.queued === 0 && this.now() < pair.waitUntil) return 'throttled';
+    if (pair.queued >= this.rules.queuedPerPair) return 'throttled';
+    const state = pair;
+    const before = state.tail;
+    let done = () => {};
+    state.tail = new Promise((resolve) => {
+      done = resolve;
+    });
+    state.queued++;
+    try {
+      await before;
+      const start = this.now();
+      if (start - state.lastFailure > this.rules.forgetMs) state.failures = 0;
+      if (start < state.waitUntil) return 'throttled';
+      const right = await check().catch(() => false);
+      if (right) {
+        state.failures = 0;
+        state.waitUntil = 0;
+        return 'right';
+      }
+      const at = this.now();
+      this.byClient.hit(client, at);
+      state.failures++;
+      state.lastFailure = at;
+      const free = this.byClient.full(client, at) ? 0 : this.rules.free;
+      if (state.failures >= free) {
+        const wait = this.rules.firstDelayMs * 2 ** Math.min(state.failures - free, 30);
+        state.waitUntil = at + Math.min(this.rules.maxDelayMs, wait);
+      }
+      return 'wrong';
+    } finally {
+      state.queued--;
+      done();
+    }
+  }
+
+  private sweep() {
+    const now = this.now();
+    if (now < this.sweepAt) return;
+    this.sweepAt = now + Math.min(this.rules.forgetMs, HOUR);
+    for (const [key, pair] of this.pairs) {
+      if (pair.queued === 0 && now - pair.lastFailure > this.rules.forgetMs && now >= pair.waitUntil)
+        this.pairs.delete(key);
+    }
+  }
+}
+
 /** The address a request came from, as the socket says (no forwarding header is believed). */
 export const clientOf = (request: FastifyRequest): string => request.socket.remoteAddress ?? '';
 
 /** Whether an address is this machine's own (127.0.0.0/8, ::1, or IPv4 loopback mapped into IPv6). */
 export const isLoopback = (address: string): boolean =>
   /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/.test(address);
+
+/**
+ * Whether a request's Host names this server as a developer reaches it: the host of its public
+ * origin, localhost, or a loopback address. A page whose own name was made to point at this
+ * machine (DNS rebinding) sends its own name, and is refused.
+ */
+export function isOwnHost(host: string | undefined, publicOrigin: string): boolean {
+  if (!host) return false;
+  let name: string;
+  let own: string;
+  try {
+    name = new URL(`http://${host}`).hostname.toLowerCase();
+    own = new URL(publicOrigin).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return name === own || name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
+}
+
+/** A development desk's caller: on this machine, naming this server as its host. */
+export const isDeveloper = (request: FastifyRequest, publicOrigin: string): boolean =>
+  isLoopback(clientOf(request)) && isOwnHost(request.headers.host, publicOrigin);
 
 export function installRateLimits(app: FastifyInstance, limits: PortalLimits): void {
   const counters = new Map<LimitName, { client: Counter; field?: Counter }>();

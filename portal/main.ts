@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { originList } from '../app/config/defaults';
 import { dataFolder } from './data-folder';
-import { buildPortal } from './server';
+import { buildPortal, DataFolderError } from './server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -40,6 +40,11 @@ const app = await buildPortal({
   publicOrigin,
   appOrigins,
   wifiGateway,
+}).catch((error: unknown) => {
+  if (!(error instanceof DataFolderError)) throw error;
+  // One line that says what to mend, not a stack.
+  console.error(`曜汀 stand-in portal: ${error.message}; set DATA_DIR to a folder it may write`);
+  process.exit(1);
 });
 
 await app.listen({ port, host });

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -227,13 +228,13 @@ describe('addresses and headers', () => {
       expect(picture.startsWith('https://portal.yaoting.example/static/')).toBe(true);
   });
 
-  it('sends the built policy with the client’s files and nosniff with everything', async () => {
+  it('sends the built policy with the client’s files, and nosniff and the referrer rule with everything', async () => {
     const page = await fetch(`${portal.base}/index.html`);
     expect(page.headers.get('content-security-policy')).toBe(POLICY);
     for (const path of ['/index.html', '/app/api/open/moji', '/sys/api/nothing', '/static/posts/cat.svg']) {
-      expect((await fetch(`${portal.base}${path}`)).headers.get('x-content-type-options'), path).toBe(
-        'nosniff',
-      );
+      const { headers } = await fetch(`${portal.base}${path}`);
+      expect(headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
     }
   });
 });
@@ -277,4 +278,36 @@ describe('an app hosted on an origin of its own', () => {
       new RegExp(`^${GATEWAY.replaceAll('.', '\\.')}/imcrs/portal/signon\\?ticket=[\\w-]+$`),
     );
   });
+});
+
+describe('a data folder it cannot write', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'yt-datadir-'));
+  afterAll(() => {
+    chmodSync(join(scratch, 'read-only'), 0o755);
+    rmSync(scratch, { recursive: true, force: true });
+  });
+  writeFileSync(join(scratch, 'a-file'), '');
+  mkdirSync(join(scratch, 'read-only'));
+  chmodSync(join(scratch, 'read-only'), 0o555);
+  // The owner of every file (root) writes a read-only folder all the same.
+  const bound = process.getuid?.() !== 0;
+
+  const folders: [string, string, boolean][] = [
+    ['one inside a file', join(scratch, 'a-file', 'data'), true],
+    ['a read-only one', join(scratch, 'read-only'), bound],
+  ];
+  it.each(folders.filter(([, , applies]) => applies))(
+    'stops the stand-in with one line naming the folder: %s',
+    (_, folder) => {
+      const started = spawnSync(process.execPath, ['--import', 'tsx', 'portal/main.ts'], {
+        env: { ...process.env, DATA_DIR: folder, PORT: '0', HOST: '127.0.0.1' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(started.status).toBe(1);
+      const lines = started.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`the data folder ${folder} cannot be written`);
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // each bring one feature's tables, demo content and endpoints; this file ties them together with
 // the shared services, the access rules and the one error handler.
 
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
@@ -14,7 +14,7 @@ import { POLICY_FILE } from '../build-plugins/content-security-policy';
 import { installAccessRules } from './access';
 import { createAuth } from './auth';
 import type { PortalContext, PortalSettings } from './context';
-import { fail, Refusal } from './http';
+import { fail, parseForm, Refusal } from './http';
 import { DEFAULT_LIMITS, installRateLimits, type PortalLimits } from './limits';
 import { MODULES } from './routes';
 import { migrate, seed } from './schema';
@@ -51,6 +51,9 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_PARAMS, '$1…');
 }
 
+/** What a request to another origin tells it of the page: the origin only, and nothing over plain http. */
+export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
 export const SERVER_ERROR_MESSAGE = '服务器繁忙，请稍后重试';
 
 const MESSAGE_BY_STATUS: Record<number, string> = {
@@ -72,10 +75,42 @@ export function clientCacheControl(path: string): string {
   return /(?:^|[\\/])assets[\\/][^\\/]+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The stand-in cannot keep its data: the message names the folder, in one line. */
+export class DataFolderError extends Error {
+  constructor(folder: string, cause: unknown) {
+    const code = (cause as { code?: unknown } | null)?.code;
+    super(`the data folder ${folder} cannot be written${typeof code === 'string' ? ` (${code})` : ''}`);
+    this.name = 'DataFolderError';
+  }
+}
+
+/** Makes the data folders and proves they can be written, before the database opens in them. */
+function writableDataFolders(dataDir: string, uploadDir: string): void {
+  for (const folder of [dataDir, uploadDir]) {
+    try {
+      mkdirSync(folder, { recursive: true });
+      const probe = join(folder, `.write-check-${process.pid}`);
+      writeFileSync(probe, '');
+      rmSync(probe);
+    } catch (error) {
+      throw new DataFolderError(folder, error);
+    }
+  }
+  const database = join(dataDir, 'portal.sqlite');
+  for (const file of [database, `${database}-wal`, `${database}-shm`]) {
+    if (!existsSync(file)) continue;
+    try {
+      writeFileSync(file, '', { flag: 'a' });
+    } catch (error) {
+      throw new DataFolderError(dataDir, error);
+    }
+  }
+}
+
 export async function buildPortal(options: PortalOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
   const uploadDir = join(dataDir, 'uploads');
-  mkdirSync(uploadDir, { recursive: true });
+  writableDataFolders(dataDir, uploadDir);
   const modules = MODULES;
 
   const db = new BetterSqlite3(join(dataDir, 'portal.sqlite'));
@@ -98,8 +133,9 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { querystringParser: parseForm },
   });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseForm });
   // The client's files and the JSON replies go out compressed to a browser that accepts it; the
   // push stream writes to its socket itself and stays as it is.
   await app.register(compress, { encodings: ['br', 'gzip'], customTypes: COMPRESSIBLE });
@@ -139,9 +175,11 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
     }
   });
 
-  // Every answer is read as the type it says it is.
+  // Every answer is read as the type it says it is, and a page or picture it leads to elsewhere
+  // learns no more of where it came from than this origin.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', REFERRER_POLICY);
   });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
@@ -158,6 +196,7 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
 
   const auth = createAuth(db, {
     idleMs: settings.limits.tokenIdleMs,
+    lifetimeMs: settings.limits.tokenLifetimeMs,
     perAccount: settings.limits.tokensPerAccount,
   });
   const ctx: PortalContext = {

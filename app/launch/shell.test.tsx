@@ -21,8 +21,10 @@ describe('the update decision', () => {
   it.each([
     ['1.5.5', '1.5.6', 0, 'android', 'resource'],
     ['1.5.5', '1.5.5', 0, 'android', null],
-    ['1.5.10', '1.5.9', 0, 'ios', 'resource'],
-    ['1.10.0', '1.9.0', '0', 'android', 'resource'],
+    ['1.5.9', '1.5.10', 0, 'ios', 'resource'],
+    ['1.9.0', '1.10.0', '0', 'android', 'resource'],
+    ['1.5.10', '1.5.9', 0, 'ios', null],
+    ['1.10.0', '1.9.0', '0', 'android', null],
     ['1.5.5', '1.5.50', 3, 'android', 'package'],
     ['1.5.5', '1.5.6', 3, 'ios', null],
     ['1.5.5', '1.5.6', 1, 'android', null],
@@ -35,8 +37,22 @@ describe('the update decision', () => {
     expect(decideUpdate(local, { version, update }, os)).toBe(expected);
   });
 
-  it('compares versions as texts', () => {
-    expect(isNewer('1.5', '1.5.0')).toBe(true);
+  it.each([
+    ['1.5', '1.5.0', true],
+    ['1.5.0', '1.5', false],
+    ['1.5.9', '1.5.10', true],
+    ['1.5.10', '1.5.9', false],
+    ['1.05.0', '1.5.0', false],
+    ['1.5.99999999999999999998', '1.5.99999999999999999999', true],
+    // a part that is not all digits sorts after every number, and as text among its kind
+    ['1.5.9', '1.5.rc', true],
+    ['1.5.rc', '1.5.10', false],
+    ['1.5.6a', '1.5.6b', true],
+  ])('finds %s → %s newer: %s', (local, remote, newer) => {
+    expect(isNewer(local, remote)).toBe(newer);
+  });
+
+  it('shows the size in the offer as the reply gives it', () => {
     expect(offerMessage('12.5M')).toBe('检测到有更新，是否现在更新？(更新包大小：12.5M)');
   });
 });

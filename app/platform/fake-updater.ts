@@ -4,7 +4,7 @@ import type { DownloadedFile, InstallResult, Updater } from './types';
 
 export interface FakeUpdater extends Updater {
   /** The answer of the next downloads: a status and, with 200, the file. */
-  nextDownload: { status: number; file: DownloadedFile | null };
+  nextDownload: { status: number; file: DownloadedFile | null; tooLarge?: boolean };
   /** What installing resources answers. */
   nextInstall: InstallResult;
   readonly downloads: string[];
@@ -29,7 +29,11 @@ export function createFakeUpdater(): FakeUpdater {
     },
     async installResources(version, files, archive) {
       if (updater.nextInstall.ok)
-        updater.installed.push({ version, paths: files.map((f) => f.path), archive });
+        updater.installed.push({
+          version,
+          paths: files.map((f) => f.path),
+          archive: { url: archive.url, sha256: archive.sha256 },
+        });
       return updater.nextInstall;
     },
     async installPackage(file) {

@@ -97,18 +97,23 @@ export type InstallResult = { ok: true } | { ok: false; code: number; message: s
 export interface Updater {
   /**
    * Downloads an address into the app's update folder. The status is the HTTP status of the reply
-   * (0 when no connection was made); the file is there only with status 200.
+   * (0 when no connection was made); the file is there only with status 200. With a limit, a file
+   * larger than that many bytes is not kept (nor read further): no file, and `tooLarge`.
    */
-  download(url: string): Promise<{ status: number; file: DownloadedFile | null }>;
+  download(
+    url: string,
+    limit?: number,
+  ): Promise<{ status: number; file: DownloadedFile | null; tooLarge?: boolean }>;
   /**
-   * Installs the files of a checked resource package; they run after the next restart. `archive` names the
-   * package as checked: where it was downloaded from and the SHA-256 of its bytes, for an installer that
-   * fetches the package itself and must take exactly those bytes.
+   * Installs the files of a checked resource package; they run after the next restart. `archive` is the
+   * package as checked: where it was downloaded from, the SHA-256 of its bytes (for an installer that
+   * fetches the package itself and must take exactly those bytes) and the bytes (for an installer that
+   * checks them again itself before it writes anything).
    */
   installResources(
     version: string,
     files: readonly { path: string; bytes: Uint8Array }[],
-    archive: { url: string; sha256: string },
+    archive: { url: string; sha256: string; bytes: Uint8Array },
   ): Promise<InstallResult>;
   /** Hands a full installation package to the system installer. */
   installPackage(file: DownloadedFile): Promise<void>;

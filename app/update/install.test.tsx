@@ -20,6 +20,25 @@ const FILES = {
   'assets/index-1a2b.js': strToU8('console.log(1)'),
 };
 
+/** The package with a planted page stored first under the name of the signed one. */
+function withTwoPages(archive: Uint8Array): Uint8Array {
+  const planted = zipSync(
+    { 'index.htmX': strToU8('<script>steal()</script>'), ...unzipSync(archive) },
+    { level: 0 },
+  );
+  const from = new TextEncoder().encode('index.htmX');
+  for (let i = 0; i + from.length <= planted.length; i++) {
+    if (from.every((byte, j) => planted[i + j] === byte)) planted[i + from.length - 1] = 0x6c; // "l"
+  }
+  return planted;
+}
+
+function withEntry(archive: Uint8Array, name: string, bytes: Uint8Array): Uint8Array {
+  return repack(archive, (entries) => {
+    entries[name] = bytes;
+  });
+}
+
 function repack(archive: Uint8Array, change: (entries: Record<string, Uint8Array>) => void): Uint8Array {
   const entries = unzipSync(archive);
   change(entries);
@@ -72,6 +91,46 @@ describe('resource package checks', () => {
     ['a lower version', packageFiles('1.5.4', FILES, secretKey), REFUSALS.notNewer],
   ])('refuses %s', (_, archive, refusal) => {
     expect(verifyPackage(archive, publicKey, '1.5.5')).toEqual({ ok: false, ...refusal });
+  });
+
+  it.each([
+    [
+      'a folder entry that leaves the app',
+      withEntry(good, '../../evil/', new Uint8Array(0)),
+      REFUSALS.notPackage,
+    ],
+    ['a folder entry with a full path', withEntry(good, '/etc/', new Uint8Array(0)), REFUSALS.notPackage],
+    ['a second entry under a listed name', withTwoPages(good), REFUSALS.notPackage],
+  ])('refuses %s', (_, archive, refusal) => {
+    expect(verifyPackage(archive, publicKey, '1.5.5')).toEqual({ ok: false, ...refusal });
+  });
+
+  it('takes a folder entry below the app', () => {
+    expect(verifyPackage(withEntry(good, 'assets/', new Uint8Array(0)), publicKey, '1.5.5').ok).toBe(true);
+  });
+
+  it.each([
+    ['downloaded', { downloadBytes: good.length - 1, inflatedBytes: 1 << 20 }],
+    ['inflated in all', { downloadBytes: 1 << 20, inflatedBytes: 40 }],
+  ])('refuses a package larger than the cap %s, before inflating what it does not need', (_, caps) => {
+    expect(verifyPackage(good, publicKey, '1.5.5', caps)).toEqual({ ok: false, ...REFUSALS.tooLarge });
+  });
+
+  it('refuses a bomb beside a signed package by its size, and an unlisted entry of any size', () => {
+    // 64 MB of zeros in a few kilobytes, beside a properly signed package.
+    const bomb = withEntry(good, 'assets/zeros.bin', new Uint8Array(64 * 1024 * 1024));
+    expect(bomb.length).toBeLessThan(200 * 1024);
+    const seen = verifyPackage(bomb, publicKey, '1.5.5', { downloadBytes: 1 << 20, inflatedBytes: 1 << 20 });
+    expect(seen).toEqual({ ok: false, ...REFUSALS.tooLarge });
+    expect(verifyPackage(bomb, publicKey, '1.5.5')).toEqual({ ok: false, ...REFUSALS.badDigest });
+  });
+
+  it.each([
+    ['1.10.0', '1.9.0', false],
+    ['1.5.10', '1.5.9', false],
+    ['1.9.0', '1.10.0', true],
+  ])('running %s, takes a signed %s: %s (versions compare by number)', (running, offered, taken) => {
+    expect(verifyPackage(packageFiles(offered, FILES, secretKey), publicKey, running).ok).toBe(taken);
   });
 });
 
@@ -130,6 +189,16 @@ describe('installing an accepted offer', () => {
       },
     ]);
     expect(platform.updater.restarts).toBe(1);
+  });
+
+  it('refuses a download past the cap with the installer alert and installs nothing', async () => {
+    const { platform, ctx } = setUp({ status: 200 });
+    platform.updater.nextDownload = { status: 200, file: null, tooLarge: true };
+    const done = installUpdate(ctx, 'resource', resource, running);
+    await dismissAlert('安装更新文件失败[14]：更新包过大');
+    await done;
+    expect(platform.updater.installed).toEqual([]);
+    expect(platform.updater.restarts).toBe(0);
   });
 
   it.each([

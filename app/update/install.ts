@@ -7,7 +7,7 @@ import { allowedAddress } from '../config';
 import type { SessionContext } from '../core/account';
 import type { InstallResult, Platform, Updater } from '../platform/types';
 import type { UpdateInfo, UpdateKind } from './check';
-import { parsePublicKey, REFUSALS, verifyPackage } from './package';
+import { PACKAGE_CAPS, parsePublicKey, REFUSALS, verifyPackage } from './package';
 
 export interface InstallContext {
   readonly dialogs: SessionContext['dialogs'];
@@ -25,8 +25,14 @@ export async function installUpdate(
   // A package on an origin the deployment does not list as an update host is never asked for.
   const url = typeof info.url === 'string' && info.url ? allowedAddress(info.url, running.hosts) : null;
   dialogs.showWaiting('正在更新');
-  const download = url ? await platform.updater.download(url) : { status: 0, file: null };
+  // A resource package is held in memory to be checked: one past the cap is not read to its end.
+  const limit = kind === 'resource' ? PACKAGE_CAPS.downloadBytes : undefined;
+  const download = url ? await platform.updater.download(url, limit) : { status: 0, file: null };
   dialogs.closeWaiting();
+  if (download.tooLarge) {
+    await dialogs.alert(refusalText(REFUSALS.tooLarge), '提示');
+    return;
+  }
   if (!url || download.status !== 200 || !download.file) {
     await dialogs.alert('更新失败！', '提示');
     return;
@@ -39,12 +45,15 @@ export async function installUpdate(
   const result = await installResources(platform.updater, url, download.file.bytes, running);
   dialogs.closeWaiting();
   if (!result.ok) {
-    await dialogs.alert(`安装更新文件失败[${result.code}]：${result.message}`, '提示');
+    await dialogs.alert(refusalText(result), '提示');
     return;
   }
   await dialogs.alert('更新完成！', '提示');
   platform.updater.restart();
 }
+
+const refusalText = (refusal: { code: number; message: string }) =>
+  `安装更新文件失败[${refusal.code}]：${refusal.message}`;
 
 async function installResources(
   updater: Updater,
@@ -59,5 +68,6 @@ async function installResources(
   return updater.installResources(checked.version, checked.files, {
     url,
     sha256: bytesToHex(sha256(archive)),
+    bytes: archive,
   });
 }

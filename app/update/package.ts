@@ -5,8 +5,10 @@
 // The package is a zip archive of the app's files as they are served (index.html at its root), with
 //   manifest.json  {"version": "1.5.6", "files": {"index.html": "<sha256 hex>", "assets/x.js": "…", …}}
 //   manifest.sig   the Ed25519 signature of the exact bytes of manifest.json, base64
-// beside them. Nothing the manifest does not list may be in the archive. The layout is the one live-update
-// installers of the native shell take as it is.
+// beside them. Nothing the manifest does not list may be in the archive, and every entry's name, folders
+// included, is a plain path below the app's root: the native shell's live-update installer takes the
+// archive as it is. The signed manifest is read and checked first; only the files it lists are inflated,
+// and a package larger than the caps (downloaded, or inflated in all) is refused before it is unpacked.
 
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -36,7 +38,15 @@ export const REFUSALS = {
   badSignature: { code: 11, message: '更新包签名无效' },
   badDigest: { code: 12, message: '更新文件校验失败' },
   notNewer: { code: 13, message: '更新包版本不高于当前版本' },
+  tooLarge: { code: 14, message: '更新包过大' },
 } as const satisfies Record<string, PackageRefusal>;
+
+/** The largest package downloaded, and the most its files may inflate to, in all. */
+export const PACKAGE_CAPS = {
+  downloadBytes: 32 * 1024 * 1024,
+  inflatedBytes: 96 * 1024 * 1024,
+  manifestBytes: 1024 * 1024,
+} as const;
 
 export type PackageCheck = ({ ok: true } & VerifiedPackage) | ({ ok: false } & PackageRefusal);
 
@@ -90,15 +100,37 @@ export function verifyPackage(
   archive: Uint8Array,
   publicKey: Uint8Array,
   runningVersion: string,
+  caps: { inflatedBytes: number; downloadBytes: number } = PACKAGE_CAPS,
 ): PackageCheck {
-  let entries: Record<string, Uint8Array>;
+  if (archive.length > caps.downloadBytes) return refuse(REFUSALS.tooLarge);
+  // First the entries' names and sizes, from the archive's directory, and the signed manifest alone.
+  const names = new Set<string>();
+  let inflated = 0;
+  let fault: PackageRefusal | null = null;
+  let head: Record<string, Uint8Array>;
   try {
-    entries = unzipSync(archive);
+    head = unzipSync(archive, {
+      filter(entry) {
+        const folder = entry.name.endsWith('/');
+        const name = folder ? entry.name.slice(0, -1) : entry.name;
+        if (!SAFE_PATH.test(name) || names.has(entry.name)) fault ??= REFUSALS.notPackage;
+        names.add(entry.name);
+        inflated += entry.compression === 0 ? entry.size : entry.originalSize;
+        if (inflated > caps.inflatedBytes) fault ??= REFUSALS.tooLarge;
+        if (!RESERVED.has(entry.name)) return false;
+        if (entry.originalSize > PACKAGE_CAPS.manifestBytes || entry.size > PACKAGE_CAPS.manifestBytes) {
+          fault ??= REFUSALS.tooLarge;
+          return false;
+        }
+        return fault === null;
+      },
+    });
   } catch {
     return refuse(REFUSALS.notPackage);
   }
-  const manifestBytes = entries['manifest.json'];
-  const signatureText = entries['manifest.sig'];
+  if (fault) return refuse(fault);
+  const manifestBytes = head['manifest.json'];
+  const signatureText = head['manifest.sig'];
   if (!manifestBytes || !signatureText) return refuse(REFUSALS.notPackage);
   const signature = base64ToBytes(new TextDecoder().decode(signatureText));
   let signed = false;
@@ -113,9 +145,19 @@ export function verifyPackage(
   const manifest = readManifest(manifestBytes);
   if (!manifest) return refuse(REFUSALS.notPackage);
   const listed = new Set(Object.keys(manifest.files));
-  for (const name of Object.keys(entries)) {
+  for (const name of names) {
     if (RESERVED.has(name) || name.endsWith('/')) continue;
     if (!listed.has(name)) return refuse(REFUSALS.badDigest);
+  }
+  if (!listed.has('index.html')) return refuse(REFUSALS.notPackage);
+  if (!isNewer(runningVersion, manifest.version)) return refuse(REFUSALS.notNewer);
+
+  // Then the listed files, and nothing else.
+  let entries: Record<string, Uint8Array>;
+  try {
+    entries = unzipSync(archive, { filter: (entry) => listed.has(entry.name) });
+  } catch {
+    return refuse(REFUSALS.notPackage);
   }
   const files: PackageFile[] = [];
   for (const [path, digest] of Object.entries(manifest.files)) {
@@ -123,7 +165,5 @@ export function verifyPackage(
     if (!bytes || bytesToHex(sha256(bytes)) !== digest) return refuse(REFUSALS.badDigest);
     files.push({ path, bytes });
   }
-  if (!files.some((f) => f.path === 'index.html')) return refuse(REFUSALS.notPackage);
-  if (!isNewer(runningVersion, manifest.version)) return refuse(REFUSALS.notNewer);
   return { ok: true, version: manifest.version, files };
 }

@@ -5,9 +5,17 @@
 // they are served from the cache only when the network fails, and never in place of a package's. It
 // never answers portal calls.
 //
+// The worker installs nothing it has not checked itself: it takes the package's bytes, as downloaded, and
+// installs them only when the manifest's signature, every file's digest and a version newer than the
+// running one pass the same checks the page made (any script on the origin can post to it).
+//
 // A package that breaks the start is rolled back: the shell reports "started" once its tab screens exist;
 // a start of a new version that has not reported within STARTED_WINDOW_MS leaves the version unconfirmed,
 // and the next start serves the previous version (or the built-in resources) instead.
+
+import { config } from '../config';
+import { parsePublicKey, REFUSALS, verifyPackage } from './package';
+import { isNewer } from './version';
 
 interface ExtendableEventLike {
   waitUntil(promise: Promise<unknown>): void;
@@ -114,13 +122,34 @@ function typeOf(path: string): string {
   return TYPES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
-async function install(version: string, files: { path: string; bytes: ArrayBuffer }[]): Promise<void> {
+/** The version the app runs now: the installed one when it is newer than the built-in resources. */
+async function runningVersion(): Promise<string> {
+  const { active } = await readState();
+  return active && isNewer(config.appVersion, active) ? active : config.appVersion;
+}
+
+type InstallAnswer = { ok: true } | { ok: false; code?: number; message: string };
+
+/** Checks a package's bytes as the page did, then installs its files. */
+async function installPackage(archive: ArrayBuffer): Promise<InstallAnswer> {
+  const key = parsePublicKey(config.updatePublicKey);
+  if (!key) return { ok: false, ...REFUSALS.badSignature };
+  const checked = verifyPackage(new Uint8Array(archive), key, await runningVersion());
+  if (!checked.ok) return { ok: false, code: checked.code, message: checked.message };
+  await install(checked.version, checked.files);
+  return { ok: true };
+}
+
+async function install(
+  version: string,
+  files: readonly { path: string; bytes: Uint8Array }[],
+): Promise<void> {
   const cache = await caches.open(RESOURCE_CACHE + version);
   const base = scopePath();
   for (const file of files) {
     await cache.put(
       base + file.path,
-      new Response(file.bytes, {
+      new Response(file.bytes.slice().buffer, {
         headers: {
           'Content-Type': typeOf(file.path),
           'Cache-Control': file.path === 'index.html' ? 'no-cache' : 'max-age=31536000, immutable',
@@ -244,16 +273,16 @@ scope.addEventListener('fetch', (event) => {
 });
 
 scope.addEventListener('message', (event) => {
-  const message = event.data as {
-    type?: string;
-    version?: string;
-    files?: { path: string; bytes: ArrayBuffer }[];
-  };
+  const message = event.data as { type?: string; archive?: unknown };
   const reply = event.ports[0];
-  if (message?.type === 'install' && typeof message.version === 'string' && Array.isArray(message.files)) {
+  if (message?.type === 'install') {
+    const archive = message.archive;
     event.waitUntil(
-      install(message.version, message.files).then(
-        () => reply?.postMessage({ ok: true }),
+      (archive instanceof ArrayBuffer
+        ? installPackage(archive)
+        : Promise.resolve<InstallAnswer>({ ok: false, ...REFUSALS.notPackage })
+      ).then(
+        (answer) => reply?.postMessage(answer),
         (error: unknown) => reply?.postMessage({ ok: false, message: String(error) }),
       ),
     );

@@ -200,8 +200,14 @@ describe('sign-in throttling', () => {
   const strict = useTestPortal({
     limits: {
       ...DEFAULT_LIMITS,
-      signInPerAccount: { max: 3, windowMs: HOUR },
-      signInPerClient: { max: 6, windowMs: HOUR },
+      signIn: {
+        free: 3,
+        firstDelayMs: HOUR,
+        maxDelayMs: 4 * HOUR,
+        forgetMs: 24 * HOUR,
+        perClient: { max: 6, windowMs: HOUR },
+        queuedPerPair: 8,
+      },
     },
   });
   const wrong = clientDigest(DEV_PASSWORD_SALT, 'wrong-one');
@@ -210,9 +216,32 @@ describe('sign-in throttling', () => {
   const throttled = { success: false, msgs: [{ content: THROTTLED_MESSAGE }] };
   const refused = { success: false, msgs: [{ content: '用户名或密码错误' }] };
 
-  it('refuses a client that guesses across accounts, while its right sign-ins use none of the allowance', async () => {
-    for (let i = 0; i < 10; i++)
-      expect((await attempt(DEMO_RESIDENT.phoneNumber, demoDigest, '127.0.0.4')).success).toBe(true);
+  it('makes a client that guessed wrong wait, while the resident signs in from any other client', async () => {
+    for (let i = 0; i < 3; i++)
+      expect(await attempt(DEMO_RESIDENT.phoneNumber, wrong, '127.0.0.2')).toMatchObject(refused);
+    expect(await attempt(DEMO_RESIDENT.phoneNumber, wrong, '127.0.0.2')).toMatchObject(throttled);
+    // The card number names the same account, and the guessing client waits for it too.
+    expect(await attempt(DEMO_RESIDENT.cardId, demoDigest, '127.0.0.2')).toMatchObject(throttled);
+    expect((await attempt(DEMO_RESIDENT.phoneNumber, demoDigest, '127.0.0.3')).success).toBe(true);
+    expect((await attempt(DEMO_RESIDENT.cardId, demoDigest, '127.0.0.3')).success).toBe(true);
+  });
+
+  it('counts no right sign-in, not even many at once', async () => {
+    const many = await Promise.all(
+      Array.from({ length: 8 }, () => attempt(DEMO_RESIDENT.phoneNumber, demoDigest, '127.0.0.6')),
+    );
+    expect(many.map((reply) => reply.success)).toEqual(Array(8).fill(true));
+    // Wrong ones sent at once are checked in turn: past the free tries they wait.
+    const guesses = await Promise.all(
+      Array.from({ length: 6 }, () => attempt(DEMO_RESIDENT.phoneNumber, wrong, '127.0.0.6')),
+    );
+    expect(guesses.map((reply) => reply.msgs[0]?.content)).toEqual([
+      ...Array(3).fill('用户名或密码错误'),
+      ...Array(3).fill(THROTTLED_MESSAGE),
+    ]);
+  });
+
+  it('gives a client that guesses across accounts one try per account, and keeps its right sign-ins', async () => {
     const accounts = [
       '13800571001',
       '13800571002',
@@ -222,17 +251,11 @@ describe('sign-in throttling', () => {
       '13700000003',
     ];
     for (const account of accounts) expect(await attempt(account, wrong, '127.0.0.4')).toMatchObject(refused);
-    expect(await attempt('13800571004', wrong, '127.0.0.4')).toMatchObject(throttled);
-    expect(await attempt(DEMO_RESIDENT.phoneNumber, demoDigest, '127.0.0.4')).toMatchObject(throttled);
-    expect((await attempt(DEMO_RESIDENT.phoneNumber, demoDigest, '127.0.0.5')).success).toBe(true);
-  });
-
-  it('refuses an account after a few wrong passwords, even the right one, from any client', async () => {
-    for (let i = 0; i < 3; i++)
-      expect(await attempt(DEMO_RESIDENT.phoneNumber, wrong, '127.0.0.2')).toMatchObject(refused);
-    expect(await attempt(DEMO_RESIDENT.phoneNumber, wrong, '127.0.0.2')).toMatchObject(throttled);
-    // The card number names the same account.
-    expect(await attempt(DEMO_RESIDENT.cardId, demoDigest, '127.0.0.3')).toMatchObject(throttled);
+    for (const account of [accounts[0] ?? '', '13800571004']) {
+      expect(await attempt(account, wrong, '127.0.0.4')).toMatchObject(refused);
+      expect(await attempt(account, wrong, '127.0.0.4')).toMatchObject(throttled);
+    }
+    expect((await attempt(DEMO_RESIDENT.phoneNumber, demoDigest, '127.0.0.4')).success).toBe(true);
   });
 });
 
@@ -266,6 +289,18 @@ describe('sessions', () => {
       (await few.call('POST', '/app/api/user/validate/token', { token: session.token }, session.token))
         .success,
     ).toBe(false);
+  });
+
+  it('ends a session half a year after its sign-in, however often it is used and renewed', async () => {
+    const session = await signInHere();
+    const validate = (token: string) => few.call('POST', '/app/api/user/validate/token', { token }, token);
+    // The sign-in was long ago; the token was used and renewed yesterday.
+    few.sql('UPDATE tokens SET created_at = created_at - ?', DEFAULT_LIMITS.tokenLifetimeMs - 60_000);
+    const renewed = (await validate(session.token)).result as string;
+    expect(await live({ ...session, token: renewed })).toBe(true);
+    few.sql('UPDATE tokens SET created_at = created_at - ?', 120_000);
+    expect(await live({ ...session, token: renewed })).toBe(false);
+    expect((await validate(renewed)).success).toBe(false);
   });
 
   it('on the sign-out (push id "1") gives up the token and stops notices to the installation', async () => {

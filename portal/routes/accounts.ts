@@ -7,9 +7,9 @@ import { acceptedNickName, isName, isSignature } from '../../app/core/rules';
 import { signedIn } from '../access';
 import { clientDigest, type UserRow } from '../auth';
 import type { PortalContext, PortalModule } from '../context';
-import { fail, ok, param } from '../http';
+import { fail, ok, param, readable } from '../http';
 import { readCard } from '../idcard';
-import { Counter, clientOf } from '../limits';
+import { clientOf, SignInThrottle } from '../limits';
 import { isMobile, normalPhone } from '../phone';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { createAccount, insertAccount } from '../services/accounts';
@@ -109,25 +109,22 @@ CREATE INDEX tokens_by_user ON tokens (user_id, last_used_at);`,
     }));
     const releaseCid = db.prepare("UPDATE users SET cid = '' WHERE cid = ? AND id <> ?");
     const clearCid = db.prepare("UPDATE users SET cid = '' WHERE id = ?");
-    const failures = {
-      account: new Counter(ctx.settings.limits.signInPerAccount),
-      client: new Counter(ctx.settings.limits.signInPerClient),
-    };
+    const throttle = new SignInThrottle(ctx.settings.limits.signIn);
 
     app.get('/auth/createToken', async (request) => {
       const account = normalPhone(param(request, 'username'));
       const digest = param(request, 'password').toLowerCase();
       const user = byAccount.get(account, account.toUpperCase());
-      // Every attempt holds a place in both counts while it is checked; a right password gives
-      // its places back, so only wrong ones use the allowance up.
+      // The phone and the card number name one account, and so one count.
       const accountKey = user ? `user:${user.id}` : `name:${account.toUpperCase()}`;
-      const client = clientOf(request);
-      if (!failures.client.hit(client) || !failures.account.hit(accountKey)) return fail(THROTTLED_MESSAGE);
-      const right =
-        !!user && DIGEST.test(digest) && (await ctx.auth.verifyPassword(digest, user.password_hash));
-      if (!right || !user) return fail('用户名或密码错误');
-      failures.account.forget(accountKey);
-      failures.client.release(client);
+      const outcome = await throttle.attempt(
+        accountKey,
+        clientOf(request),
+        async () =>
+          !!user && DIGEST.test(digest) && (await ctx.auth.verifyPassword(digest, user.password_hash)),
+      );
+      if (outcome === 'throttled') return fail(THROTTLED_MESSAGE);
+      if (outcome === 'wrong' || !user) return fail('用户名或密码错误');
       return ok({ userId: user.id, token: ctx.auth.issueToken(user.id) });
     });
 
@@ -136,8 +133,8 @@ CREATE INDEX tokens_by_user ON tokens (user_id, last_used_at);`,
       const header = request.headers.authorization ?? '';
       const user = ctx.auth.userOfToken(token);
       if (!user || header !== token) return fail('登录信息已过期，请重新登录');
-      ctx.auth.revokeToken(token);
-      return ok(ctx.auth.issueToken(user.id));
+      const renewed = ctx.auth.renewToken(token, user.id);
+      return renewed ? ok(renewed) : fail('登录信息已过期，请重新登录');
     });
 
     app.get('/app/api/user/getUser', { config: { user: 'userId' } }, async (request) =>
@@ -193,7 +190,7 @@ CREATE INDEX tokens_by_user ON tokens (user_id, last_used_at);`,
         .filter(({ field }) => !(signingOut && field === 'cid'))
         .map((update) => ({ ...update, value: param(request, update.field) }))
         .filter(({ value }) => value !== '');
-      const wrong = changes.find(({ valid, value }) => !valid(value));
+      const wrong = changes.find(({ field, valid, value }) => !readable(request, field) || !valid(value));
       if (wrong) return fail(wrong.field === 'headImage' ? '头像文件不存在' : '资料格式不正确');
       const headImage = param(request, 'headImage');
       if (

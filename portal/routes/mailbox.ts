@@ -5,8 +5,8 @@
 
 import { signedIn } from '../access';
 import type { PortalModule } from '../context';
-import { fail, isBlank, ok, pageAnswer, param, RESUBMIT_WINDOW_MS, textLength } from '../http';
-import { isLoopback } from '../limits';
+import { fail, isBlank, ok, pageAnswer, param, RESUBMIT_WINDOW_MS, readable, textLength } from '../http';
+import { isDeveloper } from '../limits';
 import { DEMO_APPEALS } from '../seed/mailbox';
 
 const DAY = 86400000;
@@ -112,8 +112,8 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
        VALUES (?, ?, ?, ?, ?)`,
     );
     const repeated = ctx.db.prepare(
-      `SELECT id FROM appeals WHERE ask_user_id = ? AND title = ? AND ask_content = ? AND create_time >= ?
-       ORDER BY id DESC LIMIT 1`,
+      `SELECT id FROM appeals WHERE ask_user_id = ? AND ask_type_id = ? AND title = ? AND ask_content = ?
+         AND create_time >= ? ORDER BY id DESC LIMIT 1`,
     );
 
     const rule = { user: 'askUserId', userOptional: true } as const;
@@ -137,10 +137,12 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
       const type = param(request, 'askTypeId');
       const content = param(request, 'askContent').trim();
       if (!APPEAL_TYPES[type]) return fail('请选择主题');
-      if (isBlank(title) || textLength(title) > TITLE_MAX) return fail('请输入30个字以内的标题');
-      if (isBlank(content) || textLength(content) > CONTENT_MAX) return fail('请输入200个字以内的内容');
+      if (!readable(request, 'title') || isBlank(title) || textLength(title) > TITLE_MAX)
+        return fail('请输入30个字以内的标题');
+      if (!readable(request, 'askContent') || isBlank(content) || textLength(content) > CONTENT_MAX)
+        return fail('请输入200个字以内的内容');
       const now = Date.now();
-      const earlier = repeated.get(user.id, title, content, now - RESUBMIT_WINDOW_MS) as
+      const earlier = repeated.get(user.id, type, title, content, now - RESUBMIT_WINDOW_MS) as
         | { id: number }
         | undefined;
       if (earlier) return ok({ id: earlier.id });
@@ -164,14 +166,14 @@ CREATE INDEX IF NOT EXISTS appeals_by_user ON appeals (ask_user_id, create_time)
       app.post('/dev/appeals/answer', async (request, reply) => {
         const origin = request.headers.origin;
         if (
-          !isLoopback(request.socket.remoteAddress ?? '') ||
+          !isDeveloper(request, ctx.settings.publicOrigin()) ||
           (origin && origin !== ctx.settings.publicOrigin())
         )
           return reply.code(403).send(fail('仅限本机访问'));
         const id = param(request, 'id').trim();
         const text = param(request, 'answer').trim();
         const department = param(request, 'department').trim() || DEFAULT_DEPARTMENT;
-        if (isBlank(text)) return fail('请输入答复内容');
+        if (!readable(request, 'answer', 'department') || isBlank(text)) return fail('请输入答复内容');
         if (!/^\d{1,12}$/.test(id) || answer.run(text, department, Date.now(), Number(id)).changes === 0)
           return fail('诉求不存在');
         const asker = askerOf.get(Number(id)) as { cid: string } | undefined;

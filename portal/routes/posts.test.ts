@@ -172,6 +172,7 @@ describe('a submit sent again after a timeout', () => {
       'appeals',
       'askUserId',
       { askTypeId: '2', askContent: '桥头积水' },
+      { askTypeId: '3' },
     ],
     [
       'a post',
@@ -179,10 +180,11 @@ describe('a submit sent again after a timeout', () => {
       'posts',
       'appUserId',
       { xtTypeId: '4', content: '桥头积水', images: '' },
+      { xtTypeId: '9' },
     ],
   ])(
     'makes no second record of %s within minutes, answering the first',
-    async (_what, path, table, userField, rest) => {
+    async (_what, path, table, userField, rest, elsewhere) => {
       const me = await resident('孙汀雨');
       const fields = { [userField]: me.userId, title: '雨后积水', ...rest };
       const first = await call('POST', path, fields, me.token);
@@ -190,7 +192,11 @@ describe('a submit sent again after a timeout', () => {
       const again = await call('POST', path, fields, me.token);
       expect(again).toMatchObject({ success: true, result: { id: first.result.id } });
 
-      // Another title, another resident, or the same text sent long after, are records of their own.
+      // Another appeal type or board, another title, another resident, or the same text sent long
+      // after, are records of their own.
+      const moved = await call('POST', path, { ...fields, ...elsewhere }, me.token);
+      expect(moved.success).toBe(true);
+      expect(moved.result.id).not.toBe(first.result.id);
       const retitled = await call('POST', path, { ...fields, title: '雨后积水（续）' }, me.token);
       expect(retitled.result.id).not.toBe(first.result.id);
       const neighbour = await resident('孙沧');
@@ -454,6 +460,93 @@ describe('what a resident writes', () => {
       expect((await sent(max)).success, `${path} ${max}`).toBe(true);
       expect((await sent(max + 1)).success, `${path} ${max + 1}`).toBe(false);
     }
+  });
+});
+
+describe('texts that show nothing or cannot be read', () => {
+  it('are refused with the field’s own message', async () => {
+    const author = await resident('柯沧');
+    const as = { appUserId: author.userId };
+    const appeal = { askUserId: author.userId, askTypeId: '1', title: '标题', askContent: '内容' };
+    const post = { ...as, xtTypeId: '3', images: '', title: '标题', content: '内容' };
+    const report = { reportReason: '广告', reportContent: '广告', notetheme: '1' };
+    const vehicle = { ...as, plateNumber: '澜JB2468', type: '02', engineNo: 'K3M5N7P9', name: '大众' };
+    // [path, the fields sent, the field at fault, its message, whether a blank one is refused too]
+    const cases: [string, Record<string, string>, string, string, boolean][] = [
+      [
+        '/sys/api/xt/sqgl/addComment',
+        { ...as, relationId: '1', content: '好' },
+        'content',
+        '评论内容不能为空',
+        true,
+      ],
+      ['/sys/api/xt/sqgl/add', post, 'title', '请输入30个字以内的标题', true],
+      ['/sys/api/xt/sqgl/add', post, 'content', '请输入200个字以内的内容', true],
+      ['/sys/api/bmfw/xzrx/add', appeal, 'title', '请输入30个字以内的标题', true],
+      ['/sys/api/bmfw/xzrx/add', appeal, 'askContent', '请输入200个字以内的内容', true],
+      ['/app/report/saveReportNote', report, 'reportReason', '请输入举报原因', true],
+      ['/app/report/saveReportNote', report, 'reportContent', '请输入举报原因', false],
+      ['/app/api/user/saveVehicle', vehicle, 'name', '车辆品牌不正确', true],
+      [
+        '/app/api/user/updateUser',
+        { userId: author.userId, signName: '签名' },
+        'signName',
+        '资料格式不正确',
+        false,
+      ],
+    ];
+    const raw = async (path: string, body: string) =>
+      (await (
+        await fetch(`${portal.base}${path}`, {
+          method: 'POST',
+          headers: { Authorization: author.token, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+        })
+      ).json()) as { success: boolean; msgs: { content: string }[] };
+    for (const [path, fields, field, message, blank] of cases) {
+      const refused = { success: false, msgs: [{ content: message }] };
+      // Hangul fillers, combining marks with nothing under them, the blank braille cell.
+      if (blank)
+        for (const text of ['\u3164\u3164', '\u0301\u0308', ' \u115f\u1160\uffa0 ', '\u2800'])
+          expect(
+            await call('POST', path, { ...fields, [field]: text }, author.token),
+            `${field} ${text}`,
+          ).toMatchObject(refused);
+      const others = new URLSearchParams(
+        Object.entries(fields).filter(([name]) => name !== field),
+      ).toString();
+      for (const broken of ['a%ED%A0%80b', 'a%FFb', '%zz'])
+        expect(await raw(path, `${others}&${field}=${broken}`), `${field} ${broken}`).toMatchObject(refused);
+    }
+    // None of them was stored, and text with marks on letters still is.
+    expect(
+      (
+        await call(
+          'POST',
+          '/sys/api/xt/sqgl/addComment',
+          { ...as, relationId: '1', content: 'Cafe\u0301 汀' },
+          author.token,
+        )
+      ).success,
+    ).toBe(true);
+    expect(
+      (
+        await raw(
+          '/sys/api/xt/sqgl/addComment',
+          `appUserId=${author.userId}&relationId=1&content=%E6%B1%80%2B1`,
+        )
+      ).success,
+    ).toBe(true);
+    const comments = await call('POST', '/sys/api/xt/sqgl/commentList', {
+      relationId: '1',
+      xtTypeId: '3',
+      page: 0,
+      size: 50,
+    });
+    const mine = (comments.result.content as { appUserId: unknown; content: string }[]).filter(
+      (c) => String(c.appUserId) === author.userId,
+    );
+    expect(mine.map((c) => c.content)).toEqual(['Cafe\u0301 汀', '汀+1']);
   });
 });
 

@@ -9,7 +9,17 @@ import { signedIn } from '../access';
 import { clientDigest } from '../auth';
 import { serveAssets } from '../channel';
 import type { PortalContext, PortalModule } from '../context';
-import { fail, isBlank, ok, pageAnswer, param, RESUBMIT_WINDOW_MS, readId, textLength } from '../http';
+import {
+  fail,
+  isBlank,
+  ok,
+  pageAnswer,
+  param,
+  RESUBMIT_WINDOW_MS,
+  readable,
+  readId,
+  textLength,
+} from '../http';
 import { makeCardId } from '../idcard';
 import { DEMO_PEOPLE, DEMO_POSTS } from '../seed/posts';
 import { createAccount } from '../services/accounts';
@@ -240,8 +250,8 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
     );
     const insertNotice = db.prepare('INSERT INTO comment_notices (comment_id, user_id) VALUES (?, ?)');
     const repeatedPost = db.prepare(
-      `SELECT id FROM posts WHERE app_user_id = ? AND title = ? AND content = ? AND status = 1
-         AND create_time >= ? ORDER BY id DESC LIMIT 1`,
+      `SELECT id FROM posts WHERE app_user_id = ? AND xt_type_id = ? AND title = ? AND content = ?
+         AND status = 1 AND create_time >= ? ORDER BY id DESC LIMIT 1`,
     );
     const insertPost = db.prepare(
       `INSERT INTO posts (xt_type_id, app_user_id, title, content, images, create_time)
@@ -315,7 +325,7 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
       const post = relationId === null ? undefined : (postById.get(relationId) as PostRow | undefined);
       if (!post) return fail('帖子不存在');
       const content = param(request, 'content').trim();
-      if (isBlank(content)) return fail('评论内容不能为空');
+      if (!readable(request, 'content') || isBlank(content)) return fail('评论内容不能为空');
       if (textLength(content) > COMMENT_MAX) return fail('评论内容不能超过100个字');
       const beRaw = param(request, 'beAppUserId').trim();
       let beUserId: number | null = null;
@@ -353,8 +363,10 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
       if (typeId === null) return fail('版块不存在');
       const title = param(request, 'title').trim();
       const content = param(request, 'content').trim();
-      if (isBlank(title) || textLength(title) > POST_TITLE_MAX) return fail('请输入30个字以内的标题');
-      if (isBlank(content) || textLength(content) > POST_CONTENT_MAX) return fail('请输入200个字以内的内容');
+      if (!readable(request, 'title') || isBlank(title) || textLength(title) > POST_TITLE_MAX)
+        return fail('请输入30个字以内的标题');
+      if (!readable(request, 'content') || isBlank(content) || textLength(content) > POST_CONTENT_MAX)
+        return fail('请输入200个字以内的内容');
       const raw = param(request, 'images');
       const names = raw === '' ? [] : raw.split(',');
       if (names.length > MAX_PHOTOS) return fail('最多只能添加三张照片');
@@ -367,7 +379,7 @@ CREATE INDEX IF NOT EXISTS notices_by_user ON comment_notices (user_id, is_read)
         return fail('图片不存在，请重新上传');
       }
       const now = Date.now();
-      const earlier = repeatedPost.get(user.id, title, content, now - RESUBMIT_WINDOW_MS) as
+      const earlier = repeatedPost.get(user.id, typeId, title, content, now - RESUBMIT_WINDOW_MS) as
         | { id: number }
         | undefined;
       // The photos sent again stay unclaimed: the post already has the first ones.

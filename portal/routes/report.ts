@@ -3,7 +3,7 @@
 // limited number an hour.
 
 import type { PortalModule } from '../context';
-import { fail, isBlank, ok, param, readId, textLength } from '../http';
+import { fail, isBlank, ok, param, readable, readId, textLength } from '../http';
 
 export const REASON_MAX = 200;
 
@@ -37,7 +37,8 @@ CREATE TABLE IF NOT EXISTS reports (
       const reporterId = request.user?.id ?? null;
       const reason = param(request, 'reportReason').trim();
       const content = param(request, 'reportContent').trim() || reason;
-      if (isBlank(reason)) return fail('请输入举报原因');
+      if (!readable(request, 'reportReason', 'reportContent') || isBlank(reason))
+        return fail('请输入举报原因');
       if (textLength(reason) > REASON_MAX || textLength(content) > REASON_MAX) {
         return fail('举报原因不能超过200个字');
       }

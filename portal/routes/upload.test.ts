@@ -1,9 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config/defaults';
 import { clientDigest } from '../auth';
 import { DEFAULT_LIMITS } from '../limits';
@@ -11,7 +12,13 @@ import { DEMO_RESIDENT } from '../seed/residents';
 import { buildPortal } from '../server';
 import { ORPHAN_AFTER_MS } from '../services/uploads';
 import { TINY_PNG, uploadPicture } from '../testing';
-import { UPLOAD_LIMIT_BYTES } from './upload';
+import { STRAY_AFTER_MS, UPLOAD_LIMIT_BYTES } from './upload';
+
+// The disk can be made to fill up in the middle of a write.
+vi.mock('node:fs/promises', async (original) => {
+  const real = await original<typeof import('node:fs/promises')>();
+  return { ...real, writeFile: vi.fn(real.writeFile) };
+});
 
 const dir = mkdtempSync(join(tmpdir(), 'yt-uploads-'));
 let app: FastifyInstance | null = null;
@@ -81,6 +88,33 @@ describe('uploads', () => {
       true,
     ]);
     expect((await fetch(`${base}/files/${orphan.name}`)).status).toBe(404);
+  });
+
+  it('leave no file behind when the disk is full, and files no upload names are swept', async () => {
+    let base = await start();
+    const before = readdirSync(join(dir, 'uploads')).sort();
+    vi.mocked(writeFile).mockImplementationOnce(async (path) => {
+      writeFileSync(String(path), '');
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    });
+    expect((await uploadPicture(base)).status).toBe(500);
+    expect(readdirSync(join(dir, 'uploads')).sort()).toEqual(before);
+
+    // What an earlier crash left: a file without its row, long ago, and one being written now.
+    const stray = join(dir, 'uploads', 'left-behind.png');
+    const writing = join(dir, 'uploads', 'being-written.png');
+    writeFileSync(stray, '');
+    writeFileSync(writing, '');
+    const old = (Date.now() - STRAY_AFTER_MS - 60_000) / 1000;
+    utimesSync(stray, old, old);
+    base = await start();
+    expect([existsSync(stray), existsSync(writing)]).toEqual([false, true]);
+    expect(
+      readdirSync(join(dir, 'uploads'))
+        .filter((name) => !name.startsWith('being'))
+        .sort(),
+    ).toEqual(before);
+    expect((await uploadPicture(base)).status).toBe(200);
   });
 
   it('take a picture of up to 10 MB and refuse a larger one with 413', async () => {

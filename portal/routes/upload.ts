@@ -2,11 +2,12 @@
 // stored under a name the server makes and served back with their real type. Uploads come
 // without a token, so each is recorded with the client address it came from: only a resident
 // on that client may then use it as an avatar or a post's photo, once. Uploads that no post and
-// no avatar refers to a day later are removed.
+// no avatar refers to a day later are removed, and so are files in the folder that no upload
+// names (a write that failed half-way, on a full disk).
 
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { PortalModule } from '../context';
@@ -16,6 +17,8 @@ import { imageKind, isStoredPicture, ORPHAN_AFTER_MS, TYPE_BY_EXT } from '../ser
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 const SWEEP_EVERY_MS = 3600 * 1000;
+/** A file no upload names is removed once it is this old (never while an upload is being written). */
+export const STRAY_AFTER_MS = 10 * 60 * 1000;
 
 const uploadModule: PortalModule = {
   name: 'upload',
@@ -39,10 +42,21 @@ CREATE INDEX uploads_by_time ON uploads (uploaded_at);`,
          AND NOT EXISTS (SELECT 1 FROM posts WHERE instr(',' || posts.images || ',', ',' || uploads.name || ',') > 0)`,
     );
     const forget = ctx.db.prepare('DELETE FROM uploads WHERE name = ?');
+    const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?');
     const sweep = async () => {
-      for (const { name } of orphans.all(Date.now() - ORPHAN_AFTER_MS)) {
+      const now = Date.now();
+      for (const { name } of orphans.all(now - ORPHAN_AFTER_MS)) {
         await rm(join(ctx.settings.uploadDir, name), { force: true });
         forget.run(name);
+      }
+      for (const entry of await readdir(ctx.settings.uploadDir, { withFileTypes: true })) {
+        if (!entry.isFile() || known.get(entry.name)) continue;
+        const path = join(ctx.settings.uploadDir, entry.name);
+        const made = await stat(path).then(
+          (info) => info.mtimeMs,
+          () => now,
+        );
+        if (now - made > STRAY_AFTER_MS && !known.get(entry.name)) await rm(path, { force: true });
       }
     };
     await sweep();
@@ -71,8 +85,15 @@ CREATE INDEX uploads_by_time ON uploads (uploaded_at);`,
       const kind = imageKind(bytes);
       if (!kind) return reply.code(415).send(fail('只能上传图片'));
       const name = `${Date.now().toString(36)}${randomBytes(9).toString('base64url')}.${kind.ext}`;
-      await writeFile(join(ctx.settings.uploadDir, name), bytes);
-      record.run(name, clientOf(request), Date.now());
+      const path = join(ctx.settings.uploadDir, name);
+      try {
+        await writeFile(path, bytes);
+        record.run(name, clientOf(request), Date.now());
+      } catch (error) {
+        // A write that failed (a full disk) leaves no file behind; the error handler answers.
+        await rm(path, { force: true }).catch(() => {});
+        throw error;
+      }
       return ok(name);
     });
 

@@ -7,7 +7,7 @@ import brandFile from '../../app/assets/car-brands.json' with { type: 'json' };
 import { isEngineNo, isPlateNumber } from '../../app/core/vehicle';
 import { signedIn } from '../access';
 import type { PortalContext, PortalModule } from '../context';
-import { fail, ok, param, textLength } from '../http';
+import { fail, isBlank, ok, param, readable, textLength } from '../http';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { DEMO_RESIDENT_VEHICLES, DEMO_TRAFFIC_VEHICLES, type DemoViolation } from '../seed/vehicles';
 import { dailyQuota, LIMIT_MESSAGE } from '../services/quotas';
@@ -182,7 +182,8 @@ CREATE TABLE IF NOT EXISTS traffic_violations (
       if (!isPlateNumber(plateNumber)) return fail('车牌号码不正确');
       if (type !== '01' && type !== '02') return fail('车辆类型不正确');
       if (!isEngineNo(engineNo) || engineNo.length > 32) return fail('发动机号不正确');
-      if (name === '' || textLength(name) > BRAND_NAME_MAX) return fail('车辆品牌不正确');
+      if (!readable(request, 'name') || isBlank(name) || textLength(name) > BRAND_NAME_MAX)
+        return fail('车辆品牌不正确');
       if (logo !== '' && (logo.length > LOGO_MAX || !isAddress(logo))) return fail('品牌图标地址不正确');
       if (bound.get(user.id, plateNumber)) return fail('该车辆已绑定');
       bind.run(user.id, plateNumber, type, engineNo, name, logo, Date.now());

@@ -299,4 +299,24 @@ describe('the development outbox', () => {
     const reply = await app.inject({ url: '/dev/outbox?phone=13912345678', remoteAddress });
     expect(reply.statusCode).toBe(status);
   });
+
+  // A page of another site whose name was pointed at this machine sends that name as Host.
+  it.each([
+    ['localhost:8090', 200],
+    ['127.0.0.1:8090', 200],
+    ['[::1]:8090', 200],
+    ['evil.example:8090', 403],
+    ['localhost.evil.example', 403],
+    ['127.0.0.1.evil.example', 403],
+  ])('with Host %s answers %i', async (host, status) => {
+    app ??= await buildPortal({ dataDir: dir, dev: true });
+    for (const url of ['/dev/outbox?phone=13912345678', '/dev/appeals/answer']) {
+      const reply = await app.inject({
+        method: url.includes('answer') ? 'POST' : 'GET',
+        url,
+        headers: { host },
+      });
+      if (status === 403 || !url.includes('answer')) expect(reply.statusCode).toBe(status);
+    }
+  });
 });

@@ -12,7 +12,7 @@ import { randomInt } from 'node:crypto';
 import type { PortalModule } from '../context';
 import { fail, ok, param } from '../http';
 import { readCard } from '../idcard';
-import { clientOf, isLoopback } from '../limits';
+import { clientOf, isDeveloper } from '../limits';
 import { isMobile, normalPhone } from '../phone';
 import { DEMO_IDENTITIES } from '../seed/residents';
 import { CARD_PROOF_TTL_MS } from '../services/proofs';
@@ -182,7 +182,7 @@ CREATE TABLE card_proofs (
     // The outbox of a development server, for a developer and the tests on this machine only.
     if (ctx.settings.dev || process.env.NODE_ENV === 'test') {
       app.get('/dev/outbox', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress ?? ''))
+        if (!isDeveloper(request, ctx.settings.publicOrigin()))
           return reply.code(403).send(fail('仅限本机访问'));
         const phone = normalPhone(param(request, 'phone'));
         return ok(

@@ -14,6 +14,7 @@ import { partnerScreen } from '../../pages/partners/parts/partners';
 import { shellDialogs } from '../../testing/dialogs';
 import { cleanup, flush } from '../../testing/kit';
 import { installUpdate } from '../../update/install';
+import { PACKAGE_CAPS } from '../../update/package';
 import { createNativePlatform, networkType } from '.';
 import type { NativePlugins } from './plugins';
 
@@ -43,7 +44,13 @@ function fakePlugins(
   const emit = (key: string, value: unknown) => {
     for (const handler of handlers.get(key) ?? []) handler(value as never);
   };
-  const download: { status: number; bytes: Uint8Array; headers: Record<string, string> | null } = {
+  const download: {
+    status: number;
+    bytes: Uint8Array;
+    headers: Record<string, string> | null;
+    /** The size of the file on disk, when the server sent more than the bytes read. */
+    onDisk?: number;
+  } = {
     status: 200,
     bytes: new Uint8Array(),
     headers: {},
@@ -77,6 +84,7 @@ function fakePlugins(
       mkdir: async () => {},
       getUri: async ({ path }) => ({ uri: `file:///data/user/0/cn.gov.yaoting.app/files/${path}` }),
       readFile: async () => ({ data: btoa(String.fromCharCode(...download.bytes)) }),
+      stat: async () => ({ size: download.onDisk ?? download.bytes.length }),
     },
     http: {
       head: async (o) => {
@@ -338,8 +346,11 @@ describe('updates on the phone', () => {
   const files = { 'index.html': strToU8('<!doctype html><p>1.5.6</p>') };
   const offer = { url: 'https://portal.test/updates/yaoting-1.5.6.zip', update: 0 };
 
-  async function accept(bytes: Uint8Array, headers: Record<string, string> | null = {}) {
-    const fake = fakePlugins();
+  async function accept(
+    bytes: Uint8Array,
+    headers: Record<string, string> | null = {},
+    fake = fakePlugins(),
+  ) {
     fake.download.bytes = bytes;
     fake.download.headers = headers;
     const platform = await createNativePlatform(fake.plugins);
@@ -394,6 +405,17 @@ describe('updates on the phone', () => {
     expect(fake.calls.map(([n]) => n)).toEqual(
       expect.arrayContaining(['liveUpdate.setNextBundle', 'liveUpdate.reload']),
     );
+  });
+
+  it.each([
+    ['declares more than the cap', { 'content-length': String(PACKAGE_CAPS.downloadBytes + 1) }, undefined],
+    ['sends more than the cap without saying', {}, PACKAGE_CAPS.downloadBytes + 1],
+  ])('refuses a package that %s, reads none of it and installs nothing', async (_, headers, onDisk) => {
+    const fake = fakePlugins();
+    fake.download.onDisk = onDisk;
+    const { fake: used, text } = await accept(packageFiles('1.5.6', files, secretKey), headers, fake);
+    expect(text).toContain('安装更新文件失败[14]：更新包过大');
+    expect(used.calls.some(([n]) => n.startsWith('liveUpdate.'))).toBe(false);
   });
 
   it('refuses a package whose signature fails and hands nothing to the installer', async () => {

@@ -30,6 +30,7 @@ export interface NativePlugins {
     mkdir(o: { path: string; recursive: boolean }): Promise<void>;
     readFile(o: { path: string }): Promise<{ data: string | Blob }>;
     getUri(o: { path: string }): Promise<{ uri: string }>;
+    stat(o: { path: string }): Promise<{ size: number }>;
   };
   fileTransfer: {
     downloadFile(o: { url: string; path: string }): Promise<{ path?: string }>;
@@ -141,6 +142,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
       mkdir: (o) => Filesystem.mkdir({ ...o, directory: 'DATA' as never }),
       readFile: (o) => Filesystem.readFile(o),
       getUri: (o) => Filesystem.getUri({ ...o, directory: 'DATA' as never }),
+      stat: (o) => Filesystem.stat(o),
     },
     fileTransfer: FileTransfer,
     http: {

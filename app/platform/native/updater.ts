@@ -20,22 +20,34 @@ function base64ToBytes(data: string): Uint8Array {
 export function createNativeUpdater(plugins: NativePlugins): Updater {
   const { filesystem, fileTransfer, liveUpdate, fileOpener, http } = plugins;
 
-  /** The name the server gives the file; a server that does not answer the question gets the address's. */
-  async function nameOf(url: string): Promise<string> {
+  /**
+   * The name the server gives the file and the length it declares; a server that does not answer the
+   * question gets the address's name.
+   */
+  async function headOf(url: string): Promise<{ name: string; length: number }> {
     const reply = await http.head({ url }).catch(() => null);
     const headers = reply && reply.status === 200 ? reply.headers : {};
-    const disposition = Object.entries(headers).find(([key]) => key.toLowerCase() === 'content-disposition');
-    return downloadName(url, disposition?.[1] ?? null);
+    const header = (name: string) =>
+      Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1] ?? null;
+    const length = Number(header('content-length') ?? '');
+    return {
+      name: downloadName(url, header('content-disposition')),
+      length: Number.isFinite(length) ? length : 0,
+    };
   }
 
   return {
-    async download(url) {
+    async download(url, limit = Number.POSITIVE_INFINITY) {
       try {
-        const name = await nameOf(url);
+        const { name, length } = await headOf(url);
+        if (length > limit) return { status: 200, file: null, tooLarge: true };
         await filesystem.mkdir({ path: FOLDER, recursive: true }).catch(() => {});
         const { uri } = await filesystem.getUri({ path: `${FOLDER}/${name}` });
         const done = await fileTransfer.downloadFile({ url, path: uri });
         const path = done.path ?? uri;
+        // A server may send more than it declared: what is past the limit is not read into memory.
+        if ((await filesystem.stat({ path })).size > limit)
+          return { status: 200, file: null, tooLarge: true };
         const { data } = await filesystem.readFile({ path });
         const bytes =
           typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());

@@ -49,15 +49,50 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
   });
 }
 
+/** The body of a reply, or null as soon as it is seen to be longer than the limit. */
+async function bodyWithin(response: Response, limit: number): Promise<Uint8Array | null> {
+  const declared = Number(response.headers.get('Content-Length') ?? '');
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => {});
+    return null;
+  }
+  if (!response.body) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.length > limit ? null : bytes;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 export function createWebUpdater(fetchImpl: typeof fetch): Omit<Updater, 'restart' | 'started'> {
   return {
-    async download(url) {
+    async download(url, limit = Number.POSITIVE_INFINITY) {
       try {
         const response = await fetchImpl(url, { cache: 'no-store' });
         if (response.status !== 200) return { status: response.status, file: null };
+        const bytes = await bodyWithin(response, limit);
+        if (!bytes) return { status: 200, file: null, tooLarge: true };
         const file: DownloadedFile = {
           name: downloadName(url, response.headers.get('Content-Disposition')),
-          bytes: new Uint8Array(await response.arrayBuffer()),
+          bytes,
         };
         return { status: 200, file };
       } catch {
@@ -65,7 +100,7 @@ export function createWebUpdater(fetchImpl: typeof fetch): Omit<Updater, 'restar
       }
     },
 
-    async installResources(version, files): Promise<InstallResult> {
+    async installResources(_version, _files, archive): Promise<InstallResult> {
       const workers = navigator.serviceWorker;
       if (!workers || !window.isSecureContext) return { ok: false, ...INSTALL_UNSUPPORTED };
       const registration = await within(
@@ -74,19 +109,21 @@ export function createWebUpdater(fetchImpl: typeof fetch): Omit<Updater, 'restar
       );
       const worker = registration?.active;
       if (!worker) return { ok: false, ...INSTALL_UNSUPPORTED };
-      const payload = files.map((f) => ({ path: f.path, bytes: f.bytes.slice().buffer }));
+      // The worker takes the package's bytes and checks them again itself before it writes anything.
+      const bytes = archive.bytes.slice().buffer;
       const answer = await within(
-        new Promise<{ ok: boolean }>((resolve) => {
+        new Promise<{ ok: boolean; code?: unknown; message?: unknown }>((resolve) => {
           const channel = new MessageChannel();
           channel.port1.onmessage = (event) => resolve(event.data as { ok: boolean });
-          worker.postMessage({ type: 'install', version, files: payload }, [
-            channel.port2,
-            ...payload.map((f) => f.bytes),
-          ]);
+          worker.postMessage({ type: 'install', archive: bytes }, [channel.port2, bytes]);
         }),
         INSTALL_TIMEOUT_MS,
       );
-      return answer?.ok ? { ok: true } : { ok: false, ...INSTALL_WRITE_FAILED };
+      if (answer?.ok) return { ok: true };
+      // A package the worker refused names its reason; anything else is a failed write.
+      if (typeof answer?.code === 'number' && typeof answer.message === 'string')
+        return { ok: false, code: answer.code, message: answer.message };
+      return { ok: false, ...INSTALL_WRITE_FAILED };
     },
 
     async installPackage(file) {

@@ -52,26 +52,28 @@ export function NewsLists({ ctx }: { ctx: ScreenContext }) {
     });
 
   return (
-    <>
+    <div class="news-lists">
       <OfflineNote ctx={ctx} />
-      <SwitchPages
-        label="新闻频道"
-        scrolls
-        labels={LABELS}
-        pages={sources.map((source, i) => (
-          <PagedList<NewsRow>
-            key={LABELS[i]}
-            ctx={ctx}
-            source={source}
-            // The channels stay empty until pulled up.
-            lazy={i > 0}
-            delay={NEWS_PULL_DELAY_MS}
-            row={Row}
-            onRowTap={openDetail}
-            class="news-list"
-          />
-        ))}
-      />
-    </>
+      <div class="news-lists-pages">
+        <SwitchPages
+          label="新闻频道"
+          scrolls
+          labels={LABELS}
+          pages={sources.map((source, i) => (
+            <PagedList<NewsRow>
+              key={LABELS[i]}
+              ctx={ctx}
+              source={source}
+              // The channels stay empty until pulled up.
+              lazy={i > 0}
+              delay={NEWS_PULL_DELAY_MS}
+              row={Row}
+              onRowTap={openDetail}
+              class="news-list"
+            />
+          ))}
+        />
+      </div>
+    </div>
   );
 }
