@@ -37,7 +37,7 @@ const scratch = (name: string) => {
 /** The partner's mobile site: a page that asks the resident a question, and a second page. */
 function partnerSite(): Handler {
   const page = (title: string, body: string) =>
-    `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${title}</title><h1>${title}</h1>${body}`;
+    `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${title}</title><main><h1>${title}</h1>${body}</main>`;
   return (request, response) => {
     const path = new URL(request.url ?? '/', 'http://x').pathname;
     if (path === '/m/food') {

@@ -106,7 +106,6 @@ test('forward after a back reopens nothing and the history keeps count; the focu
   page,
 }) => {
   await page.goto(`${baseURL()}/`);
-  const appTitle = await page.title();
   // Every traversal is counted, so the journey knows when the app has answered one.
   await page.evaluate(() => {
     const w = window as unknown as { pops: number };
@@ -126,7 +125,8 @@ test('forward after a back reopens nothing and the history keeps count; the focu
   await row.click();
   const post = page.locator('[data-page="children/children-detail"]');
   await expect(post.locator('header').getByRole('heading')).toBeFocused();
-  await expect.poll(depth).toBe(2);
+  // The board and the post, over the chat tab, which is one step of its own away from 城市频道.
+  await expect.poll(depth).toBe(3);
 
   await page.goBack();
   await expect(post).toHaveCount(0);
@@ -137,16 +137,23 @@ test('forward after a back reopens nothing and the history keeps count; the focu
   const before = await pops();
   await page.goForward();
   await expect.poll(pops).toBe(before + 2);
-  await expect.poll(depth).toBe(1);
+  await expect.poll(depth).toBe(2);
   await expect(post).toHaveCount(0);
   await expect(board).toBeVisible();
 
-  // One back is still one layer: the board list closes, and the app stays.
+  // One back is still one layer: the board list closes, and the app stays on its tab.
   await page.goBack();
   await expect(board).toHaveCount(0);
-  await expect.poll(depth).toBe(0);
+  await expect.poll(depth).toBe(1);
   await expect(card).toBeFocused();
-  await expect(page).toHaveTitle(appTitle);
+  // With the tabs in front, the window is named after the tab shown.
+  await expect(page).toHaveTitle('谈闲');
   await expect(page.getByRole('tab', { name: '谈闲' })).toHaveAttribute('aria-selected', 'true');
+
+  // Back on another tab than the first shows 城市频道; only back there would leave.
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '城市频道' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(depth).toBe(0);
+  await expect(page).toHaveTitle('城市频道');
   expect(new URL(page.url()).origin).toBe(new URL(baseURL()).origin);
 });

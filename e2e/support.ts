@@ -3,7 +3,7 @@
 
 import { createHash, randomInt } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { DEV_PASSWORD_SALT } from '../app/config/defaults';
 import { makeCardId } from '../portal/idcard';
 
@@ -32,13 +32,68 @@ export async function atRest(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** Serious and critical accessibility findings fail the journey. The audit looks at a screen at rest. */
+/** The four looks every audited state is seen in. */
+export const AUDIT_CONDITIONS = ['light', 'dark', 'text-200', 'elder'] as const;
+type Condition = (typeof AUDIT_CONDITIONS)[number];
+
+/** What the page looks like now: its colour scheme, the system's text size, the elder mode. */
+async function currentLook(page: Page) {
+  return page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('div'));
+    probe.style.fontSize = 'medium';
+    const textSize = Number.parseFloat(getComputedStyle(probe).fontSize);
+    probe.remove();
+    return {
+      dark: matchMedia('(prefers-color-scheme: dark)').matches,
+      textSize,
+      elder: document.documentElement.hasAttribute('data-elder'),
+    };
+  });
+}
+
+type Look = Awaited<ReturnType<typeof currentLook>>;
+
+/** Puts the page in a look: the colour scheme and text size as a phone's settings set them, the elder mode as its switch does. */
+async function setLook(page: Page, look: Look) {
+  await page.emulateMedia({ colorScheme: look.dark ? 'dark' : 'light' });
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Page.setFontSizes', {
+    fontSizes: { standard: look.textSize, fixed: Math.round((look.textSize * 13) / 16) },
+  });
+  await devtools.detach();
+  await page.evaluate((on) => document.documentElement.toggleAttribute('data-elder', on), look.elder);
+}
+
+const lookOf = (base: Look, condition: Condition): Look => ({
+  dark: condition === 'dark',
+  textSize: condition === 'text-200' ? 32 : base.textSize === 32 ? 16 : base.textSize,
+  elder: condition === 'elder',
+});
+
+/**
+ * Critical, serious and moderate accessibility findings fail the journey. The state is audited at
+ * rest in four looks: light, dark, at twice the text size and in the elder mode; the page is given
+ * back in the look it had.
+ */
 export async function audit(page: Page, label = ''): Promise<void> {
-  await atRest(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const summary = bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(summary, `accessibility findings ${label}`).toEqual([]);
+  const base = await currentLook(page);
+  const found: string[] = [];
+  try {
+    for (const condition of AUDIT_CONDITIONS) {
+      await setLook(page, lookOf(base, condition));
+      await atRest(page);
+      const results = await new AxeBuilder({ page }).analyze();
+      for (const v of results.violations) {
+        if (v.impact !== 'critical' && v.impact !== 'serious' && v.impact !== 'moderate') continue;
+        found.push(`${condition} ${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      }
+    }
+  } finally {
+    await setLook(page, base);
+    await atRest(page);
+  }
+  test.info().annotations.push({ type: 'audited', description: label || page.url() });
+  expect(found, `accessibility findings ${label}`).toEqual([]);
 }
 
 export const digest = (password: string) =>

@@ -130,8 +130,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
   const appTitle = document.title;
   let shell: ShellParts | null = null;
   let serial = 0;
-  /** The tab screen shown in the tab area. */
+  /** The tab screen shown in the tab area, and the first tab (the one shown at start). */
   let shownTab: Screen | null = null;
+  let homeTab: Screen | null = null;
+  /** Another tab than the first is shown: the back key shows the first one before it leaves. */
+  const awayFromHome = () => !!homeTab && !!shownTab && shownTab !== homeTab;
   let z = 10;
   /**
    * The screen whose code put up the waiting dialog that is shown (one dialog for the whole app:
@@ -190,7 +193,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       setLayerState(shell.tabArea, state);
       setLayerState(shell.tabBar, state);
     }
-    platform.backKey.setDepth(layers.length);
+    platform.backKey.setDepth(layers.length + (awayFromHome() ? 1 : 0));
   }
 
   /** The window's title follows the front screen's title, also when the title comes later (a loaded record). */
@@ -199,9 +202,13 @@ export function createScreenHost(options: HostOptions): ShellHost {
     document.title = (screen && titleText(screen.root)) || appTitle;
   };
 
-  /** Focus to the front screen's title (or to the given control), and the window's title to match. */
+  /**
+   * Focus to the front screen's title (or to the given control), and the window's title to match.
+   * With no screen over the tabs, the shown tab is the front: a control that is gone (the me tab
+   * reloaded after a sign-in) leaves the focus on its title.
+   */
   function showFront(returnTo: HTMLElement | null) {
-    const front = frontScreen();
+    const front = frontScreen() ?? shownTab;
     if (canFocus(returnTo)) returnTo.focus({ preventScroll: true });
     else if (front) announce(front.root);
     nameWindow(front);
@@ -210,7 +217,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     titled = null;
     if (!front) return;
     const watch = new MutationObserver(() => {
-      if (frontScreen() === front) nameWindow(front);
+      if ((frontScreen() ?? shownTab) === front) nameWindow(front);
     });
     watch.observe(front.root, { subtree: true, childList: true, characterData: true });
     titled = { screen: front, watch };
@@ -228,7 +235,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
       return;
     }
     const top = layers[layers.length - 1];
-    if (!top) return;
+    if (!top) {
+      // Over the tabs, back on another tab shows the first one, as a tap on it would.
+      if (awayFromHome()) emit(shellListeners, 'gohome', undefined);
+      return;
+    }
     if (top.kind === 'overlay') top.back();
     else goBack(top);
   }
@@ -616,7 +627,10 @@ export function createScreenHost(options: HostOptions): ShellHost {
       const screen = newScreen(page, {}, false, true, null);
       screen.component = component;
       tabs.set(page, screen);
-      if (shown) shownTab = screen;
+      if (shown) {
+        shownTab = screen;
+        homeTab = screen;
+      }
       setHidden(screen, !shown);
       area.appendChild(screen.root);
       mount(screen);
@@ -627,7 +641,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
       const screen = resolve(target);
       if (!screen) return;
       setHidden(screen, !visible);
-      if (visible) shownTab = screen;
+      if (visible) {
+        shownTab = screen;
+        if (!frontScreen()) nameWindow(screen);
+        arrange();
+      }
       if (visible && fade) {
         screen.root.classList.add('fade-in');
         setTimeout(() => screen.root.classList.remove('fade-in'), FADE_MS);

@@ -223,6 +223,27 @@ describe('tab switching', () => {
     expect(t.host.opener(probe!)).toEqual(t.host.find('me/me'));
   });
 
+  it('goes back from another tab to 城市频道 first, through a screen and by the tab keys', async () => {
+    const { t, tab } = await shell();
+    expect(t.platform.backDepth()).toBe(0);
+    fireEvent.keyDown(tab('城市频道'), { key: 'ArrowLeft' });
+    await flush();
+    expect(document.activeElement).toBe(tab('我的'));
+    expect(tab('我的').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getAllByRole('tab').map((el) => el.tabIndex)).toEqual([-1, -1, -1, 0]);
+    // The tab away from home is one step of the back key, under the screens opened over it.
+    expect(t.platform.backDepth()).toBe(1);
+    await t.open('me/setting');
+    expect(t.platform.backDepth()).toBe(2);
+    t.platform.pressBack();
+    expect(tab('我的').getAttribute('aria-selected')).toBe('true');
+    t.platform.pressBack();
+    await flush();
+    expect(tab('城市频道').getAttribute('aria-selected')).toBe('true');
+    expect(hidden(t.screen('my-city/my-city'))).toBe(false);
+    expect(t.platform.backDepth()).toBe(0);
+  });
+
   it('selects the home tab on "gohome"', async () => {
     const { t, tab } = await shell();
     fireEvent.click(tab('谈闲'));

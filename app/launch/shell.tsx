@@ -107,11 +107,28 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
     void start();
   }, []);
 
+  function onTabKey(event: KeyboardEvent) {
+    const at = TABS.findIndex((tab) => tab.id === activeRef.current);
+    const last = TABS.length - 1;
+    const to: Record<string, number> = {
+      ArrowRight: at === last ? 0 : at + 1,
+      ArrowLeft: at === 0 ? last : at - 1,
+      Home: 0,
+      End: last,
+    };
+    const next = TABS[to[event.key] ?? -1];
+    if (!next) return;
+    event.preventDefault();
+    select(next.id);
+    bar.current?.querySelector<HTMLElement>(`[data-id="tab-${next.id.split('/')[0]}"]`)?.focus();
+  }
+
   return (
     <div class="shell" data-page="main/main">
       <div class="tab-area" data-tab-area ref={area} />
       <nav class="tab-bar" data-tab-bar ref={bar} aria-label="主菜单">
-        <div class="tab-list" role="tablist" aria-label="主菜单">
+        {/* One tab stop; the arrow keys, Home and End move to a tab and show it. */}
+        <div class="tab-list" role="tablist" aria-label="主菜单" onKeyDown={onTabKey}>
           {TABS.map((tab) => {
             const selected = tab.id === active;
             return (
@@ -120,6 +137,7 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
                 type="button"
                 role="tab"
                 aria-selected={selected}
+                tabIndex={selected ? 0 : -1}
                 data-id={`tab-${tab.id.split('/')[0]}`}
                 class={selected ? 'tab selected' : 'tab'}
                 onClick={() => select(tab.id)}

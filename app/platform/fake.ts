@@ -47,7 +47,7 @@ export interface FakePlatform extends Platform {
   /** Opens the app at an address as a followed link would (the first listener gets those before it). */
   openAddress(address: string): void;
   /** Sets what the system's appearance asks and tells the listeners. */
-  setAppearance(next: { dark?: boolean; reducedMotion?: boolean }): void;
+  setAppearance(next: { dark?: boolean; reducedMotion?: boolean; elder?: boolean }): void;
   deliverPush(payload: unknown, tapped?: boolean): void;
   pressBack(): void;
   backDepth(): number;
@@ -75,7 +75,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const pendingAddresses: string[] = [];
   const pushListeners = new Set<(message: PushMessage) => void>();
   let network: NetworkType = options.network ?? 'wifi';
-  const looks = { dark: false, reducedMotion: false };
+  const looks = { dark: false, reducedMotion: false, elder: false };
   const appearanceListeners = new Set<() => void>();
   let backListener = () => {};
   let depth = 0;
@@ -159,6 +159,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     appearance: {
       dark: () => looks.dark,
       reducedMotion: () => looks.reducedMotion,
+      elder: () => looks.elder,
+      setElder(on) {
+        looks.elder = on;
+        for (const listener of [...appearanceListeners]) listener();
+      },
       onChange(listener) {
         appearanceListeners.add(listener);
         return () => appearanceListeners.delete(listener);

@@ -176,13 +176,20 @@ export interface AppLinks {
 /** What became of a share: the platform's share sheet took it, the link was copied instead, or neither. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
-/** What the system asks of the app's look: dark colours, less motion. */
+/**
+ * What the system asks of the app's look (dark colours, less motion), and the resident's own
+ * choice of the elder mode (larger text and controls, a still carousel), kept on the phone.
+ */
 export interface Appearance {
   /** Whether the system's appearance is dark. */
   dark(): boolean;
   /** Whether the system asks for reduced motion. */
   reducedMotion(): boolean;
-  /** Notifies every change of either; returns the function that stops listening. */
+  /** Whether the elder mode is on. */
+  elder(): boolean;
+  /** Turns the elder mode on or off, at once and for later starts. */
+  setElder(on: boolean): void;
+  /** Notifies every change of any of them; returns the function that stops listening. */
   onChange(listener: () => void): () => void;
 }
 

@@ -106,6 +106,36 @@ describe('Carousel', () => {
     expect(position()).toBe(2);
   });
 
+  it.each([
+    [false, '暂停轮播', '播放轮播'],
+    [true, '播放轮播', '暂停轮播'],
+  ])('still %s: the pause control reads %s, and a press turns it to %s', (still, before, after) => {
+    vi.useFakeTimers();
+    mount(items, vi.fn(), still);
+    const control = () => host.querySelector<HTMLButtonElement>('.carousel-pause')!;
+    expect(control().getAttribute('aria-label')).toBe(before);
+    act(() => control().click());
+    expect(control().getAttribute('aria-label')).toBe(after);
+    advance(5000);
+    // Turning now exactly when the control says it may be paused.
+    expect(position()).toBe(after === '暂停轮播' ? 2 : 1);
+    act(() => control().click());
+    advance(15000);
+    expect(position()).toBe(after === '暂停轮播' ? 2 : 4);
+  });
+
+  it('stands still while the focus is in it, and shows the slide that takes the focus', () => {
+    vi.useFakeTimers();
+    mount(items);
+    act(() => slides()[3].focus());
+    expect(position()).toBe(3);
+    advance(20000);
+    expect(position()).toBe(3);
+    act(() => slides()[3].blur());
+    advance(5000);
+    expect(position()).toBe(4);
+  });
+
   it('names each slide by its picture, said once', () => {
     mount(items);
     const slide = slides()[1];

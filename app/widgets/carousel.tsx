@@ -1,7 +1,9 @@
 // A looping picture carousel: the slides run copy-of-last, 1…n, copy-of-first, so moving on
 // from the last item (or back from the first) shows a copy and then jumps, without animation,
-// to the real item. It advances by itself (unless the system asks for reduced motion: `still`) and
-// follows swipes in both directions. A slide is a button only when a tap on it opens something.
+// to the real item. It advances by itself (unless it is `still`: reduced motion, the elder mode)
+// and follows swipes in both directions. Its pause control stops and starts the advance; it also
+// stops while the focus is inside it, and a slide that takes the focus is the one shown. A slide
+// is a button only when a tap on it opens something.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './carousel.css';
@@ -33,6 +35,18 @@ export function loopSequence<T>(items: readonly T[]): T[] {
   return [items[items.length - 1], ...items, items[0]];
 }
 
+/**
+ * Whether the focus came by keys (or a screen reader), not with a tap or a click: only then does the
+ * carousel stand still for it, and show the slide that took it.
+ */
+function byKeys(target: EventTarget | null): boolean {
+  try {
+    return target instanceof Element && target.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
 /** How long a step's slide animation lasts. */
 export const SLIDE_MS = 300;
 /** A drag shorter than this is a tap, not a swipe. */
@@ -44,6 +58,7 @@ function Slide({
   item,
   copy,
   onTap,
+  onFocus,
   first,
   later,
   onSettled,
@@ -51,6 +66,7 @@ function Slide({
   item: CarouselItem;
   copy: boolean;
   onTap: ((item: CarouselItem, event: MouseEvent) => void) | null;
+  onFocus: (event: FocusEvent) => void;
   /** The slide shown first: its picture is asked for before anything else the page wants. */
   first: boolean;
   /** A picture that waits until the first one is in, so that it never competes with it. */
@@ -99,6 +115,7 @@ function Slide({
       aria-hidden={copy ? 'true' : undefined}
       tabIndex={copy ? -1 : undefined}
       onClick={(event) => onTap(item, event)}
+      onFocus={onFocus}
     >
       {content}
     </button>
@@ -123,6 +140,10 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
   const settleFirst = () => setFirstIn(true);
   // The auto-advance restarts whenever the user moves the carousel.
   const [tick, setTick] = useState(0);
+  // The pause control's choice; until it is used, a still carousel stands and others turn.
+  const [chosen, setChosen] = useState<boolean | null>(null);
+  const [focused, setFocused] = useState(false);
+  const turning = chosen ?? !still;
 
   // A new set of items starts again at item 1.
   useEffect(() => {
@@ -156,12 +177,12 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
   }
 
   useEffect(() => {
-    if (n === 0 || still) return;
+    if (n === 0 || !turning || focused) return;
     const timer = setInterval(() => {
       if (!gesture.current) moveTo(positionRef.current + 1);
     }, interval);
     return () => clearInterval(timer);
-  }, [n, interval, tick, still]);
+  }, [n, interval, tick, turning, focused]);
 
   if (n === 0) return null;
 
@@ -224,6 +245,15 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
     setAnimate(!still);
   }
 
+  /** A slide that takes the focus is shown at once (the browser's own scrolling to it undone). */
+  function show(at: number) {
+    clearTimeout(settleTimer.current);
+    if (root.current) root.current.scrollLeft = 0;
+    setAnimate(false);
+    setPosition(at);
+    positionRef.current = at;
+  }
+
   function tap(item: CarouselItem, event: MouseEvent) {
     if (suppressClick.current) {
       suppressClick.current = false;
@@ -244,6 +274,10 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onFocusIn={(event) => setFocused(byKeys(event.target))}
+      onFocusOut={(event) => {
+        if (!root.current?.contains(event.relatedTarget as Node | null)) setFocused(false);
+      }}
     >
       <div
         class={animate ? 'carousel-track animate' : 'carousel-track'}
@@ -256,12 +290,25 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
             item={item}
             copy={i === 0 || i === slides.length - 1}
             onTap={onTap ? tap : null}
+            onFocus={(event) => {
+              if (byKeys(event.target)) show(i);
+            }}
             first={i === 1}
             later={!firstIn && i !== 1 && item.image !== items[0]?.image}
             onSettled={settleFirst}
           />
         ))}
       </div>
+      <button
+        type="button"
+        class="carousel-pause"
+        aria-label={turning ? '暂停轮播' : '播放轮播'}
+        onClick={() => setChosen(!turning)}
+      >
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          {turning ? <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" /> : <path d="M8 5v14l11-7z" />}
+        </svg>
+      </button>
       <div class="carousel-dots" aria-hidden="true">
         {items.map((_, i) => (
           <span key={i} class={i === current ? 'carousel-dot current' : 'carousel-dot'} />

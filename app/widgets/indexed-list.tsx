@@ -54,17 +54,23 @@ export function IndexedList<T>(props: IndexedListProps<T>) {
     if (header && list) list.scrollTop = header.offsetTop;
   }
 
-  function touch(letter: string | null) {
+  function touch(letter: string | null, bar?: HTMLElement) {
     if (!letter || letter === touched) return;
     setTouched(letter);
+    bar?.querySelector(`[data-letter="${letter}"]`)?.scrollIntoView?.({ block: 'nearest' });
     jump(letter);
   }
 
-  /** The letter under a point of the bar, from the bar's own box. */
+  /**
+   * The letter under a point of the bar, from the bar's own box. Each letter keeps a target of at
+   * least 24 px: where they do not all fit, the bar scrolls, and a finger sliding to its end
+   * brings the letters past it into view one by one.
+   */
   function letterAt(bar: HTMLElement, clientY: number): string | null {
     const box = bar.getBoundingClientRect();
-    if (box.height <= 0) return null;
-    const at = Math.floor(((clientY - box.top) / box.height) * letters.length);
+    const height = Math.max(bar.scrollHeight, box.height);
+    if (height <= 0) return null;
+    const at = Math.floor(((clientY - box.top + bar.scrollTop) / height) * letters.length);
     return letters[Math.min(letters.length - 1, Math.max(0, at))];
   }
 
@@ -72,12 +78,13 @@ export function IndexedList<T>(props: IndexedListProps<T>) {
     const bar = event.currentTarget as HTMLElement;
     bar.setPointerCapture?.(event.pointerId);
     const own = (event.target as HTMLElement).closest<HTMLElement>('[data-letter]')?.dataset.letter;
-    touch(own ?? letterAt(bar, event.clientY));
+    touch(own ?? letterAt(bar, event.clientY), bar);
   }
 
   function onPointerMove(event: PointerEvent) {
     if (touched === null) return;
-    touch(letterAt(event.currentTarget as HTMLElement, event.clientY));
+    const bar = event.currentTarget as HTMLElement;
+    touch(letterAt(bar, event.clientY), bar);
   }
 
   const release = () => setTouched(null);

@@ -374,7 +374,13 @@ export function PagedList<T extends object>(props: PagedListProps<T>) {
       </div>
       {view.empty && props.empty ? <div class="paged-empty">{props.empty}</div> : null}
       {/* One button in every state, so that a keyboard user's focus stays on it through a load. */}
-      <div class="paged-foot" data-state={state} ref={foot} aria-live="polite">
+      {/* The foot tells its changes once the list has rows: a channel not yet opened stays quiet. */}
+      <div
+        class="paged-foot"
+        data-state={state}
+        ref={foot}
+        aria-live={view.groups.length > 0 ? 'polite' : undefined}
+      >
         <button
           type="button"
           class="paged-more"

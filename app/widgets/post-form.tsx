@@ -4,6 +4,7 @@
 import { isNotNull } from '../core/account';
 import type { Params } from '../core/form';
 import type { ScreenContext } from '../host/types';
+import type { FieldErrors } from './field-errors';
 import './post-form.css';
 import { limitedInput } from './text-limit';
 
@@ -19,12 +20,14 @@ export function TitleAndText({
   content,
   onTitle,
   onContent,
+  errors,
 }: {
   ctx: ScreenContext;
   title: string;
   content: string;
   onTitle: (value: string) => void;
   onContent: (value: string) => void;
+  errors: FieldErrors;
 }) {
   const id = (name: string) => `${name}-${ctx.screen.serial}`;
   return (
@@ -34,29 +37,52 @@ export function TitleAndText({
       </label>
       <input
         id={id('title')}
+        ref={errors.ref('title')}
         class="field-input"
         type="text"
         value={title}
-        {...limitedInput(TITLE_MAX, onTitle)}
+        {...errors.attrs('title')}
+        {...limitedInput(TITLE_MAX, (text) => {
+          errors.clear('title');
+          onTitle(text);
+        })}
       />
+      {errors.message('title')}
       <label class="field-label" for={id('content')}>
         内容
       </label>
       <textarea
         id={id('content')}
+        ref={errors.ref('content')}
         class="field-area"
         rows={10}
         value={content}
-        {...limitedInput(CONTENT_MAX, onContent)}
+        {...errors.attrs('content')}
+        {...limitedInput(CONTENT_MAX, (text) => {
+          errors.clear('content');
+          onContent(text);
+        })}
       />
+      {errors.message('content')}
     </>
   );
 }
 
-/** The title, then the text; the first that fails alerts and stops. */
-export function titleAndTextPass(ctx: ScreenContext, title: string, content: string): boolean {
-  const failed = !isNotNull(title) ? TITLE_ALERT : !isNotNull(content) ? CONTENT_ALERT : null;
-  if (failed) void ctx.dialogs.alert(failed, '提示');
+/**
+ * The title, then the text; the first that fails alerts and stops. Once the alert is closed the
+ * focus goes to that field, marked with the alert's words.
+ */
+export function titleAndTextPass(
+  ctx: ScreenContext,
+  title: string,
+  content: string,
+  errors: FieldErrors,
+): boolean {
+  const failed = !isNotNull(title) ? 'title' : !isNotNull(content) ? 'content' : null;
+  if (failed) {
+    const message = failed === 'title' ? TITLE_ALERT : CONTENT_ALERT;
+    void ctx.dialogs.alert(message, '提示').then(() => errors.mark(failed, message));
+  }
   return failed === null;
 }
 

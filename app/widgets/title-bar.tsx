@@ -9,11 +9,14 @@ export interface TitleBarProps {
   right?: ComponentChildren;
   /** Controls at the left end, for tab screens that have no back arrow. */
   left?: ComponentChildren;
+  /** The bar's name as a landmark, where the screen holds another page with banners of its own. */
+  label?: string;
 }
 
-export function TitleBar({ title, onBack, right, left }: TitleBarProps) {
+export function TitleBar({ title, onBack, right, left, label }: TitleBarProps) {
   return (
-    <header class="title-bar">
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: a screen's header is its banner, which takes a name
+    <header class="title-bar" aria-label={label}>
       <div class="title-bar-side">
         {onBack ? (
           <button type="button" class="icon-button back" aria-label="返回" onClick={onBack}>

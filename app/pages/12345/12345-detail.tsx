@@ -30,7 +30,7 @@ export default function AppealDetail({ ctx }: ScreenProps) {
   }, []);
 
   return (
-    <Frame ctx={ctx} title={TITLE}>
+    <Frame scrolls ctx={ctx} title={TITLE}>
       {appeal ? (
         <article class="appeal-detail">
           <h2>{text(appeal.title)}</h2>

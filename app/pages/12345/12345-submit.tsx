@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import type { PickerOption } from '../../host/picker';
 import type { ScreenProps } from '../../host/types';
 import { useDraftField, useFormDraft } from '../../widgets/draft';
+import { useFieldErrors } from '../../widgets/field-errors';
 import { Frame } from '../../widgets/frame';
 import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
 import { BarText } from '../../widgets/title-bar';
@@ -23,6 +24,7 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
   const [title, setTitle] = useDraftField(draft, 'title');
   const [content, setContent] = useDraftField(draft, 'content');
   const id = (name: string) => `${name}-${ctx.screen.serial}`;
+  const errors = useFieldErrors(ctx.screen.serial);
 
   async function chooseType() {
     const chosen = await ctx.dialogs.pick(
@@ -31,6 +33,7 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
       type ? APPEAL_TYPES.indexOf(type) : undefined,
     );
     if (chosen < 0) return;
+    errors.clear('type');
     setType(APPEAL_TYPES[chosen]);
     draft.keepText({ type: APPEAL_TYPES[chosen].value });
   }
@@ -38,9 +41,10 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
   function submit() {
     if (!type) {
       ctx.dialogs.toast('请选择主题');
+      errors.mark('type', '请选择主题');
       return;
     }
-    if (!titleAndTextPass(ctx, title, content)) return;
+    if (!titleAndTextPass(ctx, title, content, errors)) return;
     void publish(
       ctx,
       '/sys/api/bmfw/xzrx/add',
@@ -65,11 +69,21 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
           class={type ? 'type-button' : 'type-button unchosen'}
           aria-labelledby={`${id('type-label')} ${id('type-value')}`}
           aria-haspopup="listbox"
+          ref={errors.ref('type')}
+          {...errors.attrs('type')}
           onClick={() => void chooseType()}
         >
           <span id={id('type-value')}>{type ? type.text : '请选择主题分类...'}</span>
         </button>
-        <TitleAndText ctx={ctx} title={title} content={content} onTitle={setTitle} onContent={setContent} />
+        {errors.message('type')}
+        <TitleAndText
+          ctx={ctx}
+          title={title}
+          content={content}
+          onTitle={setTitle}
+          onContent={setContent}
+          errors={errors}
+        />
       </form>
     </Frame>
   );

@@ -7,6 +7,7 @@ import {
   type VehicleType,
 } from '../../core/vehicle';
 import type { ScreenProps } from '../../host/types';
+import { type FieldErrors, useFieldErrors } from '../../widgets/field-errors';
 import { Frame } from '../../widgets/frame';
 import { ArrowIcon } from '../../widgets/icons';
 import { defaultBrand } from './parts/brands';
@@ -66,31 +67,42 @@ function ChoiceField({ id, label, value, listbox, onOpen }: ChoiceFieldProps) {
 
 interface CapitalsFieldProps {
   id: string;
+  /** The key of the field among the screen's wrong fields. */
+  field: string;
   label: string;
   placeholder: string;
   value: string;
   onValue(value: string): void;
+  errors: FieldErrors;
 }
 
 /** A labelled row whose text turns to capitals as it is typed. */
-function CapitalsField({ id, label, placeholder, value, onValue }: CapitalsFieldProps) {
+function CapitalsField({ id, field, label, placeholder, value, onValue, errors }: CapitalsFieldProps) {
   return (
-    <div class="vehicle-field">
-      <label class="vehicle-label" for={id}>
-        {label}
-      </label>
-      <input
-        id={id}
-        class="vehicle-input"
-        type="text"
-        autocomplete="off"
-        autocapitalize="characters"
-        spellcheck={false}
-        placeholder={placeholder}
-        value={value}
-        onInput={(event) => onValue(upperCased(event))}
-      />
-    </div>
+    <>
+      <div class="vehicle-field">
+        <label class="vehicle-label" for={id}>
+          {label}
+        </label>
+        <input
+          id={id}
+          ref={errors.ref(field)}
+          class="vehicle-input"
+          type="text"
+          autocomplete="off"
+          autocapitalize="characters"
+          spellcheck={false}
+          placeholder={placeholder}
+          value={value}
+          {...errors.attrs(field)}
+          onInput={(event) => {
+            errors.clear(field);
+            onValue(upperCased(event));
+          }}
+        />
+      </div>
+      {errors.message(field)}
+    </>
   );
 }
 
@@ -102,6 +114,7 @@ export default function AddVehicle({ ctx }: ScreenProps) {
   const plates = useRef(readPlates(ctx.extras.plates)).current;
   const busy = useRef(false);
   const id = (name: string) => `${name}-${ctx.screen.serial}`;
+  const errors = useFieldErrors(ctx.screen.serial);
   const typeText = VEHICLE_TYPES.find((t) => t.code === type)?.text ?? '';
 
   useLayoutEffect(
@@ -127,14 +140,17 @@ export default function AddVehicle({ ctx }: ScreenProps) {
     if (busy.current) return;
     if (!isPlateNumber(plate)) {
       ctx.dialogs.toast('请输入正确的澜J开头的车牌号码');
+      errors.mark('plate', '请输入正确的澜J开头的车牌号码');
       return;
     }
     if (!isEngineNo(engine)) {
       ctx.dialogs.toast('请输入正确的发动机号');
+      errors.mark('engine', '请输入正确的发动机号');
       return;
     }
     if (plates.includes(plate)) {
       ctx.dialogs.toast('该车辆信息已存在,请勿重复添加');
+      errors.mark('plate', '该车辆信息已存在,请勿重复添加');
       return;
     }
     busy.current = true;
@@ -214,6 +230,8 @@ export default function AddVehicle({ ctx }: ScreenProps) {
         />
         <CapitalsField
           id={id('plate')}
+          field="plate"
+          errors={errors}
           label="车牌号码"
           placeholder="请输入澜J开头的车牌号码"
           value={plate}
@@ -221,6 +239,8 @@ export default function AddVehicle({ ctx }: ScreenProps) {
         />
         <CapitalsField
           id={id('engine')}
+          field="engine"
+          errors={errors}
           label="发动机号"
           placeholder="请输入行驶证上的发动机号"
           value={engine}

@@ -89,7 +89,7 @@ export default function Violations({ ctx }: ScreenProps) {
   }, [ctx]);
 
   return (
-    <Frame ctx={ctx} title="车辆违章" class="vehicle-screen">
+    <Frame scrolls ctx={ctx} title="车辆违章" class="vehicle-screen">
       <section class="violation-vehicle" aria-label="车辆">
         <BrandLogo src={logo} />
         <span class="violation-plate">{text(plateNumber)}</span>

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isNotNull, requireSignIn, timeFormatter } from '../../core/account';
 import { type CommentRecord, type PostRecord, replyText, text } from '../../core/community';
 import type { PageResult } from '../../core/envelope';
@@ -26,6 +27,19 @@ type CommentRow = CommentRecord & { sentNow?: { avatar: string | null; text: str
 interface ReplyTarget {
   userId: string;
   nickName: string;
+}
+
+/** A comment row; the user's own, just sent, is brought into view as it comes (below the fold, say). */
+function CommentArticle({ sentNow, children }: { sentNow: boolean; children: ComponentChildren }) {
+  const row = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (sentNow) row.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
+  return (
+    <article class="comment-row" ref={row}>
+      {children}
+    </article>
+  );
 }
 
 /** What a comment row says below the name. */
@@ -174,7 +188,7 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
     const own = comment.sentNow;
     const mine = own !== undefined || (me !== '' && text(comment.appUserId) === me);
     return (
-      <article class="comment-row">
+      <CommentArticle sentNow={own !== undefined}>
         <div class="comment-head">
           <Avatar
             src={own ? own.avatar : avatarSource(comment.headImageUrl, comment.sex, 'present')}
@@ -191,7 +205,7 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
           )}
         </div>
         <p class="comment-text">{own ? own.text : commentText(comment)}</p>
-      </article>
+      </CommentArticle>
     );
   }
 

@@ -5,6 +5,7 @@ import { makeUploadCopy } from '../../core/upload-copy';
 import type { ScreenProps } from '../../host/types';
 import type { LocalFile } from '../../platform/types';
 import { useDraftField, useFormDraft } from '../../widgets/draft';
+import { useFieldErrors } from '../../widgets/field-errors';
 import { Frame } from '../../widgets/frame';
 import { PlusIcon, RemoveIcon } from '../../widgets/icons';
 import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
@@ -47,6 +48,7 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
   const [title, setTitle] = useDraftField(draft, 'title');
   const [content, setContent] = useDraftField(draft, 'content');
   const [photos, setPhotosState] = useState<PendingPhoto[]>([]);
+  const errors = useFieldErrors(ctx.screen.serial);
   const live = useRef<PendingPhoto[]>([]);
   const nextNo = useRef(1);
   const attempt = useRef<Attempt | null>(null);
@@ -164,7 +166,7 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
   }
 
   function submit() {
-    if (!titleAndTextPass(ctx, title, content)) return;
+    if (!titleAndTextPass(ctx, title, content, errors)) return;
     const list = live.current;
     if (list.length === 0) {
       attempt.current = null;
@@ -177,7 +179,14 @@ export default function ChildrenSubmit({ ctx }: ScreenProps) {
   return (
     <Frame ctx={ctx} title={maintitle} right={<BarText label="提交" onClick={submit} />}>
       <form class="post-form" onSubmit={(event) => event.preventDefault()}>
-        <TitleAndText ctx={ctx} title={title} content={content} onTitle={setTitle} onContent={setContent} />
+        <TitleAndText
+          ctx={ctx}
+          title={title}
+          content={content}
+          onTitle={setTitle}
+          onContent={setContent}
+          errors={errors}
+        />
         <div class="photos-head">
           <span class="field-label">添加照片</span>
           <button type="button" class="icon-button" aria-label="添加照片" onClick={() => void addPhoto()}>

@@ -5,6 +5,7 @@ import { useState } from 'preact/hooks';
 import { parseInner } from '../../core/envelope';
 import { isPassword, PASSWORD_HINT } from '../../core/rules';
 import type { ScreenContext } from '../../host/types';
+import type { FieldErrors } from '../../widgets/field-errors';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_BUTTON = '获取验证码';
@@ -44,9 +45,11 @@ export async function checkPasswordAndCode(
   password: string,
   number: string,
   code: string,
+  errors?: FieldErrors,
 ): Promise<boolean> {
   if (!isPassword(password)) {
-    void ctx.dialogs.alert(PASSWORD_HINT, '提示');
+    // Once the alert is closed, the focus goes to the password field, marked with the rule.
+    void ctx.dialogs.alert(PASSWORD_HINT, '提示').then(() => errors?.mark('password', PASSWORD_HINT));
     return false;
   }
   return verifyCode(ctx, number, code);

@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { passwordDigest } from '../../core/digest';
 import { isMobile } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
+import { useFieldErrors } from '../../widgets/field-errors';
 import { BarText } from '../../widgets/title-bar';
 import { checkPasswordAndCode, useCodeButton } from './code';
 import { AccountField, AccountScreen, CodeButton, MobileField, NewPasswordField } from './parts/fields';
@@ -11,9 +12,13 @@ export default function ForgetPassword({ ctx }: ScreenProps) {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const codeButton = useCodeButton(ctx);
+  const errors = useFieldErrors(ctx.screen.serial);
 
   async function requestCode() {
-    if (!isMobile(phone)) return ctx.dialogs.toast('请输入正确的手机号码');
+    if (!isMobile(phone)) {
+      ctx.dialogs.toast('请输入正确的手机号码');
+      return errors.mark('mobile', '请输入正确的手机号码');
+    }
     const known = await ctx.portal.call({
       method: 'GET',
       path: '/app/api/user/checkByPhoneNumber',
@@ -28,7 +33,7 @@ export default function ForgetPassword({ ctx }: ScreenProps) {
 
   async function submit() {
     // The phone field is not checked again: an empty one goes to the code check as it is.
-    if (!(await checkPasswordAndCode(ctx, password, phone, code))) return;
+    if (!(await checkPasswordAndCode(ctx, password, phone, code, errors))) return;
     const changed = await ctx.portal.call({
       method: 'POST',
       path: '/app/api/user/changePasswordByPhone',
@@ -53,6 +58,7 @@ export default function ForgetPassword({ ctx }: ScreenProps) {
         ctx={ctx}
         value={phone}
         onValue={setPhone}
+        errors={errors}
         after={<CodeButton state={codeButton} onClick={() => void requestCode()} />}
       />
       <AccountField
@@ -63,7 +69,7 @@ export default function ForgetPassword({ ctx }: ScreenProps) {
         onValue={setCode}
         placeholder="请输入验证码"
       />
-      <NewPasswordField ctx={ctx} value={password} onValue={setPassword} />
+      <NewPasswordField ctx={ctx} value={password} onValue={setPassword} errors={errors} />
     </AccountScreen>
   );
 }

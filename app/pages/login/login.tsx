@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../host/types';
 import lockIcon from '../../images/login/lock.svg';
 import personIcon from '../../images/login/person.svg';
 import logo from '../../images/login/yaoting-logo-white.svg';
+import { type FieldErrors, useFieldErrors } from '../../widgets/field-errors';
 import { reloadMeTab } from '../../widgets/me-tab';
 import './login.css';
 
@@ -20,31 +21,44 @@ interface ClearableFieldProps {
   onValue: (value: string) => void;
   placeholder: string;
   autocomplete: string;
+  /** The key of the field among the screen's wrong fields. */
+  field: string;
+  errors: FieldErrors;
 }
 
 /** An input behind its icon, with a clear button while it holds text. */
-function ClearableField({ icon, name, value, onValue, ...input }: ClearableFieldProps) {
+function ClearableField({ icon, name, value, onValue, field, errors, ...input }: ClearableFieldProps) {
+  const change = (next: string) => {
+    errors.clear(field);
+    onValue(next);
+  };
   return (
-    <div class="login-field">
-      <img src={icon} alt="" />
-      <input
-        {...input}
-        value={value}
-        aria-label={name}
-        onInput={(event) => onValue(event.currentTarget.value)}
-      />
-      {value !== '' && (
-        <button type="button" class="field-clear" aria-label={`清除${name}`} onClick={() => onValue('')}>
-          ×
-        </button>
-      )}
-    </div>
+    <>
+      <div class="login-field">
+        <img src={icon} alt="" />
+        <input
+          {...input}
+          ref={errors.ref(field)}
+          value={value}
+          aria-label={name}
+          {...errors.attrs(field)}
+          onInput={(event) => change(event.currentTarget.value)}
+        />
+        {value !== '' && (
+          <button type="button" class="field-clear" aria-label={`清除${name}`} onClick={() => change('')}>
+            ×
+          </button>
+        )}
+      </div>
+      {errors.message(field)}
+    </>
   );
 }
 
 export default function Login({ ctx }: ScreenProps) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
+  const errors = useFieldErrors(ctx.screen.serial);
 
   useLayoutEffect(() => {
     ctx.platform.lockPortrait();
@@ -54,6 +68,7 @@ export default function Login({ ctx }: ScreenProps) {
   async function signIn() {
     if (!isAccount(account)) {
       ctx.dialogs.toast('请输入正确的身份证号码或手机号');
+      errors.mark('account', '请输入正确的身份证号码或手机号');
       return;
     }
     // The account goes as typed; the password only as its digest.
@@ -66,9 +81,9 @@ export default function Login({ ctx }: ScreenProps) {
   return (
     <div class="page login-page">
       <header class="login-band">
-        <h1 class="login-logo">
-          <img src={logo} alt="我的曜汀" />
-        </h1>
+        <img class="login-logo" src={logo} alt="我的曜汀" />
+        {/* The screen's title, said and taken as the window's name; the logo is its picture. */}
+        <h1 class="visually-hidden">登录</h1>
       </header>
       <main class="page-body login-body">
         <form
@@ -82,6 +97,8 @@ export default function Login({ ctx }: ScreenProps) {
             icon={personIcon}
             type="text"
             name="账号"
+            field="account"
+            errors={errors}
             value={account}
             onValue={setAccount}
             placeholder="身份证号/手机号"
@@ -91,6 +108,8 @@ export default function Login({ ctx }: ScreenProps) {
             icon={lockIcon}
             type="password"
             name="密码"
+            field="password"
+            errors={errors}
             value={password}
             onValue={setPassword}
             placeholder="密码"

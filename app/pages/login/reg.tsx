@@ -3,6 +3,7 @@ import { NETWORK_ERROR } from '../../core/account';
 import { parseInner } from '../../core/envelope';
 import { isIdCard, isMobile, isName } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
+import { useFieldErrors } from '../../widgets/field-errors';
 import { AccountField, AccountScreen, MobileField } from './parts/fields';
 
 interface CardCheck {
@@ -13,11 +14,16 @@ export default function Reg({ ctx }: ScreenProps) {
   const [mobile, setMobile] = useState('');
   const [name, setName] = useState('');
   const [cardid, setCardid] = useState('');
+  const errors = useFieldErrors(ctx.screen.serial);
 
   async function next() {
-    if (!isMobile(mobile)) return ctx.dialogs.toast('请输入正确的手机号码');
-    if (!isName(name)) return ctx.dialogs.toast('请输入正确的姓名');
-    if (!isIdCard(cardid)) return ctx.dialogs.toast('请输入正确的身份证号码');
+    const wrong = (field: string, message: string) => {
+      ctx.dialogs.toast(message);
+      errors.mark(field, message);
+    };
+    if (!isMobile(mobile)) return wrong('mobile', '请输入正确的手机号码');
+    if (!isName(name)) return wrong('name', '请输入正确的姓名');
+    if (!isIdCard(cardid)) return wrong('cardid', '请输入正确的身份证号码');
 
     // A phone or card already registered is reported in the portal's own words.
     const free = await ctx.portal.call({
@@ -81,13 +87,14 @@ export default function Reg({ ctx }: ScreenProps) {
         </p>
       }
     >
-      <MobileField ctx={ctx} value={mobile} onValue={setMobile} />
+      <MobileField ctx={ctx} value={mobile} onValue={setMobile} errors={errors} />
       <AccountField
         ctx={ctx}
         name="name"
         label="姓名"
         value={name}
         onValue={setName}
+        errors={errors}
         placeholder="请输入真实姓名"
       />
       <AccountField
@@ -96,6 +103,7 @@ export default function Reg({ ctx }: ScreenProps) {
         label="身份证号"
         value={cardid}
         onValue={setCardid}
+        errors={errors}
         placeholder="请输入身份证号"
       />
     </AccountScreen>

@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { LOGIN_PAGE, type RegInfo, reg, signInSequence } from '../../core/account';
 import { passwordDigest } from '../../core/digest';
 import type { ScreenProps } from '../../host/types';
+import { useFieldErrors } from '../../widgets/field-errors';
 import { reloadMeTab } from '../../widgets/me-tab';
 import { checkPasswordAndCode, useCodeButton } from './code';
 import { AccountField, AccountScreen, CodeButton, NewPasswordField } from './parts/fields';
@@ -14,9 +15,10 @@ export default function RegPassword({ ctx }: ScreenProps) {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const codeButton = useCodeButton(ctx);
+  const errors = useFieldErrors(ctx.screen.serial);
 
   async function confirm() {
-    if (!(await checkPasswordAndCode(ctx, password, mobile, code))) return;
+    if (!(await checkPasswordAndCode(ctx, password, mobile, code, errors))) return;
     const regInfo: RegInfo = {
       userName: text(extras.name),
       cardid: text(extras.cardid),
@@ -50,7 +52,7 @@ export default function RegPassword({ ctx }: ScreenProps) {
         placeholder="请输入收到的验证码"
         after={<CodeButton state={codeButton} onClick={() => codeButton.send(mobile)} />}
       />
-      <NewPasswordField ctx={ctx} value={password} onValue={setPassword} />
+      <NewPasswordField ctx={ctx} value={password} onValue={setPassword} errors={errors} />
     </AccountScreen>
   );
 }

@@ -12,7 +12,7 @@ const JPEG_QUALITY = 0.9;
 
 export default function Cropper({ ctx }: ScreenProps) {
   const src = String(ctx.extras.src ?? '');
-  const stage = useRef<HTMLDivElement>(null);
+  const stage = useRef<HTMLElement>(null);
   const image = useRef<HTMLImageElement>(null);
   const [frame, setFrame] = useState(0);
   const [picture, setPicture] = useState<Picture | null>(null);
@@ -125,8 +125,10 @@ export default function Cropper({ ctx }: ScreenProps) {
 
   return (
     <div class="page cropper-page">
-      <h1 class="cropper-title">裁剪图片</h1>
-      <div
+      <header>
+        <h1 class="cropper-title">裁剪图片</h1>
+      </header>
+      <main
         class="cropper-stage"
         ref={stage}
         onPointerDown={onPointerDown}
@@ -153,7 +155,7 @@ export default function Cropper({ ctx }: ScreenProps) {
             <div class="cropper-mask" />
           </div>
         )}
-      </div>
+      </main>
       <div class="cropper-bar">
         <button type="button" class="cropper-button" onClick={ctx.back}>
           取消

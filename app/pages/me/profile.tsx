@@ -75,6 +75,7 @@ export default function Profile({ ctx }: ScreenProps) {
   return (
     <Frame ctx={ctx} title="个人资料">
       <RowList
+        class="profile-list"
         rows={[
           {
             label: '头像',

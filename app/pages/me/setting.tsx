@@ -1,5 +1,6 @@
 import { detached, updateUser } from '../../core/account';
 import type { ScreenProps } from '../../host/types';
+import { useAppearance } from '../../widgets/appearance';
 import { Frame } from '../../widgets/frame';
 import { reloadMeTab } from '../../widgets/me-tab';
 import { RowList } from './parts/rows';
@@ -7,6 +8,7 @@ import './me.css';
 import './screens.css';
 
 export default function Setting({ ctx }: ScreenProps) {
+  const { elder } = useAppearance(ctx.platform.appearance);
   async function signOut() {
     const choice = await ctx.dialogs.confirm('是否退出', '提示', ['取消', '退出']);
     if (choice !== 1) return;
@@ -28,6 +30,22 @@ export default function Setting({ ctx }: ScreenProps) {
           { label: '用户协议', onClick: () => void ctx.host.open('me/user-provisions') },
         ]}
       />
+      <div class="me-list">
+        {/* Larger text and controls, and a carousel that stands still: at once, and after a restart. */}
+        <button
+          type="button"
+          role="switch"
+          class="me-row setting-switch"
+          data-id="elder-mode"
+          aria-checked={elder}
+          onClick={() => ctx.platform.appearance.setElder(!elder)}
+        >
+          <span class="me-row-label">长辈模式</span>
+          <span class="switch-track" aria-hidden="true">
+            <span class="switch-knob" />
+          </span>
+        </button>
+      </div>
       <div class="me-list">
         <button type="button" class="sign-out" onClick={() => void signOut()}>
           退出登录

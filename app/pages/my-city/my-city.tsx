@@ -127,7 +127,8 @@ export default function MyCity({ ctx }: ScreenProps) {
   // What the portal answered at the last start is drawn at once, and replaced by this start's
   // answer where it differs; a failed request leaves it.
   const [slides, setSlides] = useState<CarouselItem[]>(() => keptSlides(store));
-  const { reducedMotion } = useAppearance(ctx.platform.appearance);
+  // Less motion, or the elder mode: the carousel stands still (its pause control turns it on).
+  const { reducedMotion, elder } = useAppearance(ctx.platform.appearance);
   const [summary, setSummary] = useState<Summary>(() => keptWeather(store) ?? { text: '' });
   // The carousel comes in a chunk of its own; until it is there, its first picture stands alone.
   const [carousel, setCarousel] = useState<CarouselModule | null>(null);
@@ -201,7 +202,7 @@ export default function MyCity({ ctx }: ScreenProps) {
             <carousel.Carousel
               items={slides}
               label="头条"
-              still={reducedMotion}
+              still={reducedMotion || elder}
               onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
             />
           ) : slides[0]?.image ? (

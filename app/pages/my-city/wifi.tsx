@@ -8,7 +8,7 @@ import './wifi.css';
 /** The guide to the county's public Wi-Fi. */
 export default function WifiGuide({ ctx }: ScreenProps) {
   return (
-    <Frame ctx={ctx} title="'无线曜汀'连接指南" class="wifi-guide">
+    <Frame scrolls ctx={ctx} title="'无线曜汀'连接指南" class="wifi-guide">
       <ol class="wifi-steps">
         <li>打开手机的WLAN设置，连接名为“无线曜汀”的无线网络。</li>
         <li>打开“我的曜汀”，手机连上“无线曜汀”后，应用会自动完成认证。</li>

@@ -86,20 +86,24 @@ export default function Weather({ ctx }: ScreenProps) {
 
   const head = filled?.headline;
   return (
-    <Frame ctx={ctx} title="曜汀天气" class="weather" bodyClass="weather-body">
+    <Frame ctx={ctx} title="曜汀天气" class="weather" bodyClass="weather-body" scrolls>
       <section class="weather-now" aria-label="今日天气">
         <p class="weather-now-condition">{head?.condition}</p>
         <p class="weather-now-temperature">{head?.temperature}</p>
         <p class="weather-now-wind">{head?.wind}</p>
       </section>
-      <section class="weather-forecast" aria-label="未来天气">
-        <ol class="weather-columns">
-          {filled
-            ? filled.columns.map((day, i) => (day ? <ColumnView key={i} day={day} /> : <Missing key={i} />))
-            : PLACEHOLDERS.map((_, i) => <ColumnView key={i} day={placeholder(i)} />)}
-        </ol>
-        <div class="weather-chart">
-          {filled && filled.chart.length > 0 ? <WeekChart days={filled.chart} /> : null}
+      {/* At a large text size the week is wider than the phone: it scrolls sideways, also by keys. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the scrolling week must be reachable by keyboard */}
+      <section class="weather-forecast" aria-label="未来天气" tabIndex={0}>
+        <div class="weather-week">
+          <ol class="weather-columns">
+            {filled
+              ? filled.columns.map((day, i) => (day ? <ColumnView key={i} day={day} /> : <Missing key={i} />))
+              : PLACEHOLDERS.map((_, i) => <ColumnView key={i} day={placeholder(i)} />)}
+          </ol>
+          <div class="weather-chart">
+            {filled && filled.chart.length > 0 ? <WeekChart days={filled.chart} /> : null}
+          </div>
         </div>
       </section>
     </Frame>

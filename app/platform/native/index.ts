@@ -154,8 +154,9 @@ export async function createNativePlatform(plugins: NativePlugins): Promise<Plat
     // The web view's IndexedDB is the app's own and stays across launches and updates.
     drafts: createWebBlobs(),
     kept: createWebKept(),
-    // The web view reports the system's dark appearance and reduced motion to the page's media queries.
-    appearance: createWebAppearance(),
+    // The web view reports the system's dark appearance and reduced motion to the page's media
+    // queries; the elder mode is kept in the web view's own storage, which stays like its IndexedDB.
+    appearance: createWebAppearance(globalThis.localStorage ?? null, document.documentElement),
     network: {
       type: () => network,
       onChange(listener) {

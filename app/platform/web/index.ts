@@ -175,7 +175,7 @@ export function createWebPlatform(): Platform {
     drafts: lazyBlobs(),
     kept: lazyKept(),
     network: createWebNetwork(),
-    appearance: createWebAppearance(),
+    appearance: createWebAppearance(storage, document.documentElement),
     push: createWebPush(storage, portalOrigin),
     media: lazyMedia(),
     images: lazyImages(),

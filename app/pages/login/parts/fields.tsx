@@ -3,6 +3,7 @@
 
 import type { ComponentChildren } from 'preact';
 import type { ScreenContext } from '../../../host/types';
+import type { FieldErrors } from '../../../widgets/field-errors';
 import { Frame } from '../../../widgets/frame';
 import '../login.css';
 import type { CodeButtonState } from '../code';
@@ -23,33 +24,46 @@ export interface AccountFieldProps {
   autocomplete?: string;
   /** Controls beside the input. */
   after?: ComponentChildren;
+  /** The screen's wrong fields: this one marked while it is wrong. */
+  errors?: FieldErrors;
 }
 
 export function AccountField(props: AccountFieldProps) {
   // Every screen shares one document: the screen's serial keeps the id its own.
   const id = `${props.name}-${props.ctx.screen.serial}`;
+  const { errors, name } = props;
   return (
-    <div class="account-field">
-      <label class="account-label" for={id}>
-        {props.label}
-      </label>
-      <input
-        id={id}
-        type={props.type ?? 'text'}
-        inputMode={props.numeric ? 'numeric' : undefined}
-        value={props.value}
-        placeholder={props.placeholder}
-        aria-label={props.ariaLabel}
-        autocomplete={props.autocomplete}
-        onInput={(event) => props.onValue(event.currentTarget.value)}
-      />
-      {props.after}
-    </div>
+    <>
+      <div class="account-field">
+        <label class="account-label" for={id}>
+          {props.label}
+        </label>
+        <input
+          id={id}
+          ref={errors?.ref(name)}
+          type={props.type ?? 'text'}
+          inputMode={props.numeric ? 'numeric' : undefined}
+          value={props.value}
+          placeholder={props.placeholder}
+          aria-label={props.ariaLabel}
+          autocomplete={props.autocomplete}
+          {...errors?.attrs(name)}
+          onInput={(event) => {
+            errors?.clear(name);
+            props.onValue(event.currentTarget.value);
+          }}
+        />
+        {props.after}
+      </div>
+      {errors?.message(name)}
+    </>
   );
 }
 
 /** The mobile number row: "+86" before it, a numeric keyboard. */
-export const MobileField = (props: Pick<AccountFieldProps, 'ctx' | 'value' | 'onValue' | 'after'>) => (
+export const MobileField = (
+  props: Pick<AccountFieldProps, 'ctx' | 'value' | 'onValue' | 'after' | 'errors'>,
+) => (
   <AccountField
     {...props}
     name="mobile"
@@ -62,7 +76,7 @@ export const MobileField = (props: Pick<AccountFieldProps, 'ctx' | 'value' | 'on
 );
 
 /** The masked new-password row of registration and reset. */
-export const NewPasswordField = (props: Pick<AccountFieldProps, 'ctx' | 'value' | 'onValue'>) => (
+export const NewPasswordField = (props: Pick<AccountFieldProps, 'ctx' | 'value' | 'onValue' | 'errors'>) => (
   <AccountField
     {...props}
     name="password"

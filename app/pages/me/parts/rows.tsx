@@ -16,8 +16,8 @@ export interface RowButtonProps {
 }
 
 /** A list of row buttons, one item each. */
-export const RowList = ({ rows }: { rows: RowButtonProps[] }) => (
-  <ul class="me-list">
+export const RowList = ({ rows, class: extra }: { rows: RowButtonProps[]; class?: string }) => (
+  <ul class={extra ? `me-list ${extra}` : 'me-list'}>
     {rows.map(({ label, onClick, icon, id, value }) => (
       <li key={label}>
         <button type="button" class="me-row" data-id={id} onClick={onClick}>

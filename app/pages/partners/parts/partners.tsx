@@ -36,7 +36,8 @@ export function partnerScreen(page: PartnerPage): ScreenComponent {
     }
     return (
       <div class="page">
-        <TitleBar title={title} onBack={back} />
+        {/* The partner's page in the frame has a banner of its own. */}
+        <TitleBar title={title} onBack={back} label={`${title}标题栏`} />
         <ChildView
           views={ctx.platform.childViews}
           url={url}

@@ -28,7 +28,7 @@ export interface MapAreaProps {
 }
 
 export function MapArea({ ctx, onReady }: MapAreaProps) {
-  const area = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLElement>(null);
   const ready = useRef(onReady);
   ready.current = onReady;
 
@@ -53,5 +53,5 @@ export function MapArea({ ctx, onReady }: MapAreaProps) {
     };
   }, [ctx]);
 
-  return <div class="map-area" ref={area} />;
+  return <main class="map-area" ref={area} />;
 }
