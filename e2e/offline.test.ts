@@ -87,6 +87,11 @@ test('what was seen shows offline with the note, and the list reloads by itself 
     await expect(offlineDetail.locator('.channel-heading')).toHaveText(title);
     await expect(offlineDetail.locator('.offline-note')).toHaveText(NOTE);
     await audit(page, 'offline document');
+    // The audit's own connection to the page lifts the browser's offline mode, unknown to the
+    // context: set it again (the lists see the connection come and go while the portal is still down).
+    await context.setOffline(false);
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
     await page.screenshot({ path: test.info().outputPath('offline-document.png') });
     await offlineDetail.getByRole('button', { name: '返回' }).click();
 
