@@ -9,6 +9,7 @@ import { lazyStylesPlugin } from './build-plugins/lazy-styles.ts';
 import { resourceVersion } from './build-plugins/resource-version.ts';
 import { screenDepsPlugin } from './build-plugins/screen-deps.ts';
 import { serviceWorkerPlugin } from './build-plugins/service-worker.ts';
+import { startChunks } from './build-plugins/start-chunks.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, unless APP_VERSION names another (a resource package). */
@@ -32,7 +33,7 @@ export default defineConfig({
     lazyStylesPlugin(),
     preact(),
     resourceVersion(settings.appVersion),
-    iconSprite(),
+    iconSprite(settings.portalServer),
     screenDepsPlugin('app/pages'),
     // Last, so that it hashes the inline scripts and styles of the finished page.
     securityPolicyPlugin(settings),
@@ -50,7 +51,11 @@ export default defineConfig({
     modulePreload: false,
     rollupOptions: {
       input: { index: resolve('app/index.html') },
-      output: { entryFileNames: 'assets/[name]-[hash].js' },
+      output: {
+        entryFileNames: 'assets/[name]-[hash].js',
+        // The start in two files and their style sheets (build-plugins/start-chunks.ts).
+        codeSplitting: startChunks,
+      },
     },
   },
   // `npm run dev` serves the client with hot reload and hands every portal path to a stand-in on 8090.

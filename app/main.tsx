@@ -5,15 +5,11 @@ import { portalOrigin } from './config';
 import { createServiceClient } from './core/service-client';
 import { createUserStore, hasSavedUser, residentFiles } from './core/user';
 import { createScreenHost } from './host/screen-host';
-import {
-  fetchScreenDeps,
-  linkModulePreload,
-  linkPrefetch,
-  warmScreens,
-  withModulePreload,
-} from './launch/module-preload';
+import type { PageRegistry } from './host/types';
+import { type Deps, linkModulePreload, withModulePreload } from './launch/module-preload';
 import { Shell } from './launch/shell';
-import { pages } from './pages';
+import { morePages, pages } from './pages';
+import { withEarlyReply } from './pages/my-city/early-start';
 import { HOME_SECTIONS, QUICK_ENTRIES } from './pages/my-city/entries';
 import { FIRST_VIEW_ID } from './pages/my-city/first-view';
 import type { Platform } from './platform/types';
@@ -37,17 +33,29 @@ function start(platform: Platform, token: string | null) {
     fetch: platform.fetch,
   });
   const base = document.baseURI;
-  // The list of each screen's files is asked for once the start has settled: a screen opened
-  // before that loads without it.
-  let askDeps: () => void = () => {};
-  const deps = new Promise<Awaited<ReturnType<typeof fetchScreenDeps>>>((resolve) => {
-    askDeps = () => resolve(fetchScreenDeps(base).catch(() => ({})));
+  // The list of each screen's files comes with the warm-up, once the start has settled: a screen
+  // opened before that loads without it.
+  let settle: (deps: Promise<Deps>) => void = () => {};
+  const deps = new Promise<Deps>((resolve) => {
+    settle = resolve;
   });
+  const preload = (file: string) => linkModulePreload(file, base);
+  let more: Promise<PageRegistry> | null = null;
   const host = createScreenHost({
     platform,
     client,
     user,
-    pages: withModulePreload(pages, deps, (file) => linkModulePreload(file, base)),
+    pages: withModulePreload(pages, deps, preload),
+    morePages: () => {
+      more ??= morePages().then(
+        (loaders) => withModulePreload(loaders, deps, preload),
+        (error) => {
+          more = null;
+          throw error;
+        },
+      );
+      return more;
+    },
     stackLayer,
     overlayLayer: dialogLayer,
   });
@@ -60,16 +68,15 @@ function start(platform: Platform, token: string | null) {
       client={client}
       onStarted={() => {
         document.body.setAttribute('data-started', '');
-        // The screens of the home entries come into the cache once the start has settled (its
-        // launch chain ended, the page idle); not the map screens (opened with the waiting
-        // dialog), whose map comes with them.
+        // The launch chain has ended: the warm-up once the page is idle, with the screens of the
+        // home entries; not the map screens (opened with the waiting dialog), whose map comes
+        // with them.
         const homePages = [...QUICK_ENTRIES, ...HOME_SECTIONS.flatMap((section) => section.entries)]
           .filter((e) => !e.options?.waiting)
           .map((e) => e.page);
-        whenSettled(() => {
-          askDeps();
-          void warmScreens(deps, homePages, (file) => linkPrefetch(file, base));
-        });
+        whenSettled(() =>
+          settle(import('./launch/warm-up').then((w) => w.warmUp(base, homePages)).catch(() => ({}))),
+        );
       }}
     />,
     appRoot,
@@ -107,5 +114,6 @@ if (shell?.isNativePlatform?.() === true) {
     .then(async ([native, plugins]) => native.createNativePlatform(await plugins.loadNativePlugins()))
     .then(boot);
 } else {
-  boot(createWebPlatform());
+  const platform = createWebPlatform();
+  boot({ ...platform, fetch: withEarlyReply(platform.fetch) });
 }

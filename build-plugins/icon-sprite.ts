@@ -2,10 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from '../app/images/sprite.ts';
+import { earlyStartScript } from '../app/pages/my-city/early-start.ts';
 import { firstViewMarkup } from '../app/pages/my-city/first-view.ts';
 
-// The start page's icons, inline in index.html as one sprite (see app/images/sprite.ts).
-export function iconSprite(): Plugin {
+// The start page's icons, inline in index.html as one sprite (see app/images/sprite.ts), and the
+// first view with the script that runs beside it (app/pages/my-city/early-start.ts), which asks
+// the portal at `portalServer` ('' for the page's own origin).
+export function iconSprite(portalServer: string): Plugin {
   const images = resolve('app/images');
   return {
     name: 'icon-sprite',
@@ -23,7 +26,10 @@ export function iconSprite(): Plugin {
         // The first view follows the sprite whose icons it draws (see app/pages/my-city/first-view.ts).
         return html
           .replace(/<body>/, `<body>\n    ${spriteOf(icons)}`)
-          .replace(/<div id="app">/, `${firstViewMarkup()}\n    <div id="app">`);
+          .replace(
+            /<div id="app">/,
+            `${firstViewMarkup()}\n    <script>${earlyStartScript(portalServer)}</script>\n    <div id="app">`,
+          );
       },
     },
   };

@@ -1,4 +1,5 @@
-// The app from a keyboard alone: signing in, a form sent with a wrong field, the tab bar's keys.
+// The app from a keyboard alone: the tab bar's keys, signing in, a form sent with a wrong field, a
+// picker answered with Tab, Shift+Tab and the arrows, the photo viewer gone round with Tab.
 
 import { expect, type Page, test } from '@playwright/test';
 import { audit, baseURL, front } from './support';
@@ -6,9 +7,18 @@ import { audit, baseURL, front } from './support';
 /** Presses Tab (or Shift+Tab) until the control is focused; fails if it never comes. */
 async function tabTo(page: Page, name: RegExp | string, back = false) {
   for (let i = 0; i < 40; i++) {
+    // The focused control's name, near enough: its label, its labelling elements, its text.
     const focused = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null;
-      return el ? (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() : '';
+      if (!el) return '';
+      const by = el.getAttribute('aria-labelledby');
+      const named = by
+        ? by
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ')
+        : null;
+      return (el.getAttribute('aria-label') ?? named ?? el.textContent ?? '').trim();
     });
     if (typeof name === 'string' ? focused === name : name.test(focused)) return;
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
@@ -16,7 +26,7 @@ async function tabTo(page: Page, name: RegExp | string, back = false) {
   throw new Error(`Tab never reached ${name}`);
 }
 
-test('signed in from the keyboard, the focus is on 我的; a form sent with a wrong field focuses it', async ({
+test('signed in from the keyboard, the focus is on 我的; a wrong field, a picker and the photo viewer keep the focus where it belongs', async ({
   page,
 }) => {
   // The demo resident: this journey changes nothing of the account.
@@ -67,4 +77,64 @@ test('signed in from the keyboard, the focus is on 我的; a form sent with a wr
   // Typing mends the mark.
   await page.keyboard.type('澜J');
   await expect(plate).not.toHaveAttribute('aria-invalid', 'true');
+
+  // The vehicle type picker: a dialog whose list is one stop; the focus never leaves it.
+  await tabTo(page, /^车辆类型/, true);
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: '车辆类型' });
+  const list = picker.getByRole('listbox', { name: '车辆类型' });
+  await expect(list.getByRole('option', { name: '小型汽车' })).toBeFocused();
+  const inPicker = () => picker.evaluate((el) => el.contains(document.activeElement));
+  const stops: string[] = [];
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await inPicker(), `the focus after ${key}`).toBe(true);
+    stops.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
+  }
+  expect(stops).toEqual(['取消', '小型汽车', '取消', '小型汽车', '取消']);
+  await audit(page, 'on the vehicle type picker');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('ArrowDown');
+  await expect(list.getByRole('option', { name: '大型汽车' })).toBeFocused();
+  await expect(list.getByRole('option', { name: '小型汽车' })).toHaveAttribute('tabindex', '-1');
+  await page.keyboard.press('Enter');
+  await expect(picker).toHaveCount(0);
+  const type = form.getByRole('button', { name: /车辆类型/ });
+  await expect(type).toHaveAccessibleName(/大型汽车/);
+  await expect(type).toBeFocused();
+
+  // The photo viewer of a post: Tab goes round its controls, the arrows included on a touch screen.
+  // The browser's back, as the phone's back key: the form, then the vehicles.
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: '我的' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await tabTo(page, /聊美食/, true);
+  await page.keyboard.press('Enter');
+  const board = front(page, 'children/children-list');
+  await board.getByRole('button', { name: /老街那家牛肉面又开张了/ }).focus();
+  await page.keyboard.press('Enter');
+  const post = front(page, 'children/children-detail');
+  const first = post.getByRole('button', { name: '查看图片1' });
+  await first.focus();
+  await page.keyboard.press('Enter');
+  const viewer = page.getByRole('dialog', { name: '图片查看' });
+  await expect(viewer.getByRole('img', { name: /的照片 1$/ })).toBeVisible();
+  const names = new Set<string>();
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
+    expect(await viewer.evaluate((el) => el.contains(document.activeElement)), `Tab ${i + 1}`).toBe(true);
+    names.add(await page.evaluate(() => document.activeElement?.getAttribute('title') ?? ''));
+  }
+  expect([...names].filter(Boolean).sort()).toEqual(['上一张', '下一张', '关闭', '缩放'].sort());
+  await audit(page, 'on the photo viewer');
+  await tabTo(page, '下一张');
+  await page.keyboard.press('Enter');
+  await expect(viewer.locator('.pswp__counter')).toHaveText('2 / 2');
+  await expect(viewer.getByRole('img', { name: /的照片 2$/ })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(first).toBeFocused();
 });

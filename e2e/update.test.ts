@@ -198,7 +198,7 @@ test('a package that does not start is rolled back at the next start', async ({ 
   expect(await version(page)).toBe('1.5.5');
 });
 
-test('the service worker installs no file set a script posts to it, signed or not', async ({ page }) => {
+test('the service worker installs no file set or page a script posts to it', async ({ page }) => {
   await page.goto(`${good.base}/`);
   await offer(page).getByRole('button', { name: '取消' }).click();
   await expect(page.locator('body')).toHaveAttribute('data-started', '');

@@ -9,13 +9,14 @@ const RULES: SignInRules = {
   forgetMs: 60 * MINUTE,
   perClient: { max: 100, windowMs: 60 * MINUTE },
   queuedPerPair: 8,
+  pairsKept: 50,
 };
 
 function clocked() {
   const clock = { now: 1_000_000 };
   const throttle = new SignInThrottle(RULES, () => clock.now);
   const attempt = (right: boolean, client = 'a') => throttle.attempt('user:1', client, async () => right);
-  return { clock, attempt };
+  return { clock, attempt, throttle };
 }
 
 describe('the sign-in throttle', () => {
@@ -62,5 +63,13 @@ describe('the sign-in throttle', () => {
     for (let i = 0; i < 3; i++) await attempt(false);
     expect(await attempt(true)).toBe('throttled');
     expect(await attempt(true, 'b')).toBe('right');
+  });
+
+  it('keeps a waiting client waiting through a flood of names that are no account', async () => {
+    const { attempt, throttle } = clocked();
+    for (let i = 0; i < 3; i++) await attempt(false);
+    for (let i = 0; i < 500; i++) await throttle.attempt(`name:1380000${i}`, 'a', async () => false);
+    expect(throttle.kept).toBeLessThanOrEqual(RULES.pairsKept);
+    expect(await attempt(true)).toBe('throttled');
   });
 });

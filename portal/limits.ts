@@ -61,6 +61,7 @@ export const DEFAULT_LIMITS: PortalLimits = {
     forgetMs: 24 * HOUR,
     perClient: { max: 30, windowMs: 15 * MINUTE },
     queuedPerPair: 8,
+    pairsKept: 100_000,
   },
   tokensPerAccount: 5,
   tokenIdleMs: 30 * 24 * HOUR,
@@ -155,6 +156,8 @@ export interface SignInRules {
   perClient: Window;
   /** Attempts of one client for one account that may wait their turn; more are refused at once. */
   queuedPerPair: number;
+  /** How many counts of a client for an account are kept at most (a flood of names stays bounded). */
+  pairsKept: number;
 }
 
 interface PairState {
@@ -189,12 +192,18 @@ export class SignInThrottle {
     this.byClient = new Counter(rules.perClient);
   }
 
+  /** How many counts of a client for an account are kept now. */
+  get kept(): number {
+    return this.pairs.size;
+  }
+
   /** Runs `check` (whether the password is right) unless the client has to wait for the account. */
   async attempt(account: string, client: string, check: () => Promise<boolean>): Promise<SignInOutcome> {
     this.sweep();
     const key = `${client}\n${account}`;
     let pair = this.pairs.get(key);
     if (!pair) {
+      if (this.pairs.size >= this.rules.pairsKept) this.makeRoom();
       pair = { failures: 0, lastFailure: 0, waitUntil: 0, tail: Promise.resolve(), queued: 0 };
       this.pairs.set(key, pair);
     }
@@ -232,6 +241,22 @@ export class SignInThrottle {
     } finally {
       state.queued--;
       done();
+    }
+  }
+
+  /**
+   * A flood of names keeps the memory bounded: past `pairsKept`, the counts of names that are no account
+   * (which no guess can open) go first, then the oldest.
+   */
+  private makeRoom() {
+    this.sweepAt = 0;
+    this.sweep();
+    const target = this.rules.pairsKept * 0.9;
+    for (const unknownOnly of [true, false]) {
+      for (const [key, pair] of this.pairs) {
+        if (this.pairs.size <= target) return;
+        if (pair.queued === 0 && (!unknownOnly || key.includes('\nname:'))) this.pairs.delete(key);
+      }
     }
   }
 

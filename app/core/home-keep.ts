@@ -25,50 +25,45 @@ export interface KeptWeather {
   conditionText?: string;
 }
 
-const SLIDES_KEY = 'home:slides';
+export const SLIDES_KEY = 'home:slides';
 const WEATHER_KEY = 'home:weather';
 
-const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
-
-function read(store: KeyValueStore, key: string): unknown {
-  const text = store.get(key);
-  if (!text) return null;
+/** The kept value under `key` when `valid` takes it; null otherwise. */
+function read<T>(store: KeyValueStore, key: string, valid: (value: Partial<T>) => boolean): T | null {
   try {
-    return JSON.parse(text);
+    const value = JSON.parse(store.get(key) ?? 'null');
+    return value && typeof value === 'object' && valid(value) ? (value as T) : null;
   } catch {
     return null;
   }
 }
 
-function isSlide(value: unknown): value is KeptSlide {
-  if (!value || typeof value !== 'object') return false;
-  const slide = value as Record<string, unknown>;
-  return typeof slide.image === 'string' && optionalText(slide.id) && optionalText(slide.caption);
-}
+const text = (value: unknown) => value === undefined || typeof value === 'string';
 
 /** The kept carousel list; empty when none was kept (or the portal's last answer was empty). */
 export function keptSlides(store: KeyValueStore): KeptSlide[] {
-  const value = read(store, SLIDES_KEY);
-  return Array.isArray(value) && value.every(isSlide) ? value : [];
+  const valid = (list: Partial<KeptSlide[]>) =>
+    Array.isArray(list) && list.every((s) => typeof s?.image === 'string' && text(s.id) && text(s.caption));
+  return read<KeptSlide[]>(store, SLIDES_KEY, valid) ?? [];
 }
 
 /** Keeps the list the portal answered (only the fields the carousel shows). */
 export function keepSlides(store: KeyValueStore, slides: readonly KeptSlide[]): void {
-  const kept = slides.map(({ id, image, caption }) => ({ id, image, caption }));
-  store.set(SLIDES_KEY, JSON.stringify(kept));
+  store.set(SLIDES_KEY, JSON.stringify(slides.map(({ id, image, caption }) => ({ id, image, caption }))));
 }
 
 export function keptWeather(store: KeyValueStore): KeptWeather | null {
-  const value = read(store, WEATHER_KEY) as Record<string, unknown> | null;
-  if (!value || typeof value !== 'object' || typeof value.text !== 'string') return null;
-  const condition = value.condition;
-  if (condition !== undefined && typeof condition !== 'string' && typeof condition !== 'number') return null;
-  if (!optionalText(value.conditionText)) return null;
-  return value as unknown as KeptWeather;
+  return read<KeptWeather>(
+    store,
+    WEATHER_KEY,
+    (w) =>
+      typeof w.text === 'string' &&
+      text(w.conditionText) &&
+      (text(w.condition) || typeof w.condition === 'number'),
+  );
 }
 
-export function keepWeather(store: KeyValueStore, weather: KeptWeather): void {
-  const { text, condition, conditionText } = weather;
+export function keepWeather(store: KeyValueStore, { text, condition, conditionText }: KeptWeather): void {
   store.set(WEATHER_KEY, JSON.stringify({ text, condition, conditionText }));
 }
 

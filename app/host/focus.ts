@@ -13,10 +13,20 @@ export function setLayerState(element: HTMLElement, state: LayerState): void {
   else element.removeAttribute('aria-hidden');
 }
 
+/**
+ * Whether Tab can really reach the control: enabled, not taken out of the order (tabindex -1, a
+ * shade), not hidden or inert, and drawn (not display:none, not visibility:hidden, as a viewer's
+ * arrows are on a touch screen).
+ */
+function takesTab(node: HTMLElement): boolean {
+  if ((node as HTMLButtonElement).disabled || node.tabIndex < 0) return false;
+  if (node.closest('[hidden], [inert]')) return false;
+  if (typeof node.checkVisibility === 'function') return node.checkVisibility({ visibilityProperty: true });
+  return getComputedStyle(node).visibility !== 'hidden';
+}
+
 function focusables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (node) => !(node as HTMLButtonElement).disabled && !node.closest('[hidden], [inert]'),
-  );
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(takesTab);
 }
 
 /** Keeps Tab and Shift+Tab going round the controls of the root. */

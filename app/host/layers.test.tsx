@@ -143,6 +143,21 @@ describe('the stack of layers', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('keeps Tab among the controls of an overlay that can really take the focus', async () => {
+    const { ctx } = await probe();
+    const overlay = ctx.overlay({ back: () => overlay.close() });
+    overlay.element.innerHTML =
+      '<button>甲</button><button tabindex="-1">遮罩</button><button disabled>灰</button>' +
+      '<button>乙</button><button style="visibility: hidden">隐</button><div hidden><button>藏</button></div>';
+    const [first, , , last] = [...overlay.element.querySelectorAll('button')];
+    last!.focus();
+    fireEvent.keyDown(last!, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    overlay.close();
+  });
+
   it("closes the screen behind its waiting dialog on back, with the dialog; another's waiting keeps the press", async () => {
     const { t, ctx } = await probe();
     // A waiting dialog shown by the screen's own code (an upload), not by its request cycle.

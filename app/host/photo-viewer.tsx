@@ -3,6 +3,7 @@
 // the screen that opens it: the back key closes it, and it goes when the screen goes.
 
 import type { ScreenContext } from './types';
+import './photo-viewer.css';
 
 export interface ViewerPhoto {
   src: string;

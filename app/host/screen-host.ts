@@ -67,6 +67,8 @@ export interface HostOptions {
   client: ServiceClient;
   user: UserStore;
   pages: PageRegistry;
+  /** The loaders of the pages that `pages` leaves out, asked for with the first of them (a file of their own). */
+  morePages?: () => Promise<PageRegistry>;
   /** Where the screens above the shell go. */
   stackLayer: HTMLElement;
   /** Where overlays go (the layer over the screens that holds the dialogs); a new element at the end of the body by default. */
@@ -441,9 +443,9 @@ export function createScreenHost(options: HostOptions): ShellHost {
    * code did not load (offline, a lost file); a later opening tries again.
    */
   async function loadComponent(page: PagePath): Promise<ScreenComponent | 'missing' | 'failed'> {
-    const loader = pages[page];
-    if (!loader) return 'missing';
     try {
+      const loader = pages[page] ?? (options.morePages && (await options.morePages())[page]);
+      if (!loader) return 'missing';
       const component = (await loader()).default;
       return typeof component === 'function' ? component : 'failed';
     } catch {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageRegistry } from '../host/types';
-import { warmScreens, withModulePreload } from './module-preload';
+import { withModulePreload } from './module-preload';
+import { warmScreens } from './warm-up';
 
 const Screen = () => null;
 

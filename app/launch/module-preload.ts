@@ -8,7 +8,7 @@ import type { PageLoader, PageRegistry } from '../host/types';
 
 export const SCREEN_DEPS_FILE = 'screen-deps.json';
 
-type Deps = Readonly<Record<string, readonly string[]>>;
+export type Deps = Readonly<Record<string, readonly string[]>>;
 
 /** The registry with each loader first asking for the page's listed files, once per file. */
 export function withModulePreload(
@@ -36,15 +36,7 @@ export function withModulePreload(
   return wrapped as PageRegistry;
 }
 
-/** The build's list of chunks per page, next to the page; an empty list when it is not there. */
-export async function fetchScreenDeps(base: string): Promise<Deps> {
-  const reply = await fetch(new URL(SCREEN_DEPS_FILE, base));
-  if (!reply.ok) return {};
-  const deps: unknown = await reply.json();
-  return deps && typeof deps === 'object' ? (deps as Deps) : {};
-}
-
-const isSheet = (file: string) => file.endsWith('.css');
+export const isSheet = (file: string) => file.endsWith('.css');
 
 /**
  * Asks for a module script and its parse ahead of its import (<link rel="modulepreload">), or for a
@@ -57,34 +49,5 @@ export function linkModulePreload(file: string, base: string): void {
     link.as = 'style';
   } else link.rel = 'modulepreload';
   link.href = new URL(file, base).href;
-  document.head.appendChild(link);
-}
-
-/**
- * Once the list is in, hands every file of `pages` to `prefetch`, each once: the screens the home
- * entries open, fetched while the phone has nothing else to do, so that a tap on an entry waits for
- * its data only. Some forty kilobytes, taken once; the cache keeps them (hashed names).
- */
-export async function warmScreens(
-  deps: Promise<Deps>,
-  pages: readonly string[],
-  prefetch: (file: string) => void,
-): Promise<void> {
-  const known = await deps.catch(() => ({}) as Deps);
-  const files = new Set(pages.flatMap((page) => known[page] ?? []));
-  for (const file of files) prefetch(file);
-}
-
-/**
- * Asks for a file at the lowest priority, into the cache only (<link rel="prefetch">), unless the
- * page has fetched it already (the hidden tabs share chunks with the home entries' screens).
- */
-export function linkPrefetch(file: string, base: string): void {
-  const href = new URL(file, base).href;
-  if (performance.getEntriesByName(href).length > 0) return;
-  const link = document.createElement('link');
-  link.rel = 'prefetch';
-  link.as = isSheet(file) ? 'style' : 'script';
-  link.href = href;
   document.head.appendChild(link);
 }

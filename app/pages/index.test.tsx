@@ -3,7 +3,10 @@ import { PAGES, type PagePath, TAB_SCREENS } from '../core/page-table';
 import { titleText } from '../host/focus';
 import type { ScreenProps } from '../host/types';
 import { cleanup, createTestApp, flush } from '../testing/kit';
-import { pages } from '.';
+import { pages as startPages } from '.';
+import { loaders } from './loaders';
+
+const pages = { ...startPages, ...loaders };
 
 afterEach(cleanup);
 
@@ -23,6 +26,8 @@ describe('the page list', () => {
     // and nothing else: each page the build has is a listed one, its path a PagePath
     const paths = new Set<string>([...TAB_SCREENS, ...PAGES]);
     expect(Object.keys(pages).filter((page) => !paths.has(page))).toEqual([]);
+    // The start holds the home screen's loader only; the others come with the table.
+    expect(Object.keys(startPages)).toEqual(['my-city/my-city']);
   });
 });
 

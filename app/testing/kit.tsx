@@ -9,7 +9,7 @@ import { createDialogs } from '../host/dialogs';
 import { createScreenHost, type ShellHost } from '../host/screen-host';
 import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/types';
 import { Shell } from '../launch/shell';
-import { pages as appPages } from '../pages';
+import { pages as appPages, morePages } from '../pages';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { BackKey, OsName } from '../platform/types';
 import { type DialogRecord, recordDialogs } from './dialogs';
@@ -90,6 +90,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     client,
     user,
     pages: options.pages ?? appPages,
+    morePages: options.pages ? undefined : morePages,
     stackLayer,
     overlayLayer: dialogLayer,
     dialogs: dialogs.dialogs,

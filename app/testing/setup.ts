@@ -14,7 +14,8 @@ vi.waitFor = ((callback, options) =>
     typeof options === 'number' ? options : { timeout: 10_000, ...options },
   )) as typeof vi.waitFor;
 
-// The one-column picker's code comes with its first use (host/dialogs.ts); tests that open
-// a picker and look at it after a turn of the event loop find it as a resident finds it once the
+// The dialogs that wait for an answer and the one-column picker come with their first use
+// (host/dialogs.ts); tests that open one and look at it after a turn of the event loop find it as a resident finds it once the
 // code is in.
+await import('../host/modal-dialogs');
 await import('../host/picker');

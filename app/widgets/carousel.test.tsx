@@ -179,6 +179,37 @@ describe('Carousel', () => {
     expect(slide.textContent).toBe('第一条');
   });
 
+  describe('asks for the first picture first and alone', () => {
+    const pictures = () => slides().map((s) => s.querySelector('img')?.getAttribute('src') ?? null);
+    const first = () => slides()[1].querySelector('img')!;
+
+    it.each([
+      ['is in', () => void fireEvent.load(first())],
+      ['could not be had', () => void fireEvent.error(first())],
+    ])('the others a second before the first step, once the first %s', (_, settle) => {
+      vi.useFakeTimers();
+      mount(items);
+      expect(first().getAttribute('fetchpriority')).toBe('high');
+      // The copy of item 1 at the end shows the same picture: it costs no request of its own.
+      expect(pictures()).toEqual([null, '/a.svg', null, null, '/a.svg']);
+      advance(5000);
+      expect(pictures()).toEqual([null, '/a.svg', null, null, '/a.svg']);
+      act(settle);
+      advance(3999);
+      expect(pictures().slice(2, 4)).toEqual([null, null]);
+      advance(1);
+      expect(pictures().slice(2, 4)).toEqual(['/b.svg', '/c.svg']);
+    });
+
+    it('the others at once when a finger comes to move it', () => {
+      mount(items);
+      act(() => {
+        fireEvent.pointerDown(host.querySelector('.carousel')!, { pointerId: 1, clientX: 200, clientY: 50 });
+      });
+      expect(pictures()).toEqual(['/c.svg', '/a.svg', '/b.svg', '/c.svg', '/a.svg']);
+    });
+  });
+
   it('draws nothing without items', () => {
     mount([]);
     expect(host.innerHTML).toBe('');

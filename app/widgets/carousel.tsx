@@ -49,6 +49,8 @@ function byKeys(target: EventTarget | null): boolean {
 
 /** How long a step's slide animation lasts. */
 export const SLIDE_MS = 300;
+/** How long before the first step the other slides' pictures are asked for. */
+const PICTURES_AHEAD_MS = 1000;
 /** A drag shorter than this is a tap, not a swipe. */
 const TAP_SLOP_PX = 8;
 /** Share of the width a drag must cover to turn the slide. */
@@ -69,7 +71,7 @@ function Slide({
   onFocus: (event: FocusEvent) => void;
   /** The slide shown first: its picture is asked for before anything else the page wants. */
   first: boolean;
-  /** A picture that waits until the first one is in, so that it never competes with it. */
+  /** A picture that waits, so that it never competes with the first one at the start. */
   later: boolean;
   onSettled: () => void;
 }) {
@@ -94,7 +96,10 @@ function Slide({
       )}
       {/* The picture already tells a screen reader what the caption says. */}
       {item.caption ? (
-        <span class="carousel-caption" aria-hidden={!broken && alt === item.caption ? 'true' : undefined}>
+        <span
+          class="carousel-caption"
+          aria-hidden={!broken && !later && alt === item.caption ? 'true' : undefined}
+        >
           {item.caption}
         </span>
       ) : null}
@@ -135,9 +140,16 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
   const settleTimer = useRef<ReturnType<typeof setTimeout>>();
   const positionRef = useRef(position);
   positionRef.current = position;
-  // The other pictures are asked for once the first one is in (or could not be had).
+  // The first picture is asked for alone; the others once it is in (or could not be had) and
+  // the first step is a second away, or at once when a finger comes to move the carousel.
   const [firstIn, setFirstIn] = useState(false);
+  const [awake, setAwake] = useState(false);
   const settleFirst = () => setFirstIn(true);
+  useEffect(() => {
+    if (!firstIn || awake) return;
+    const timer = setTimeout(() => setAwake(true), Math.max(0, interval - PICTURES_AHEAD_MS));
+    return () => clearTimeout(timer);
+  }, [firstIn, awake, interval]);
   // The auto-advance restarts whenever the user moves the carousel.
   const [tick, setTick] = useState(0);
   // The pause control's choice; until it is used, a still carousel stands and others turn.
@@ -190,6 +202,7 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
 
   function onPointerDown(event: PointerEvent) {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    setAwake(true);
     gesture.current = { x: event.clientX, y: event.clientY, id: event.pointerId, moved: false };
     suppressClick.current = false;
     // A drag that starts on a copy continues from its real item.
@@ -294,7 +307,7 @@ export function Carousel({ items, label, onTap, interval = 5000, still = false }
               if (byKeys(event.target)) show(i);
             }}
             first={i === 1}
-            later={!firstIn && i !== 1 && item.image !== items[0]?.image}
+            later={!awake && i !== 1 && item.image !== items[0]?.image}
             onSettled={settleFirst}
           />
         ))}

@@ -287,6 +287,8 @@ describe('PagedList', () => {
   it.each([
     ['refused', refusal('忙'), '加载评论失败，请稍后重试'],
     ['lost', 'transport' as const, '连接超时'],
+    // An accepted reply without a list of rows reads as a refused page.
+    ['rowless', okReply({ totalElements: 3 }), '加载评论失败，请稍后重试'],
   ])('a %s load shows the failure text the list was given', async (_name, answer, text) => {
     const t = createTestApp({ pages: optionPages });
     t.portal.on(`POST ${PATH}`, answer);

@@ -180,9 +180,11 @@ async function figures(page: Page): Promise<LoadFigures> {
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const byKind: Record<string, number> = { document: 1 };
     let jsCssBytes = 0;
-    const warm = new Set(
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => l.href),
-    );
+    // The warm-up: the list of the screens' files, and the files it names, fetched into the cache.
+    const warm = new Set([
+      new URL('screen-deps.json', document.baseURI).href,
+      ...[...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => l.href),
+    ]);
     let warmed = 0;
     let warmedBytes = 0;
     for (const r of resources) {

@@ -4,7 +4,7 @@
 
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { OutputBundle } from 'rolldown';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import { build } from 'vite';
 
 export interface StartModule {
@@ -23,9 +23,20 @@ export async function startModules(root: string): Promise<StartModule[]> {
       {
         name: 'start-modules',
         generateBundle(_options, bundle) {
-          for (const chunk of Object.values(bundle as OutputBundle)) {
-            if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.fileName === 'sw.js') continue;
-            for (const [id, module] of Object.entries(chunk.modules)) {
+          const chunks = new Map<string, OutputChunk>();
+          for (const item of Object.values(bundle as OutputBundle))
+            if (item.type === 'chunk') chunks.set(item.fileName, item);
+          // The entry's chunk and the chunks it imports statically, as the page loads them.
+          const start = new Set<string>();
+          const visit = (file: string) => {
+            if (start.has(file) || !chunks.has(file)) return;
+            start.add(file);
+            for (const dep of chunks.get(file)!.imports) visit(dep);
+          };
+          for (const chunk of chunks.values())
+            if (chunk.isEntry && chunk.fileName !== 'sw.js') visit(chunk.fileName);
+          for (const file of start) {
+            for (const [id, module] of Object.entries(chunks.get(file)!.modules)) {
               if (!module.renderedLength) continue;
               found.push({
                 id: id.startsWith(root) ? id.slice(root.length + 1) : id.replace(/^\0/, ''),

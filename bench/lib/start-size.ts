@@ -1,5 +1,6 @@
 // What a built page loads at start, read from its files: the entry scripts, the chunks they import
-// statically, and the style sheets its HTML links, each with its gzip size.
+// statically, the style sheets its HTML links, and the scripts and styles written into the HTML
+// itself, each with its gzip size.
 
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -16,7 +17,7 @@ export function startFiles(
   html = 'index.html',
 ): { files: StartFile[]; total: number; html: number } {
   const page = readFileSync(join(dir, html), 'utf8');
-  const entries = [...page.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
+  const entries = [...page.matchAll(/(?<![\w-])(?:src|href)="([^"]+\.(?:js|css))"/g)]
     .map((m) => m[1])
     .filter((ref) => !/^[a-z]+:|^\/\//i.test(ref))
     .map((ref) => relative(dir, join(dir, dirname(html), ref)));
@@ -38,6 +39,13 @@ export function startFiles(
     file,
     gzip: gzipSync(readFileSync(join(dir, file)), { level: 9 }).length,
   }));
+  for (const [kind, pattern] of [
+    ['script', /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g],
+    ['style', /<style[^>]*>([\s\S]*?)<\/style>/g],
+  ] as const) {
+    const inline = [...page.matchAll(pattern)].map((m) => m[1]).join('');
+    if (inline) files.push({ file: `${html}: inline ${kind}`, gzip: gzipSync(inline, { level: 9 }).length });
+  }
   return {
     files,
     total: files.reduce((sum, f) => sum + f.gzip, 0),

@@ -207,6 +207,7 @@ describe('sign-in throttling', () => {
         forgetMs: 24 * HOUR,
         perClient: { max: 6, windowMs: HOUR },
         queuedPerPair: 8,
+        pairsKept: 1000,
       },
     },
   });

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isNotNull, requireSignIn, timeFormatter } from '../../core/account';
-import { type CommentRecord, type PostRecord, replyText, text } from '../../core/community';
+import { type CommentRecord, type PostRecord, photoAlt, replyText, text } from '../../core/community';
 import type { PageResult } from '../../core/envelope';
 import { openPhotoViewer } from '../../host/photo-viewer';
 import type { ScreenProps } from '../../host/types';
@@ -177,7 +177,8 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
     const urls = post?.imagesUrl ?? [];
     void openPhotoViewer(
       ctx,
-      urls.map((src, i) => ({ src, alt: `图片${i + 1}` })),
+      // Named as in the post's grid: "{nickName}的照片 n".
+      urls.map((src, i) => ({ src, alt: photoAlt(post?.nickName, i + 1) })),
       index,
     );
   }

@@ -10,6 +10,14 @@ import './screens.css';
 export const AVATAR_SIDE = 480;
 const JPEG_QUALITY = 0.9;
 
+/** The pan buttons: name, direction of the picture's move, arrow drawn. */
+const PAN_BUTTONS: readonly [string, number, number, string][] = [
+  ['图片左移', -1, 0, 'M15 5 8 12l7 7'],
+  ['图片上移', 0, -1, 'M5 15l7-7 7 7'],
+  ['图片下移', 0, 1, 'M5 9l7 7 7-7'],
+  ['图片右移', 1, 0, 'M9 5l7 7-7 7'],
+];
+
 export default function Cropper({ ctx }: ScreenProps) {
   const src = String(ctx.extras.src ?? '');
   const stage = useRef<HTMLElement>(null);
@@ -97,6 +105,29 @@ export default function Cropper({ ctx }: ScreenProps) {
     if (picture) setView(zoomAt(view, factor, frame / 2, frame / 2, picture, frame));
   }
 
+  /** Moves the picture by a tenth of the frame in a direction: a drag without a finger. */
+  function pan(dx: number, dy: number) {
+    if (!picture) return;
+    const step = frame / 10;
+    setView((now) => clampView({ ...now, x: now.x + dx * step, y: now.y + dy * step }, picture, frame));
+  }
+
+  /** The arrow keys move the picture, + and - zoom it, while the stage has the focus. */
+  function onStageKey(event: KeyboardEvent) {
+    const moves: Record<string, [number, number]> = {
+      ArrowLeft: [-1, 0],
+      ArrowRight: [1, 0],
+      ArrowUp: [0, -1],
+      ArrowDown: [0, 1],
+    };
+    const move = moves[event.key];
+    if (move) pan(...move);
+    else if (event.key === '+' || event.key === '=') zoomBy(1.25);
+    else if (event.key === '-') zoomBy(1 / 1.25);
+    else return;
+    event.preventDefault();
+  }
+
   function confirm() {
     const img = image.current;
     if (!img || !picture) return;
@@ -131,6 +162,10 @@ export default function Cropper({ ctx }: ScreenProps) {
       <main
         class="cropper-stage"
         ref={stage}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the arrow keys move the picture while the stage has the focus
+        tabIndex={0}
+        aria-label="裁剪区域，方向键移动图片"
+        onKeyDown={onStageKey}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -156,6 +191,22 @@ export default function Cropper({ ctx }: ScreenProps) {
           </div>
         )}
       </main>
+      {/* The picture moves by these too, without a drag. */}
+      <div class="cropper-pan">
+        {PAN_BUTTONS.map(([label, dx, dy, path]) => (
+          <button
+            key={label}
+            type="button"
+            class="cropper-button"
+            aria-label={label}
+            onClick={() => pan(dx, dy)}
+          >
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d={path} fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" />
+            </svg>
+          </button>
+        ))}
+      </div>
       <div class="cropper-bar">
         <button type="button" class="cropper-button" onClick={ctx.back}>
           取消

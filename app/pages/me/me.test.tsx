@@ -279,6 +279,39 @@ describe('editing the profile', () => {
     await vi.waitFor(() => expect(t.screen('me/cropper')).not.toBeNull());
     expect(within(t.screen('me/cropper')!).getByRole('heading', { name: '裁剪图片' })).toBeTruthy();
   });
+
+  it('moves the picture in the cropper by its buttons and the arrow keys, never off the frame', async () => {
+    const t = createTestApp({ user: SIGNED_IN });
+    await t.open('me/cropper', { src: 'blob:picture' });
+    const root = t.screen('me/cropper')!;
+    const img = root.querySelector<HTMLImageElement>('.cropper-frame img')!;
+    Object.defineProperty(img, 'naturalWidth', { value: 600 });
+    Object.defineProperty(img, 'naturalHeight', { value: 300 });
+    fireEvent.load(img);
+    await flush();
+    // A landscape picture just covers the square frame: it can move sideways only.
+    const at = () => img.style.transform;
+    const start = at();
+    const stage = within(root).getByRole('main', { name: '裁剪区域，方向键移动图片' });
+    fireEvent.keyDown(stage, { key: 'ArrowUp' });
+    await flush();
+    expect(at()).toBe(start);
+    fireEvent.keyDown(stage, { key: 'ArrowRight' });
+    await flush();
+    const right = at();
+    expect(right).not.toBe(start);
+    tap(root, '图片左移');
+    await flush();
+    expect(at()).toBe(start);
+    // Far to the left, it stops where its right edge meets the frame's.
+    for (let i = 0; i < 30; i++) tap(root, '图片左移');
+    await flush();
+    const end = at();
+    tap(root, '图片左移');
+    await flush();
+    expect(at()).toBe(end);
+    expect(end).not.toBe(start);
+  });
 });
 
 describe('settings', () => {

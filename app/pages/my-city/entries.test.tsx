@@ -3,6 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { okReply, refusal } from '../../testing/portal';
 import { pages } from '..';
+import { loaders } from '../loaders';
 
 afterEach(cleanup);
 
@@ -40,7 +41,7 @@ it('opens from every entry of the home screen and the catalogue a screen the bui
   for (const [name, tapped] of Object.entries(tables)) {
     // Every entry opens something, and only a screen of this build (the spy opens nothing itself).
     expect(
-      tapped.filter((e) => !(e.page in pages)),
+      tapped.filter((e) => !(e.page in pages || e.page in loaders)),
       name,
     ).toEqual([]);
     // No table lists an entry, or a service with the same extras, twice.

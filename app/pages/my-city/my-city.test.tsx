@@ -73,27 +73,6 @@ describe('the next start', () => {
     const { root } = await openHome({ play }, first);
     expect(root.querySelectorAll('.carousel-slide')).toHaveLength(count);
   });
-
-  it('draws the first picture on its own, asked for first, while the carousel code is on its way', async () => {
-    const { t: first } = await openHome();
-    const t = createTestApp({ restartOf: first });
-    t.portal
-      .on(PLAY, () => new Promise<Answer>(() => {}))
-      .on(MOJI, 'transport')
-      .on(PORTAL_INFO, 'transport');
-    vi.doMock('../../widgets/carousel', () => new Promise(() => {}));
-    try {
-      await t.open('my-city/my-city');
-      const root = t.screen('my-city/my-city')!;
-      expect(root.querySelector('.carousel')).toBeNull();
-      const still = root.querySelector<HTMLImageElement>('.home-carousel img')!;
-      expect(still.getAttribute('src')).toBe('http://portal.test/static/a.svg');
-      expect(still.getAttribute('fetchpriority')).toBe('high');
-      expect(still.alt).toBe('曜汀县新春灯会开幕');
-    } finally {
-      vi.doUnmock('../../widgets/carousel');
-    }
-  });
 });
 
 describe('home screen start', () => {
@@ -124,11 +103,10 @@ describe('home screen start', () => {
     const slides = root.querySelectorAll<HTMLElement>('.carousel-slide');
     expect([...slides].map((s) => s.dataset.id)).toEqual(['32', '31', '32', '31']);
     expect(slides[1].textContent).toBe('曜汀县新春灯会开幕');
-    // The first picture is asked for first, and alone: the others wait until it is in.
-    const first = slides[1].querySelector('img')!;
-    expect(first.getAttribute('fetchpriority')).toBe('high');
+    // The first picture is asked for first, and alone (the carousel's tests say when the others follow).
+    expect(slides[1].querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
     expect(slides[2].querySelector('img')).toBeNull();
-    fireEvent.load(first);
+    fireEvent.pointerDown(slides[2]);
     await flush();
     // A path of the portal becomes its full address.
     expect(slides[2].querySelector('img')?.getAttribute('src')).toBe('http://portal.test/static/b.svg');

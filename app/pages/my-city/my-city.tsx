@@ -8,6 +8,7 @@ import { useAppearance } from '../../widgets/appearance';
 import type { CarouselItem } from '../../widgets/carousel';
 import { Icon } from '../../widgets/icon';
 import { TitleBar } from '../../widgets/title-bar';
+import { PLAYLIST_PATH } from './early-start';
 import { CATALOGUE, HOME_SECTIONS, HOME_TITLE, QUICK_ENTRIES } from './entries';
 import { entryIcon, sectionIcon, weatherIcon, wifiIcons } from './icons';
 import { EntryButton } from './parts/entry-button';
@@ -46,7 +47,7 @@ const SILENT = { refusal: 'silent', transport: 'silent' } as const;
 async function getPlaylist(portal: ScreenPortal): Promise<CarouselItem[] | null> {
   const reply = await portal.call<PlayItem[]>({
     method: 'GET',
-    path: '/sys/api/ytzx/ytkx/play/list',
+    path: PLAYLIST_PATH,
     params: [['play', 1]],
     ...SILENT,
   });

@@ -83,6 +83,15 @@ describe('scenic spots', () => {
       '开放时间08:00—17:30',
     ]);
   });
+
+  it("captions a spot's pictures with the name the list passed when the reply has none", async () => {
+    const t = createTestApp();
+    t.portal.on('GET /sys/api/ytsh/byjd/getById', okReply(spot({ name: null })));
+    await t.open('tourist/tourist-detail', { name: '云岭茶园', newsid: '1' });
+    const root = t.screen('tourist/tourist-detail')!;
+    expect(root.querySelector('.carousel-slide .carousel-caption')?.textContent).toBe('云岭茶园');
+    expect(within(root).getByRole('region', { name: '云岭茶园的图片' })).toBeTruthy();
+  });
 });
 
 describe('good people', () => {

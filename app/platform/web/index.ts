@@ -2,6 +2,7 @@ import { appAddress, config, portalOrigin } from '../../config';
 import type { ChildViews, ChildWebView } from '../child-view';
 import type { MapService } from '../map';
 import type {
+  BackKey,
   BlobStore,
   ImageTools,
   KeptStore,
@@ -13,7 +14,6 @@ import type {
   Updater,
 } from '../types';
 import { createWebAppearance } from './appearance';
-import { createWebBackKey } from './back-key';
 import { blobUrls } from './blob-urls';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
@@ -115,6 +115,37 @@ function lazySecrets(plain: KeyValueStore): SecretStore {
   };
 }
 
+// The browser's back button as the back key comes with the first layer above the shell: until
+// then it has nothing to close, and the history holds no entry of the app's.
+function lazyBackKey(): BackKey {
+  let key: BackKey | null = null;
+  let loading = false;
+  let depth = 0;
+  let listener: () => void = () => {};
+  return {
+    onBack(next) {
+      listener = next;
+    },
+    setDepth(next) {
+      depth = next;
+      if (key) key.setDepth(next);
+      else if (next > 0 && !loading) {
+        loading = true;
+        void import('./back-key').then(
+          ({ createWebBackKey }) => {
+            key = createWebBackKey();
+            key.onBack(() => listener());
+            key.setDepth(depth);
+          },
+          () => {
+            loading = false; // tried again with the next layer
+          },
+        );
+      }
+    },
+  };
+}
+
 // Downloads and installs load with an accepted update offer.
 function lazyUpdater(): Updater {
   const updater = async () =>
@@ -179,7 +210,7 @@ export function createWebPlatform(): Platform {
     push: createWebPush(storage, portalOrigin),
     media: lazyMedia(),
     images: lazyImages(),
-    backKey: createWebBackKey(),
+    backKey: lazyBackKey(),
     updater: lazyUpdater(),
     map: lazyMap(),
     childViews: lazyChildViews(),

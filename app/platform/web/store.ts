@@ -1,7 +1,10 @@
 import type { KeyValueStore } from '../types';
 
+/** The app's keys in localStorage begin with this. */
+export const WEB_STORE_NAMESPACE = 'yt:';
+
 /** One namespace of localStorage; clearing it leaves every other key of the origin alone. */
-export function createWebStore(storage: Storage, namespace = 'yt:'): KeyValueStore {
+export function createWebStore(storage: Storage, namespace = WEB_STORE_NAMESPACE): KeyValueStore {
   const keys = () => {
     const found: string[] = [];
     for (let i = 0; i < storage.length; i++) {

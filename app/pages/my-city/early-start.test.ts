@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { earlyStartScript, withEarlyReply } from './early-start';
+import { firstViewMarkup } from './first-view';
+
+const PORTAL = 'https://portal.test';
+const LIST = `${PORTAL}/sys/api/ytzx/ytkx/play/list?play=1`;
+const KEPT = JSON.stringify([{ id: '31', image: 'https://portal.test/static/a.svg', caption: '灯会' }]);
+
+let sent: [string, RequestInit | undefined][];
+
+/** The page as the script finds it: the first view in the document, the phone's storage as given. */
+function runScript(storage: Record<string, string>, native = false) {
+  document.body.innerHTML = firstViewMarkup();
+  localStorage.clear();
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  sent = [];
+  vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+    sent.push([input, init]);
+    return Promise.resolve(new Response('{"success":true,"result":[]}'));
+  });
+  if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+  new Function(earlyStartScript(PORTAL))();
+}
+
+beforeEach(() => {
+  delete (globalThis as Record<string, unknown>).__ytEarlyPlaylist;
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  localStorage.clear();
+  document.body.innerHTML = '';
+});
+
+describe('the start page before the app is in', () => {
+  it('draws the kept list’s first picture in the first view, asked for first, and asks nothing', () => {
+    runScript({ 'yt:home:slides': KEPT });
+    const picture = document.querySelector<HTMLImageElement>('#first-view .home-carousel img')!;
+    expect(picture.getAttribute('src')).toBe('https://portal.test/static/a.svg');
+    expect(picture.fetchPriority).toBe('high');
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a resident is saved on the phone (the request would need the token)',
+      { 'yt:user': '{"userId":"7"}' },
+      false,
+    ],
+    ['the kept list is not one', { 'yt:home:slides': '{"image":1}', 'yt:user': '{}' }, false],
+    ['in the native shell', {}, true],
+  ])('asks nothing and draws nothing when %s', (_, storage, native) => {
+    runScript(storage, native);
+    expect(document.querySelector('#first-view img')).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('at a first start asks for the list once, and hands that reply to the home screen’s same request', async () => {
+    runScript({});
+    expect(sent.map(([url, init]) => [url, new Headers(init?.headers).get('Authorization')])).toEqual([
+      [LIST, ''],
+    ]);
+    const [, early] = sent[0];
+    const pageFetch = vi.fn((_input: RequestInfo | URL, _init?: RequestInit) =>
+      Promise.resolve(new Response('{}')),
+    );
+    const fetch = withEarlyReply(pageFetch);
+    const bare = { method: 'GET', headers: { Authorization: '' } };
+    // A token, another address: not the request the page sent.
+    await fetch(LIST, { method: 'GET', headers: { Authorization: 'tk' } });
+    await fetch(`${PORTAL}/app/api/open/moji`, bare);
+    expect(pageFetch).toHaveBeenCalledTimes(2);
+    expect(await (await fetch(LIST, bare)).text()).toBe('{"success":true,"result":[]}');
+    expect(pageFetch).toHaveBeenCalledTimes(2);
+    // Once only: the next asks the portal again.
+    await fetch(LIST, bare);
+    expect(pageFetch).toHaveBeenCalledTimes(3);
+    expect(early?.cache).toBe('no-store');
+  });
+});
