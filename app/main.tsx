@@ -1,11 +1,10 @@
-// Boot: the platform, the user store, the portal client, the screen host, then the shell.
+// Boot: the platform and the kept token, the app over them (launch/assemble.ts), then the shell.
 
 import { render } from 'preact';
 import { portalOrigin } from './config';
-import { createServiceClient } from './core/service-client';
-import { createUserStore, hasSavedUser, residentFiles } from './core/user';
-import { createScreenHost } from './host/screen-host';
+import { hasSavedUser } from './core/user';
 import type { PageRegistry } from './host/types';
+import { assembleApp } from './launch/assemble';
 import { type Deps, linkModulePreload, withModulePreload } from './launch/module-preload';
 import { Shell } from './launch/shell';
 import { morePages, pages } from './pages';
@@ -22,16 +21,6 @@ const stackLayer = document.getElementById('screens')!;
 const dialogLayer = document.getElementById('dialogs')!;
 
 function start(platform: Platform, token: string | null) {
-  const user = createUserStore(
-    platform.store,
-    { token, save: (t) => void platform.secrets.save(t) },
-    residentFiles(platform.drafts, platform.kept),
-  );
-  const client = createServiceClient({
-    origin: portalOrigin,
-    token: () => user.getUser().token ?? '',
-    fetch: platform.fetch,
-  });
   const base = document.baseURI;
   // The list of each screen's files comes with the warm-up, once the start has settled: a screen
   // opened before that loads without it.
@@ -41,24 +30,25 @@ function start(platform: Platform, token: string | null) {
   });
   const preload = (file: string) => linkModulePreload(file, base);
   let more: Promise<PageRegistry> | null = null;
-  const host = createScreenHost({
+  const { user, client, host } = assembleApp(
     platform,
-    client,
-    user,
-    pages: withModulePreload(pages, deps, preload),
-    morePages: () => {
-      more ??= morePages().then(
-        (loaders) => withModulePreload(loaders, deps, preload),
-        (error) => {
-          more = null;
-          throw error;
-        },
-      );
-      return more;
+    token,
+    portalOrigin,
+    {
+      pages: withModulePreload(pages, deps, preload),
+      morePages: () => {
+        more ??= morePages().then(
+          (loaders) => withModulePreload(loaders, deps, preload),
+          (error) => {
+            more = null;
+            throw error;
+          },
+        );
+        return more;
+      },
     },
-    stackLayer,
-    overlayLayer: dialogLayer,
-  });
+    [stackLayer, dialogLayer],
+  );
 
   render(
     <Shell

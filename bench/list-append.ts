@@ -30,6 +30,7 @@ g.navigator ??= window.navigator;
 
 const { h, render } = await import('preact');
 const { PagedList } = await import('../app/widgets/paged-list');
+const { portalSource } = await import('../app/widgets/portal-source');
 
 const PAGE = 10;
 let rendered = 0;
@@ -66,7 +67,7 @@ const root = document.body.appendChild(document.createElement('div'));
 render(
   h(PagedList<Row>, {
     ctx,
-    path: '/sys/api/ytzx/zfwj/list',
+    source: portalSource<Row>(ctx, { path: '/sys/api/ytzx/zfwj/list' }),
     detail: 'government-files/government-files-detail',
     row: (item: Row) => {
       rendered++;

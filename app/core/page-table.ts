@@ -1,13 +1,19 @@
-// The page table: every page path of the app, the tab screens in the order of the tab bar, and
+// The page table: every page path of the app, and the tab screens in the order of the tab bar with
 // how each tab is drawn. Plain data with no imports, so that every room of the client may name a
 // page, and the build may draw the start page's first view from the tabs (pages/index.ts keeps
 // the loaders).
 
 /**
- * The four tab screens, in the order of the tab bar. The home screen comes with the start-up
+ * The four tab screens, in the order of the tab bar, each with its label and its selected and
+ * unselected icons (names in the start page's sprite). The home screen comes with the start-up
  * bundle; the three hidden at start load beside it, off the way to the first screen.
  */
-export const TAB_SCREENS = ['my-city/my-city', 'news-main/news-main', 'tanxian/tanxian', 'me/me'] as const;
+export const TABS = [
+  { id: 'my-city/my-city', label: '城市频道', on: 'city-select', off: 'city-unselect' },
+  { id: 'news-main/news-main', label: '新闻', on: 'news-select', off: 'news-unselect' },
+  { id: 'tanxian/tanxian', label: '谈闲', on: 'tanxian-select', off: 'tanxian-unselect' },
+  { id: 'me/me', label: '我的', on: 'me-select', off: 'me-unselect' },
+] as const;
 
 /** Every other screen, loaded when it is first opened. */
 export const PAGES = [
@@ -84,13 +90,5 @@ export const PAGES = [
   'partners/quanjing-parent',
 ] as const;
 
-export type TabPage = (typeof TAB_SCREENS)[number];
+export type TabPage = (typeof TABS)[number]['id'];
 export type PagePath = TabPage | (typeof PAGES)[number];
-
-/** The label and the selected and unselected icons (names in the start page's sprite) of each tab. */
-export const TAB_LOOK: Readonly<Record<TabPage, { label: string; on: string; off: string }>> = {
-  'my-city/my-city': { label: '城市频道', on: 'city-select', off: 'city-unselect' },
-  'news-main/news-main': { label: '新闻', on: 'news-select', off: 'news-unselect' },
-  'tanxian/tanxian': { label: '谈闲', on: 'tanxian-select', off: 'tanxian-unselect' },
-  'me/me': { label: '我的', on: 'me-select', off: 'me-unselect' },
-};

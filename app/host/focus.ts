@@ -70,6 +70,12 @@ export function announce(root: HTMLElement): string {
   return title?.textContent?.trim() ?? '';
 }
 
+/** The control that has the focus, if any (not the page's body). */
+export function activeControl(): HTMLElement | null {
+  const active = document.activeElement as HTMLElement | null;
+  return active && active !== document.body ? active : null;
+}
+
 /** Whether the control can take the focus again: still on the page and not covered. */
 export function canFocus(node: HTMLElement | null): node is HTMLElement {
   return !!node?.isConnected && !node.closest('[inert], [hidden], [aria-hidden="true"]');

@@ -1,23 +1,26 @@
 // The screen host: every screen is a page of its own in a root element of the one document,
 // kept in a stack of layers above the shell together with the overlays screens open. Tab
-// screens live in the shell's tab area for the whole run.
+// screens live in the shell's tab area for the whole run. This file holds the screens' lifetimes
+// and the host's calls; the stack of layers is layer-stack.ts, what follows the front screen
+// (focus, the window's name) front-view.ts, a screen's first load on the load bar first-load.ts.
 
 import { h, render } from 'preact';
 import type { Dialogs } from '../core/dialogs';
 import type { PagePath, TabPage } from '../core/page-table';
 import { createScreenPortal, NETWORK_ERROR } from '../core/request';
-import type { PortalRequest, ServiceClient } from '../core/service-client';
+import type { ServiceClient } from '../core/service-client';
 import type { UserStore } from '../core/user';
 import type { Platform } from '../platform/types';
 import { createDialogs, type HostDialogs } from './dialogs';
-import { announce, canFocus, keepTabInside, setLayerState, titleText } from './focus';
+import { watchFirstLoad } from './first-load';
+import { activeControl } from './focus';
+import { createFrontView } from './front-view';
+import { createLayerStack, type ShellParts, setScreenHidden } from './layer-stack';
 import { createProgress } from './progress';
 import {
   type EventListener,
   type Extras,
   type OpenOptions,
-  type Overlay,
-  type OverlayOptions,
   type OverlayStack,
   type PageRegistry,
   RESHOW_EVENT,
@@ -29,7 +32,6 @@ import {
 } from './types';
 
 interface Screen extends ScreenHandle {
-  readonly kind: 'screen';
   readonly extras: Extras;
   readonly resident: boolean;
   readonly tab: boolean;
@@ -45,22 +47,9 @@ interface Screen extends ScreenHandle {
   returnFocus: HTMLElement | null;
   /** Open: in the stack or a tab; a hidden resident screen stays open. */
   open: boolean;
+  /** Open and not being torn down: it may still open overlays. */
+  live(): boolean;
 }
-
-/** An overlay a screen (or the shell) opened: a dialog, sheet, picker, photo viewer. */
-interface OverlayLayer {
-  readonly kind: 'overlay';
-  /** The screen that opened it; null for the shell's own. */
-  readonly owner: Screen | null;
-  readonly element: HTMLElement;
-  readonly lifetime: AbortController;
-  readonly back: () => void;
-  readonly returnFocus: HTMLElement | null;
-  /** Drawn by its screen inside itself: it covers nothing. */
-  readonly modeless: boolean;
-}
-
-type Layer = Screen | OverlayLayer;
 
 export interface HostOptions {
   platform: Platform;
@@ -79,11 +68,7 @@ export interface HostOptions {
   unknownPage?: (page: PagePath) => void;
 }
 
-/** The parts of the shell the host covers while a screen is open. */
-export interface ShellParts {
-  tabArea: HTMLElement;
-  tabBar: HTMLElement;
-}
+export type { ShellParts } from './layer-stack';
 
 export interface ShellHost extends ScreenHost {
   /** The shell hands over its tab area and tab bar, to be covered while screens are open. */
@@ -99,19 +84,12 @@ export interface ShellHost extends ScreenHost {
 }
 
 export const FADE_MS = 300;
-/** How long after its start a screen's requests still count as its first load. */
-const START_MS = 500;
 
 function addListener(map: Map<string, Set<EventListener>>, name: string, listener: EventListener) {
   const set = map.get(name) ?? new Set<EventListener>();
   set.add(listener);
   map.set(name, set);
 }
-
-const activeControl = () => {
-  const active = document.activeElement as HTMLElement | null;
-  return active && active !== document.body ? active : null;
-};
 
 /**
  * The host keeps one stack of layers above the tab screens: screens, and the overlays they
@@ -123,14 +101,20 @@ export function createScreenHost(options: HostOptions): ShellHost {
   const { platform, client, user, pages, stackLayer } = options;
   const overlayLayer = options.overlayLayer ?? document.body.appendChild(document.createElement('div'));
   const dialogs = options.dialogs ?? createDialogs(overlayLayer);
-  const layers: Layer[] = [];
+  const stack = createLayerStack<Screen>({
+    overlayLayer,
+    // Away from the first tab, the back key first shows it again.
+    onDepth: (layers) => platform.backKey.setDepth(layers + (awayFromHome() ? 1 : 0)),
+    onEscape: () => pressBack(),
+  });
   const residents = new Map<string, Screen>();
   const tabs = new Map<string, Screen>();
   const shellListeners = new Map<string, Set<EventListener>>();
   const byHandle = new Map<number, Screen>();
   const progress = createProgress(overlayLayer, () => dialogs.isWaiting());
-  const appTitle = document.title;
-  let shell: ShellParts | null = null;
+  /** The focus and the window's name after the front changed; with no screen over the tabs, the shown tab is the front. */
+  const front = createFrontView(() => stack.front() ?? shownTab);
+  const showFront = front.show;
   let serial = 0;
   /** The tab screen shown in the tab area, and the first tab (the one shown at start). */
   let shownTab: Screen | null = null;
@@ -158,73 +142,6 @@ export function createScreenHost(options: HostOptions): ShellHost {
 
   platform.backKey.onBack(() => pressBack());
 
-  const screens = () => layers.filter((layer): layer is Screen => layer.kind === 'screen');
-  const frontScreen = (): Screen | null => {
-    for (let i = layers.length - 1; i >= 0; i--) {
-      const layer = layers[i];
-      if (layer.kind === 'screen') return layer;
-    }
-    return null;
-  };
-
-  function setHidden(screen: Screen, hidden: boolean) {
-    setLayerState(screen.root, hidden ? 'hidden' : 'top');
-    screen.root.classList.toggle('screen-hidden', hidden);
-  }
-
-  /**
-   * Only the front screen is shown, and only the top layer can be reached: a screen under an
-   * overlay stays in sight but out of reach. The tab area and the tab bar show when no screen
-   * is open (a covered tab bar is out of reach of touch, keys and screen readers).
-   */
-  function arrange() {
-    // Modeless layers (a map's info window) take the back key first but leave what is under them in reach.
-    let top: Layer | undefined;
-    for (const layer of layers) if (layer.kind === 'screen' || !layer.modeless) top = layer;
-    const front = frontScreen();
-    for (const layer of layers) {
-      if (layer.kind === 'overlay' && layer.modeless) continue;
-      if (layer.kind === 'overlay') setLayerState(layer.element, layer === top ? 'top' : 'covered');
-      else {
-        setHidden(layer, layer !== front);
-        if (layer === front && layer !== top) setLayerState(layer.root, 'covered');
-      }
-    }
-    if (shell) {
-      const state = front ? 'hidden' : top ? 'covered' : 'top';
-      setLayerState(shell.tabArea, state);
-      setLayerState(shell.tabBar, state);
-    }
-    platform.backKey.setDepth(layers.length + (awayFromHome() ? 1 : 0));
-  }
-
-  /** The window's title follows the front screen's title, also when the title comes later (a loaded record). */
-  let titled: { screen: Screen; watch: MutationObserver } | null = null;
-  const nameWindow = (screen: Screen | null) => {
-    document.title = (screen && titleText(screen.root)) || appTitle;
-  };
-
-  /**
-   * Focus to the front screen's title (or to the given control), and the window's title to match.
-   * With no screen over the tabs, the shown tab is the front: a control that is gone (the me tab
-   * reloaded after a sign-in) leaves the focus on its title.
-   */
-  function showFront(returnTo: HTMLElement | null) {
-    const front = frontScreen() ?? shownTab;
-    if (canFocus(returnTo)) returnTo.focus({ preventScroll: true });
-    else if (front) announce(front.root);
-    nameWindow(front);
-    if (titled?.screen === front) return;
-    titled?.watch.disconnect();
-    titled = null;
-    if (!front) return;
-    const watch = new MutationObserver(() => {
-      if ((frontScreen() ?? shownTab) === front) nameWindow(front);
-    });
-    watch.observe(front.root, { subtree: true, childList: true, characterData: true });
-    titled = { screen: front, watch };
-  }
-
   /**
    * The system back key and Escape: the top layer first. Under a waiting dialog back leaves the
    * front screen when the dialog is that screen's: its requests' answers are dropped and the dialog
@@ -233,23 +150,19 @@ export function createScreenHost(options: HostOptions): ShellHost {
   function pressBack() {
     if (dialogs.isWaiting()) {
       const owner = waitingBy;
-      if (owner && frontScreen() === owner) goBack(owner);
+      if (owner && stack.front() === owner) goBack(owner);
       return;
     }
-    const top = layers[layers.length - 1];
-    if (!top) {
-      // Over the tabs, back on another tab shows the first one, as a tap on it would.
-      if (awayFromHome()) emit(shellListeners, 'gohome', undefined);
-      return;
-    }
-    if (top.kind === 'overlay') top.back();
-    else goBack(top);
+    const top = stack.back();
+    if (top) goBack(top);
+    // Over the tabs, back on another tab shows the first one, as a tap on it would.
+    else if (top !== null && awayFromHome()) emit(shellListeners, 'gohome', undefined);
   }
 
   function goBack(screen: Screen) {
     if (!screen.open) return;
     if (screen.backHandler?.()) return;
-    if (frontScreen() === screen) leave(screen);
+    if (stack.front() === screen) leave(screen);
     else remove(screen);
   }
 
@@ -259,69 +172,12 @@ export function createScreenHost(options: HostOptions): ShellHost {
       remove(screen);
       return;
     }
-    dropOverlays(screen);
+    stack.drop(screen);
     dropWaiting(screen);
-    layers.splice(layers.indexOf(screen), 1);
+    stack.remove(screen);
     residents.set(screen.id, screen);
-    setHidden(screen, true);
-    arrange();
+    setScreenHidden(screen.root, true);
     showFront(screen.returnFocus);
-  }
-
-  function openOverlay(owner: Screen | null, overlay: OverlayOptions): Overlay {
-    const element = document.createElement('div');
-    element.className = overlay.className ?? '';
-    const layer: OverlayLayer = {
-      kind: 'overlay',
-      owner,
-      element,
-      lifetime: new AbortController(),
-      back: overlay.back,
-      returnFocus: activeControl(),
-      modeless: overlay.modeless === true,
-    };
-    const handle: Overlay = {
-      element,
-      signal: layer.lifetime.signal,
-      close: () => closeOverlay(layer, true),
-    };
-    if (owner && (!owner.open || owner.lifetime.signal.aborted)) {
-      layer.lifetime.abort();
-      return handle;
-    }
-    if (layer.modeless) {
-      layers.push(layer);
-      arrange();
-      return handle;
-    }
-    element.addEventListener('keydown', (event) => {
-      if (event.defaultPrevented || layers[layers.length - 1] !== layer) return;
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        pressBack();
-      } else if (event.key === 'Tab') keepTabInside(element, event);
-    });
-    overlayLayer.appendChild(element);
-    layers.push(layer);
-    arrange();
-    return handle;
-  }
-
-  function closeOverlay(layer: OverlayLayer, restoreFocus: boolean) {
-    if (layer.lifetime.signal.aborted) return;
-    layer.lifetime.abort();
-    const at = layers.indexOf(layer);
-    if (at >= 0) layers.splice(at, 1);
-    layer.element.remove();
-    arrange();
-    if (restoreFocus && !layer.modeless && canFocus(layer.returnFocus))
-      layer.returnFocus.focus({ preventScroll: true });
-  }
-
-  /** Closes the overlays the screen opened; their answers never come. */
-  function dropOverlays(screen: Screen) {
-    for (const layer of [...layers])
-      if (layer.kind === 'overlay' && layer.owner === screen) closeOverlay(layer, false);
   }
 
   /** A screen that goes takes its waiting dialog with it. */
@@ -330,53 +186,14 @@ export function createScreenHost(options: HostOptions): ShellHost {
   }
 
   const stackOf = (owner: Screen | null): OverlayStack => ({
-    open: (overlay) => openOverlay(owner, overlay),
+    open: (overlay) => stack.open(owner, overlay),
   });
   /** The shell's own dialogs (its launch chain, the host's loading): no screen's closing drops them. */
   const shellDialogs: Dialogs = waitingOf(null, dialogs.on(stackOf(null)));
 
   function findOpen(id: string): Screen | null {
-    const open = screens();
-    for (let i = open.length - 1; i >= 0; i--) if (open[i].id === id) return open[i];
-    return residents.get(id) ?? tabs.get(id) ?? null;
-  }
-
-  /**
-   * The portal client of a screen, telling the progress bar while its first load is out: the requests
-   * it sends from its start until they have all come back. A screen sends them once it has drawn
-   * (its effects run after the first paint), so a screen that sent none by START_MS has no first load.
-   */
-  function watchedClient(lifetime: AbortController): ServiceClient {
-    let starting = true;
-    let out = 0;
-    let end: (() => void) | null = null;
-    const stop = () => {
-      starting = false;
-      end?.();
-      end = null;
-    };
-    const timer = setTimeout(() => {
-      if (out === 0) stop();
-    }, START_MS);
-    lifetime.signal.addEventListener(
-      'abort',
-      () => {
-        clearTimeout(timer);
-        stop();
-      },
-      { once: true },
-    );
-    return {
-      ...client,
-      send<T>(request: PortalRequest) {
-        out++;
-        if (starting && !end && !lifetime.signal.aborted) end = progress.begin();
-        return client.send<T>(request).finally(() => {
-          out--;
-          if (out === 0 && end) stop();
-        });
-      },
-    };
+    const open = stack.screens().reverse();
+    return open.find((screen) => screen.id === id) ?? residents.get(id) ?? tabs.get(id) ?? null;
   }
 
   function makeContext(screen: Screen): ScreenContext {
@@ -386,7 +203,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
       extras: screen.extras,
       host,
       screen: handleOf(screen),
-      portal: createScreenPortal(screen.tab ? client : watchedClient(lifetime), screenDialogs, lifetime),
+      portal: createScreenPortal(
+        screen.tab ? client : watchFirstLoad(client, lifetime.signal, progress),
+        screenDialogs,
+        lifetime,
+      ),
       dialogs: screenDialogs,
       platform,
       user,
@@ -399,7 +220,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       onBack(handler) {
         if (!lifetime.signal.aborted) screen.backHandler = handler;
       },
-      overlay: (overlay) => openOverlay(screen, overlay),
+      overlay: (overlay) => stack.open(screen, overlay),
       opener: () => (screen.opener ? handleOf(screen.opener) : null),
       setTimeout(callback, ms) {
         if (lifetime.signal.aborted) return;
@@ -429,7 +250,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
 
   function teardown(screen: Screen) {
     screen.lifetime.abort();
-    dropOverlays(screen);
+    stack.drop(screen);
     dropWaiting(screen);
     screen.backHandler = null;
     for (const timer of screen.timers) clearTimeout(timer);
@@ -464,7 +285,6 @@ export function createScreenHost(options: HostOptions): ShellHost {
     root.className = tab ? 'screen tab-screen' : 'screen';
     root.dataset.page = page;
     const screen: Screen = {
-      kind: 'screen',
       id: page,
       serial: ++serial,
       extras: { ...extras },
@@ -479,6 +299,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
       backHandler: null,
       returnFocus: null,
       open: true,
+      live: () => screen.open && !screen.lifetime.signal.aborted,
     };
     byHandle.set(screen.serial, screen);
     return screen;
@@ -487,16 +308,10 @@ export function createScreenHost(options: HostOptions): ShellHost {
   /** Moves an open screen, with the overlays it has open, to the top. */
   function bringForward(screen: Screen, extras: Extras, returnFocus: HTMLElement | null) {
     if (screen.tab) return;
-    const moving = layers.filter(
-      (layer) => layer === screen || (layer.kind === 'overlay' && layer.owner === screen),
-    );
-    for (const layer of moving) layers.splice(layers.indexOf(layer), 1);
     residents.delete(screen.id);
-    layers.push(screen, ...moving.filter((layer) => layer !== screen));
-    for (const layer of moving) if (layer.kind === 'overlay') overlayLayer.appendChild(layer.element);
     screen.root.style.zIndex = String(++z);
     screen.returnFocus = returnFocus;
-    arrange();
+    stack.raise(screen);
     showFront(null);
     emit(screen.listeners, RESHOW_EVENT, extras);
   }
@@ -506,17 +321,15 @@ export function createScreenHost(options: HostOptions): ShellHost {
   }
 
   function remove(screen: Screen) {
-    const wasFront = frontScreen() === screen;
+    const wasFront = stack.front() === screen;
     teardown(screen);
-    const at = layers.indexOf(screen);
-    if (at >= 0) layers.splice(at, 1);
     if (residents.get(screen.id) === screen) residents.delete(screen.id);
     screen.open = false;
     byHandle.delete(screen.serial);
     screen.root.remove();
     // Screens it opened keep working, with the closed screen's own opener as theirs.
-    for (const other of screens()) if (other.opener === screen) other.opener = screen.opener;
-    arrange();
+    for (const other of stack.screens()) if (other.opener === screen) other.opener = screen.opener;
+    stack.remove(screen);
     if (wasFront) showFront(screen.returnFocus);
   }
 
@@ -530,7 +343,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     returnFocus: HTMLElement | null,
   ): Promise<ScreenHandle | null> {
     // A screen opened from a tab has that tab as its opener.
-    const opener = frontScreen() ?? shownTab;
+    const opener = stack.front() ?? shownTab;
     if (opts.waiting) shellDialogs.showWaiting('加载中');
     // The waiting dialog, when asked for, is the one sign of the loading.
     const loaded = opts.waiting ? () => {} : progress.begin();
@@ -548,9 +361,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
     screen.root.style.zIndex = String(++z);
     stackLayer.appendChild(screen.root);
     // In the stack before it draws: a dialog it opens at once goes over it.
-    layers.push(screen);
+    stack.push(screen);
     mount(screen);
-    arrange();
     showFront(null);
     if (opts.waiting) shellDialogs.closeWaiting();
     return handleOf(screen);
@@ -610,16 +422,13 @@ export function createScreenHost(options: HostOptions): ShellHost {
     },
 
     front() {
-      const front = frontScreen();
+      const front = stack.front();
       return front ? handleOf(front) : null;
     },
 
     isOpen: (screen) => resolve(screen) !== null,
 
-    attachShell(parts) {
-      shell = parts;
-      arrange();
-    },
+    attachShell: stack.attachShell,
 
     dialogs: shellDialogs,
 
@@ -633,7 +442,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
         shownTab = screen;
         homeTab = screen;
       }
-      setHidden(screen, !shown);
+      setScreenHidden(screen.root, !shown);
       area.appendChild(screen.root);
       mount(screen);
       return handleOf(screen);
@@ -642,11 +451,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
     setTabVisible(target, visible, fade = false) {
       const screen = resolve(target);
       if (!screen) return;
-      setHidden(screen, !visible);
+      setScreenHidden(screen.root, !visible);
       if (visible) {
         shownTab = screen;
-        if (!frontScreen()) nameWindow(screen);
-        arrange();
+        front.follow();
+        stack.arrange();
       }
       if (visible && fade) {
         screen.root.classList.add('fade-in');

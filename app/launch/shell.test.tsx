@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TAB_SCREENS } from '../core/page-table';
+import { TABS } from '../core/page-table';
 import type { PageRegistry, ScreenProps } from '../host/types';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { deferred, okReply, refusal } from '../testing/portal';
@@ -9,7 +9,7 @@ import { isNewer } from '../update/version';
 
 const Frame = ({ ctx }: ScreenProps) => <p>{ctx.screen.id}</p>;
 const frames: PageRegistry = Object.fromEntries(
-  [...TAB_SCREENS, 'me/setting'].map((id) => [id, async () => ({ default: Frame })]),
+  [...TABS.map((tab) => tab.id), 'me/setting'].map((id) => [id, async () => ({ default: Frame })]),
 );
 
 afterEach(() => {

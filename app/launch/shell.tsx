@@ -1,7 +1,7 @@
 // The shell: the tab bar under the four tab screens, tab switching, and the launch chain.
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { TAB_LOOK, TAB_SCREENS, type TabPage } from '../core/page-table';
+import { TABS, type TabPage } from '../core/page-table';
 import { createScreenPortal } from '../core/request';
 import type { ServiceClient } from '../core/service-client';
 import type { UserStore } from '../core/user';
@@ -15,8 +15,6 @@ export const THEME_COLOR = '#1296db';
 /** The theme colour's deeper shade of the dark appearance (its title bars). */
 export const DARK_THEME_COLOR = '#10659a';
 export const LAUNCH_IMAGE_MS = 5000;
-
-export const TABS = TAB_SCREENS.map((id) => ({ id, ...TAB_LOOK[id] }));
 
 export type TabId = TabPage;
 

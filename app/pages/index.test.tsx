@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PAGES, type PagePath, TAB_SCREENS } from '../core/page-table';
+import { PAGES, type PagePath, TABS } from '../core/page-table';
+
+const TAB_SCREENS = TABS.map((tab) => tab.id);
+
 import { titleText } from '../host/focus';
 import type { ScreenProps } from '../host/types';
 import { cleanup, createTestApp, flush } from '../testing/kit';

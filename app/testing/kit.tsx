@@ -1,13 +1,14 @@
-// Mounts screens the way the app does, over the fake platform and a scripted portal.
+// Mounts screens the way the app does (the boot's own assembly, launch/assemble.ts), over the fake
+// platform and a scripted portal.
 
 import { render } from 'preact';
 import { vi } from 'vitest';
 import type { PagePath } from '../core/page-table';
-import { createServiceClient } from '../core/service-client';
-import { createUserStore, residentFiles, USER_KEY, type UserRecord } from '../core/user';
+import { USER_KEY, type UserRecord, type UserStore } from '../core/user';
 import { createDialogs } from '../host/dialogs';
-import { createScreenHost, type ShellHost } from '../host/screen-host';
+import type { ShellHost } from '../host/screen-host';
 import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/types';
+import { assembleApp } from '../launch/assemble';
 import { Shell } from '../launch/shell';
 import { pages as appPages, morePages } from '../pages';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
@@ -23,7 +24,7 @@ export interface TestApp {
   dialogs: DialogRecord;
   portal: ScriptedPortal;
   host: ShellHost;
-  user: ReturnType<typeof createUserStore>;
+  user: UserStore;
   /** Opens a screen through the host, as another screen would, and lets it start. */
   open(page: PagePath, extras?: Extras, options?: OpenOptions): Promise<ScreenHandle | null>;
   /** The root element of the open screen with that page (the front-most), or null. */
@@ -75,26 +76,14 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   });
   if (options.restartOf) platform.secret = options.restartOf.platform.secret;
   if (options.user) platform.storage.set(USER_KEY, JSON.stringify(options.user));
-  const user = createUserStore(
-    platform.store,
-    { token: platform.secret, save: (token) => void platform.secrets.save(token) },
-    residentFiles(platform.drafts, platform.kept),
-  );
-  const client = createServiceClient({
-    origin: () => TEST_ORIGIN,
-    token: () => user.getUser().token ?? '',
-    fetch: platform.fetch,
-  });
-  const host = createScreenHost({
+  const { user, client, host } = assembleApp(
     platform,
-    client,
-    user,
-    pages: options.pages ?? appPages,
-    morePages: options.pages ? undefined : morePages,
-    stackLayer,
-    overlayLayer: dialogLayer,
-    dialogs: dialogs.dialogs,
-  });
+    platform.secret,
+    () => TEST_ORIGIN,
+    { pages: options.pages ?? appPages, morePages: options.pages ? undefined : morePages },
+    [stackLayer, dialogLayer],
+    dialogs.dialogs,
+  );
 
   return {
     platform,

@@ -6,6 +6,7 @@ import { dateFormatter } from '../core/format';
 import type { ScreenContext, ScreenProps } from '../host/types';
 import { Frame, ListScreen, RowPicture } from './frame';
 import { Views } from './icons';
+import { portalSource } from './portal-source';
 import { SafeHtml } from './safe-html';
 import { ShareButton } from './share';
 import { recordOf, useDetail } from './use-detail';
@@ -37,8 +38,7 @@ export function ChannelList({ ctx, channel }: { ctx: ScreenContext; channel: Cha
     <ListScreen<ChannelItem>
       ctx={ctx}
       title={c.title}
-      path={`${c.path}/list`}
-      fields={LIST_FIELDS}
+      source={portalSource(ctx, { path: `${c.path}/list`, fields: LIST_FIELDS })}
       detail={c.detailPage}
       rowClass="list-row-box"
       row={(item) => <ChannelRow item={item} channel={channel} />}

@@ -6,6 +6,7 @@ import { scrollToFoot, setInView } from '../testing/intersection';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { type Answer, deferred, okReply, refusal } from '../testing/portal';
 import { PagedList, type PagedListController } from './paged-list';
+import { portalSource } from './portal-source';
 import { TitleBar } from './title-bar';
 
 interface Item {
@@ -26,8 +27,7 @@ function ListScreen({ ctx }: ScreenProps) {
       <main class="page-body">
         <PagedList<Item>
           ctx={ctx}
-          path={PATH}
-          fields={[['status', 2]]}
+          source={portalSource(ctx, { path: PATH, fields: [['status', 2]] })}
           controller={ref}
           detail="news/news-detail"
           extras={(item) => ({ name: item.title })}
@@ -445,15 +445,17 @@ function OptionsScreen({ ctx }: ScreenProps) {
   return (
     <PagedList<Item>
       ctx={ctx}
-      path={PATH}
-      size={30}
-      fields={() => [['userId', ctx.user.getUser().userId ?? '7']]}
+      source={portalSource<Item>(ctx, {
+        path: PATH,
+        size: 30,
+        fields: () => [['userId', ctx.user.getUser().userId ?? '7']],
+        refusalText: '加载评论失败，请稍后重试',
+        transportText: '连接超时',
+        ignoreSuccess: true,
+        onPage: (result, pageNo) => seenPages.push([pageNo, result.totalElements]),
+      })}
       header={<h2>帖子正文</h2>}
       endText="没有更多评论了"
-      refusalText="加载评论失败，请稍后重试"
-      transportText="连接超时"
-      ignoreSuccess
-      onPage={(result, pageNo) => seenPages.push([pageNo, result.totalElements])}
       row={(item) => <span>{item.title}</span>}
     />
   );

@@ -1,15 +1,14 @@
 /*
- * PagedList: the one list mechanism of every screen that shows portal records page by page.
+ * PagedList: the one list mechanism of every screen that shows records page by page.
  *
  * A using screen states only what is its own:
  *
  *   <PagedList<Item>
- *     ctx={ctx}                         the screen's context (portal, host, dialogs, timers)
- *     path="/sys/api/ytzx/zfwj/list"    the list endpoint
- *     method="POST"                     'POST' (default) or 'GET'
- *     fields={[['status', 2]]}          fixed fields sent after `page` and `size`, in this order;
- *                                       an array or a function computed at every load
- *     size={10}                         page size (default 10)
+ *     ctx={ctx}                         the screen's context (host, timers)
+ *     source={portalSource(ctx, {       where the rows come from, one load at a time (ListSource):
+ *       path: '/sys/api/ytzx/zfwj/list',  for a portal list portalSource (portal-source.ts) with its
+ *       fields: [['status', 2]],          endpoint, fields, page size, failure texts and onPage;
+ *     })}                               a list that pages by rules of its own is a source of its own
  *     row={(item, index) => <…/>}       the layout of one row; index counts the loaded rows from 0
  *                                       in arrival order, across pages (prepended rows get -1, -2, …,
  *                                       appended ones continue the count)
@@ -17,37 +16,27 @@
  *     extras={(item) => ({ name })}     extras beyond `newsid` (the row's `id` as text)
  *     onRowTap={(item, index) => …}     replaces the detail opening; rows are not tappable when
  *                                       neither `detail` nor `onRowTap` is given
- *     empty={<EmptyBlock/>}             shown when page 0 came back empty, hidden once rows exist
+ *     empty={<EmptyBlock/>}             shown when the list ended without a row, hidden once rows exist
  *     endText="没有更多评论了"          foot text of a finished list (default "没有更多数据了")
- *     refusalText / transportText       toasts of a refused load / a transport failure
- *                                       (default "网络异常，请稍后重试")
- *     ignoreSuccess                     reads `result.content` whatever `success` says; a reply
- *                                       without such a list is a refusal
  *     header={<Post/>}                  drawn above the rows inside the same scroll and pull area
- *     onPage={(result, pageNo) => …}    called with every page that arrived (also empty ones)
  *     controller={ref}                  a ref that receives { prepend(item), append(item), reload() }
  *     rowKey={(item) => item.id}        a row's identity: a record shown already (one added by hand
  *                                       that a page holds too) is not shown again
- *     source={add => …}                 a list that pages by rules of its own (see ListSource): it
- *                                       replaces the portal load, shows no waiting dialog, and
- *                                       `path`, `fields`, `size` and the texts are unused
  *     lazy                              the first load waits for the user's first pull-up (a foot
  *                                       that is merely in view does not count)
  *     delay={1000}                      the pull-up delay and the pull-down refresh time
  *                                       (default 1500 ms)
- *     keep="resident"                   whose first page is kept for reading offline: 'public'
- *                                       (default), 'resident' (the signed-in resident's own), or
- *                                       false (not kept)
  *     class="…" rowClass="…"            extra classes of the list area and of every row
  *   />
  *
  * The rules, the same for every list:
- * - page 0 loads when the list mounts; every load shows the waiting dialog "加载中";
+ * - page 0 loads when the list mounts (a portal list's every load shows the waiting dialog "加载中");
  * - a page with records is appended as one group below the rows shown; rows are never replaced;
  *   each group is memoized, so appending a page renders only the new rows;
  * - only an empty page ends the list (the foot shows the end text); a short page does not;
- * - a refused or failed load toasts, keeps the rows and leaves the list idle; the page counter
- *   moves on only past a page that arrived, so the next pull-up asks for the failed page again;
+ * - a failed load keeps the rows and leaves the list idle (the source has told the user); the page
+ *   counter moves on only past a load that brought rows, so the next pull-up asks for the failed
+ *   page again;
  * - pull-down: a spinner (#1495D8, 50 px) that can be dragged over 100 px and rests 44 px below
  *   the top of the screen; 1500 ms after release it closes, and nothing is reloaded;
  * - pull-up: reaching the foot (scrolling, a drag or a wheel at the bottom, or the foot button)
@@ -55,22 +44,19 @@
  *   the keyboard focus through the load;
  * - at most one load is under way; reaching the foot while loading or finished starts nothing;
  * - reload() starts again from page 0 with an empty list (a reply of the earlier run is dropped);
- * - the first page is kept (offline.tsx): without a connection the kept page is shown under the
- *   offline note, and the list loads afresh from page 0 when the connection returns; a load that
- *   failed for want of a connection is made again, once, when it returns.
+ * - a source may say (SourceNotice) that a load failed for want of a connection: it is made again,
+ *   once, when the connection returns; or that it showed the kept first page (offline.tsx): the list
+ *   loads afresh from page 0 when the connection returns.
  *
  * The paging itself is in paging.ts, the edges (foot reached, pull-down) in list-edges.ts.
  */
 
 import { Component, type ComponentChildren, type Ref } from 'preact';
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { PageResult } from '../core/envelope';
-import type { Params } from '../core/form';
 import type { PagePath } from '../core/page-table';
-import { type CallOptions, NETWORK_ERROR } from '../core/request';
 import type { Extras, ScreenContext } from '../host/types';
 import { useListEdges } from './list-edges';
-import { type KeepScope, keptCall, onReconnect } from './offline';
+import { onReconnect } from './offline';
 import {
   createPaging,
   type Group,
@@ -81,7 +67,6 @@ import {
 } from './paging';
 import './paged-list.css';
 
-export const PAGE_SIZE = 10;
 export const PULL_DELAY_MS = 1500;
 export const END_TEXT = '没有更多数据了';
 export const LOADING_TEXT = '正在加载...';
@@ -102,28 +87,19 @@ export interface PagedListController<T> {
 
 export interface PagedListProps<T> {
   ctx: ScreenContext;
-  /** The list endpoint; unused with a `source`. */
-  path?: string;
-  method?: 'GET' | 'POST';
-  fields?: Params | (() => Params);
-  size?: number;
+  /** Where the rows come from; asked anew at every load, so a source made at each drawing is fine. */
+  source: ListSource<T>;
   row: (item: T, index: number) => ComponentChildren;
   detail?: PagePath;
   extras?: (item: T) => Extras;
   onRowTap?: (item: T, index: number) => void;
   empty?: ComponentChildren;
   endText?: string;
-  refusalText?: string;
-  transportText?: string;
-  ignoreSuccess?: boolean;
   header?: ComponentChildren;
-  onPage?: (result: PageResult<T>, pageNo: number) => void;
   controller?: Ref<PagedListController<T> | null>;
   rowKey?: (item: T) => unknown;
-  source?: ListSource<T>;
   lazy?: boolean;
   delay?: number;
-  keep?: KeepScope | false;
   class?: string;
   rowClass?: string;
 }
@@ -187,42 +163,6 @@ class MemoGroup<T> extends Component<RowsProps<T>> {
   }
 }
 
-function itemsOf<T>(result: unknown): T[] | null {
-  if (!result || typeof result !== 'object') return null;
-  const content = (result as { content?: unknown }).content;
-  return Array.isArray(content) ? (content as T[]) : null;
-}
-
-/** One page through the portal, with the list's failure texts; the first page is kept. */
-async function loadPage<T>(props: PagedListProps<T>, pageNo: number, notice: SourceNotice) {
-  const { ctx } = props;
-  const size = props.size ?? PAGE_SIZE;
-  const fixed = typeof props.fields === 'function' ? props.fields() : (props.fields ?? []);
-  const options: CallOptions = {
-    method: props.method ?? 'POST',
-    path: props.path ?? '',
-    params: [['page', pageNo], ['size', size], ...fixed],
-    waiting: '加载中',
-    refusal: 'silent',
-    transport: { toast: props.transportText ?? NETWORK_ERROR },
-  };
-  const scope = props.keep ?? 'public';
-  const reply =
-    pageNo === 0 && scope
-      ? await keptCall<PageResult<T>>(ctx, options, scope)
-      : await ctx.portal.call<PageResult<T>>(options);
-  if (!reply.ok && reply.reason === 'transport') notice.transport();
-  if (reply.ok && 'keptAt' in reply && reply.keptAt !== null) notice.kept();
-  if (!reply.ok && reply.reason !== 'refused') return null;
-  const result: unknown = reply.ok ? reply.result : props.ignoreSuccess ? reply.envelope.result : null;
-  const items = itemsOf<T>(result);
-  if (!items) {
-    ctx.dialogs.toast(props.refusalText ?? NETWORK_ERROR);
-    return null;
-  }
-  return { items, result: result as PageResult<T> };
-}
-
 export function PagedList<T extends object>(props: PagedListProps<T>) {
   const { ctx } = props;
   const propsRef = useRef(props);
@@ -252,12 +192,9 @@ export function PagedList<T extends object>(props: PagedListProps<T>) {
     kept: () => whenReconnected(true),
   };
   if (!paging.current) {
-    const source = props.source;
-    paging.current = createPaging<T, PageResult<T>>({
-      loadPage: (pageNo) => loadPage(propsRef.current, pageNo, notice),
-      source: source ? (add) => source(add, notice) : undefined,
+    paging.current = createPaging<T>({
+      source: (add, pageNo) => propsRef.current.source(add, pageNo, notice),
       later: (callback, ms) => ctx.setTimeout(callback, ms),
-      onPage: (result, pageNo) => propsRef.current.onPage?.(result, pageNo),
       onChange: setView,
       drawn: () => new Promise<void>((resolve) => drawing.current.push(resolve)),
       keyOf: props.rowKey && ((item) => propsRef.current.rowKey?.(item)),

@@ -1,24 +1,29 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createPaging, type PageArrival, type PagingView } from './paging';
+import { createPaging, type PagingView } from './paging';
 
-/** A paging over hand-answered loads: each page load waits until the test answers it. */
+/**
+ * A paging over hand-answered loads, as a portal list's source answers them: each load waits until
+ * the test answers it with a page of records (an empty one ends the list) or a failure (null).
+ */
 function harness() {
   const asked: number[] = [];
-  const answers: Array<(arrival: PageArrival<number, string> | null) => void> = [];
+  const answers: Array<(items: number[] | null) => void> = [];
   const pending: Array<() => void> = [];
-  const seen: Array<[string, number]> = [];
   let view: PagingView<number> = { groups: [], state: 'idle', empty: false };
-  const paging = createPaging<number, string>({
-    loadPage(pageNo) {
+  const paging = createPaging<number>({
+    async source(add, pageNo) {
       asked.push(pageNo);
-      return new Promise((resolve) => answers.push(resolve));
+      const items = await new Promise<number[] | null>((resolve) => answers.push(resolve));
+      if (!items) return 'failed';
+      if (items.length === 0) return 'finished';
+      await add(items);
+      return 'idle';
     },
     later: (callback, ms) => {
       expect(ms).toBe(1500);
       pending.push(callback);
     },
-    onPage: (result, pageNo) => seen.push([result, pageNo]),
     onChange: (next) => {
       view = next;
     },
@@ -28,12 +33,11 @@ function harness() {
   return {
     paging,
     asked,
-    seen,
     view: () => view,
     rows: () => view.groups.flatMap((g) => g.items.map((item, i) => [g.start + i, item])),
     /** Answers the oldest open load: a page of these records, or null for a failure. */
     async answer(items: number[] | null) {
-      answers.shift()!(items && { items, result: `page of ${items.length}` });
+      answers.shift()?.(items);
       await settle();
     },
     /** The pull-up delay runs out. */
@@ -64,10 +68,6 @@ describe('paging', () => {
     h.paging.pullUp();
     await h.wait();
     expect(h.asked).toEqual([0, 1]);
-    expect(h.seen).toEqual([
-      ['page of 2', 0],
-      ['page of 0', 1],
-    ]);
   });
 
   it('asks for a failed page again and shows the empty state only for an empty first page', async () => {
@@ -110,7 +110,6 @@ describe('paging', () => {
     await h.answer([1]);
     expect(h.asked).toEqual([0, 1, 0]);
     expect(h.rows()).toEqual([[0, 1]]);
-    expect(h.seen.map(([, pageNo]) => pageNo)).toEqual([0, 0]);
     h.paging.pullUp();
     await h.wait();
     expect(h.asked.at(-1)).toBe(1);

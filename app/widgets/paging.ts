@@ -1,6 +1,6 @@
 // The paging of a list, apart from any drawing: which page to ask for next, the pull-up state,
 // the groups of rows that arrived, and at most one load at a time. The list widget feeds it the
-// user's pull-ups and draws what it reports.
+// user's pull-ups and draws what it reports; the rows come from the list's source.
 
 export type PullUpState = 'idle' | 'loading' | 'finished';
 
@@ -19,22 +19,25 @@ export interface PagingView<T> {
   empty: boolean;
 }
 
-/** One page as the loader delivers it: its records and whatever else the reply carried. */
-export interface PageArrival<T, R> {
-  items: readonly T[];
-  result: R;
-}
+/**
+ * What a load came to: rows came and more may follow ('idle'), the list has ended ('finished'), or
+ * nothing usable came ('failed': the source has told the user, and the next load asks for the same
+ * page again).
+ */
+export type LoadOutcome = 'idle' | 'finished' | 'failed';
 
 /**
- * A load of a list that pages by rules of its own: `add` shows rows as one group below the rows
- * shown (in the order of the calls), and its promise settles once they are drawn; the source's
- * promise, which never rejects, gives the pull-up state after the load. The source keeps its own
- * counters and tells the user about failures.
+ * Where a list's rows come from, one load at a time: `pageNo` counts the loads that brought rows
+ * (0 for the first, and again after a reload); `add` shows rows as one group below the rows shown
+ * (in the order of the calls), and its promise settles once they are drawn. The promise of the load
+ * never rejects. The portal's paged lists take `portalSource` (portal-source.ts); a list that pages
+ * by rules of its own (the news feeds) is a source of its own.
  */
 export type ListSource<T> = (
   add: (items: readonly T[]) => Promise<void>,
+  pageNo: number,
   notice?: SourceNotice,
-) => Promise<'idle' | 'finished'>;
+) => Promise<LoadOutcome>;
 
 /**
  * What a source tells the list of a load beside its rows: it failed for want of a connection (the
@@ -46,15 +49,10 @@ export interface SourceNotice {
   kept(): void;
 }
 
-export interface PagingOptions<T, R> {
-  /** Asks the portal for one page (through the screen's client); null when nothing usable arrived (the loader has told the user). */
-  loadPage(pageNo: number): Promise<PageArrival<T, R> | null>;
-  /** Replaces `loadPage` and the page counter. */
-  source?: ListSource<T>;
+export interface PagingOptions<T> {
+  source: ListSource<T>;
   /** Runs the callback after the pull-up delay. */
   later(callback: () => void, ms: number): void;
-  /** Every page that arrived, empty ones too, before it is shown. */
-  onPage?(result: R, pageNo: number): void;
   /** Called after every change of what is shown. */
   onChange(view: PagingView<T>): void;
   /** Settles once the last change reported is drawn; at once when left out. */
@@ -81,7 +79,7 @@ export interface Paging<T> {
   view(): PagingView<T>;
 }
 
-export function createPaging<T, R>(options: PagingOptions<T, R>): Paging<T> {
+export function createPaging<T>(options: PagingOptions<T>): Paging<T> {
   let page = 0;
   let state: PullUpState = 'idle';
   let busy = false;
@@ -129,37 +127,23 @@ export function createPaging<T, R>(options: PagingOptions<T, R>): Paging<T> {
     if (busy || state === 'finished') return;
     busy = true;
     const run = generation;
-    if (options.source) {
-      const next = await options.source(async (items) => {
-        if (run !== generation || items.length === 0) return;
-        add(items, 'end');
-        changed();
-        await options.drawn?.();
-      });
-      if (run !== generation) return;
-      busy = false;
-      state = next;
-      changed();
-      return;
-    }
     const pageNo = page;
-    const arrival = await options.loadPage(pageNo);
+    const outcome = await options.source(async (items) => {
+      if (run !== generation || items.length === 0) return;
+      add(items, 'end');
+      changed();
+      await options.drawn?.();
+    }, pageNo);
     if (run !== generation) return;
     busy = false;
-    if (!arrival) {
+    if (outcome === 'failed') {
       // Nothing arrived: the next pull-up asks for the same page again.
       state = 'idle';
-      changed();
-      return;
-    }
-    options.onPage?.(arrival.result, pageNo);
-    if (arrival.items.length === 0) {
-      state = 'finished';
-      if (pageNo === 0 && groups.length === 0) empty = true;
     } else {
-      page = pageNo + 1;
-      add(arrival.items, 'end');
-      state = 'idle';
+      if (outcome === 'idle') page = pageNo + 1;
+      state = outcome;
+      // The list ended without a row: its empty state shows.
+      if (outcome === 'finished' && groups.length === 0) empty = true;
     }
     changed();
   }

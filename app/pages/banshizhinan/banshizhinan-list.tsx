@@ -1,6 +1,7 @@
 import type { ScreenProps } from '../../host/types';
 import { ListScreen } from '../../widgets/frame';
 import { GuideCard } from '../../widgets/guide-card';
+import { portalSource } from '../../widgets/portal-source';
 
 /** A guide item as the list carries it. */
 export interface GuideItem {
@@ -21,11 +22,13 @@ export default function BanshizhinanList({ ctx }: ScreenProps) {
       ctx={ctx}
       title={typeName}
       bodyClass="guide-body"
-      path="/sys/api/bszn/bszn/list"
-      fields={[
-        ['status', 2],
-        ['typeId', typeId],
-      ]}
+      source={portalSource(ctx, {
+        path: '/sys/api/bszn/bszn/list',
+        fields: [
+          ['status', 2],
+          ['typeId', typeId],
+        ],
+      })}
       detail="banshizhinan/banshizhinan-detail"
       rowClass="guide-card-box"
       row={(item) => <GuideCard title={item.title} />}

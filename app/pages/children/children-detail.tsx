@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isNotNull, requireSignIn, timeFormatter } from '../../core/account';
 import { type CommentRecord, type PostRecord, photoAlt, replyText, text } from '../../core/community';
-import type { PageResult } from '../../core/envelope';
 import { openPhotoViewer } from '../../host/photo-viewer';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
@@ -10,6 +9,7 @@ import { GrowingInput, type GrownHeights } from '../../widgets/growing-input';
 import { ChatIcon, EyeIcon, ReplyIcon, ReportIcon, Stat } from '../../widgets/icons';
 import { loadRecord } from '../../widgets/offline';
 import { PagedList, type PagedListController } from '../../widgets/paged-list';
+import { portalSource } from '../../widgets/portal-source';
 import { ShareButton } from '../../widgets/share';
 import { BarIcon } from '../../widgets/title-bar';
 import { Avatar, avatarSource } from './parts/avatar';
@@ -271,18 +271,20 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
     >
       <PagedList<CommentRow>
         ctx={ctx}
-        path="/sys/api/xt/sqgl/commentList"
-        fields={[
-          ['relationId', newsid],
-          ['xtTypeId', xtTypeId],
-          ['status', 1],
-        ]}
+        source={portalSource<CommentRow>(ctx, {
+          path: '/sys/api/xt/sqgl/commentList',
+          fields: [
+            ['relationId', newsid],
+            ['xtTypeId', xtTypeId],
+            ['status', 1],
+          ],
+          refusalText: COMMENT_FAILED,
+          transportText: COMMENT_FAILED,
+          onPage: (result) => showCount(text(result.totalElements ?? 0)),
+        })}
         header={header}
         row={commentView}
         endText="没有更多评论了"
-        refusalText={COMMENT_FAILED}
-        transportText={COMMENT_FAILED}
-        onPage={(result: PageResult<CommentRow>) => showCount(text(result.totalElements ?? 0))}
         controller={list}
         rowKey={(comment) =>
           typeof comment.id === 'string' || typeof comment.id === 'number' ? String(comment.id) : undefined

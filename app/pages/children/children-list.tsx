@@ -4,6 +4,7 @@ import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
 import { CommentIcon, EyeIcon, PublishIcon, Stat } from '../../widgets/icons';
 import { PagedList } from '../../widgets/paged-list';
+import { portalSource } from '../../widgets/portal-source';
 import { BarIcon } from '../../widgets/title-bar';
 import { PhotoGrid } from './parts/photo-grid';
 import { Author } from './parts/post-bits';
@@ -49,11 +50,13 @@ export default function ChildrenList({ ctx }: ScreenProps) {
     >
       <PagedList<PostRecord>
         ctx={ctx}
-        path="/sys/api/xt/sqgl/list"
-        fields={[
-          ['status', 1],
-          ['xtTypeId', xtTypeId],
-        ]}
+        source={portalSource(ctx, {
+          path: '/sys/api/xt/sqgl/list',
+          fields: [
+            ['status', 1],
+            ['xtTypeId', xtTypeId],
+          ],
+        })}
         row={(post) => <PostRow post={post} />}
         detail="children/children-detail"
         extras={() => ({ xtTypeId, maintitle })}

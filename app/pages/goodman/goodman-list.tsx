@@ -1,5 +1,6 @@
 import type { ScreenProps } from '../../host/types';
 import { ListScreen, RowPicture } from '../../widgets/frame';
+import { portalSource } from '../../widgets/portal-source';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
 import './goodman.css';
 
@@ -18,7 +19,7 @@ export default function GoodmanList({ ctx }: ScreenProps) {
       ctx={ctx}
       title="曜汀好人"
       bodyClass="goodman-body"
-      path="/sys/api/ytgy/ythr/list"
+      source={portalSource(ctx, { path: '/sys/api/ytgy/ythr/list' })}
       detail="goodman/goodman-detail"
       rowClass="list-row-box"
       row={(person) => (

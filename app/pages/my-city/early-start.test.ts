@@ -76,4 +76,14 @@ describe('the start page before the app is in', () => {
     expect(pageFetch).toHaveBeenCalledTimes(3);
     expect(early?.cache).toBe('no-store');
   });
+
+  it('ends the wait for the early reply when the home screen’s request is aborted (its timeout)', async () => {
+    runScript({});
+    vi.stubGlobal('__ytEarlyPlaylist', { url: LIST, reply: new Promise<Response>(() => {}) });
+    const fetch = withEarlyReply(vi.fn());
+    const timeout = new AbortController();
+    const reply = fetch(LIST, { method: 'GET', headers: { Authorization: '' }, signal: timeout.signal });
+    timeout.abort();
+    await expect(reply).rejects.toMatchObject({ name: 'AbortError' });
+  });
 });

@@ -54,7 +54,14 @@ export function withEarlyReply(fetch: typeof window.fetch): typeof window.fetch 
     const bare = !new Headers(init?.headers).get('Authorization');
     if (!taken && String(input) === early.url && (init?.method ?? 'GET') === 'GET' && bare) {
       taken = true;
-      return early.reply;
+      // The caller's abort (its timeout, its screen closing) ends the wait as it would its own fetch.
+      const signal = init?.signal;
+      return new Promise<Response>((resolve, reject) => {
+        const abort = () => reject(new DOMException('The request was aborted', 'AbortError'));
+        if (signal?.aborted) return abort();
+        signal?.addEventListener('abort', abort, { once: true });
+        early.reply.then(resolve, reject);
+      });
     }
     return fetch(input, init);
   };

@@ -7,7 +7,7 @@
 
 // Its imports name their files in full, as the build's plugins do: the build configuration loads
 // this module with Node's own loader (build-plugins/icon-sprite.ts).
-import { TAB_LOOK } from '../../core/page-table.ts';
+import { TABS } from '../../core/page-table.ts';
 import { iconId } from '../../images/sprite.ts';
 import { HOME_TITLE, QUICK_ENTRIES } from './entries.ts';
 import { entryIcon } from './icons.ts';
@@ -26,16 +26,14 @@ export function firstViewMarkup(): string {
       `<button type="button" class="quick-entry" data-id="${text(entry.id)}">` +
       `${icon(entryIcon(entry.icon), 'icon', 44)}<span>${text(entry.label)}</span></button>`,
   ).join('');
-  const tabs = Object.values(TAB_LOOK)
-    .map((tab, i) => {
-      const selected = i === 0;
-      return (
-        `<button type="button" class="${selected ? 'tab selected' : 'tab'}">` +
-        `${icon(selected ? tab.on : tab.off, `icon tab-icon ${selected ? 'on' : 'off'}`)}` +
-        `<span>${text(tab.label)}</span></button>`
-      );
-    })
-    .join('');
+  const tabs = TABS.map((tab, i) => {
+    const selected = i === 0;
+    return (
+      `<button type="button" class="${selected ? 'tab selected' : 'tab'}">` +
+      `${icon(selected ? tab.on : tab.off, `icon tab-icon ${selected ? 'on' : 'off'}`)}` +
+      `<span>${text(tab.label)}</span></button>`
+    );
+  }).join('');
   return (
     `<div id="${FIRST_VIEW_ID}" class="shell" inert aria-hidden="true">` +
     '<div class="tab-area"><div class="screen tab-screen"><div class="page my-city">' +

@@ -1,6 +1,7 @@
 import type { ScreenProps } from '../../host/types';
 import { ListScreen } from '../../widgets/frame';
 import { GuideCard } from '../../widgets/guide-card';
+import { portalSource } from '../../widgets/portal-source';
 
 const squares = import.meta.glob<string>('../../images/qiyeyizhantong/*.svg', {
   eager: true,
@@ -30,8 +31,7 @@ export default function Qiyeyizhantong({ ctx }: ScreenProps) {
       ctx={ctx}
       title="企业一站通"
       bodyClass="guide-body"
-      path="/sys/api/qyyzt/list"
-      fields={[['status', 2]]}
+      source={portalSource(ctx, { path: '/sys/api/qyyzt/list', fields: [['status', 2]] })}
       detail="qiyeyizhantong/qiyeyizhantong-detail"
       rowClass="guide-card-box"
       row={(item, index) => (

@@ -7,6 +7,7 @@ import smallIcon from '../../images/tanxian/small.svg';
 import { EmptyBlock } from '../../widgets/empty';
 import { Frame } from '../../widgets/frame';
 import { PagedList } from '../../widgets/paged-list';
+import { portalSource } from '../../widgets/portal-source';
 import './message.css';
 
 /** An unread comment: the comment's own fields and the post and board it belongs to. */
@@ -60,12 +61,14 @@ export default function Messages({ ctx }: ScreenProps) {
     <Frame ctx={ctx} title="消息">
       <PagedList<UnreadCommentRecord>
         ctx={ctx}
-        path="/sys/api/xt/sqgl/getUnReadComment"
-        keep="resident"
-        size={30}
-        fields={() => [['userId', ctx.user.getUser().userId ?? '']]}
-        ignoreSuccess
-        transportText="连接超时"
+        source={portalSource(ctx, {
+          path: '/sys/api/xt/sqgl/getUnReadComment',
+          keep: 'resident',
+          size: 30,
+          fields: () => [['userId', ctx.user.getUser().userId ?? '']],
+          ignoreSuccess: true,
+          transportText: '连接超时',
+        })}
         row={(message) => <MessageRow message={message} />}
         onRowTap={(message) =>
           void ctx.host.open('children/children-detail', {

@@ -3,6 +3,7 @@ import recommended from '../../images/tourist/recommended.svg';
 import starOff from '../../images/tourist/star-off.svg';
 import starOn from '../../images/tourist/star-on.svg';
 import { ListScreen, RowPicture } from '../../widgets/frame';
+import { portalSource } from '../../widgets/portal-source';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
 import './tourist.css';
 
@@ -43,7 +44,7 @@ export default function TouristList({ ctx }: ScreenProps) {
       ctx={ctx}
       title="必游景区"
       bodyClass="tourist-body"
-      path="/sys/api/ytsh/byjd/list"
+      source={portalSource(ctx, { path: '/sys/api/ytsh/byjd/list' })}
       detail="tourist/tourist-detail"
       extras={(spot) => ({ name: htmlText(spot.name) })}
       rowClass="list-row-box"

@@ -9,6 +9,7 @@ import pending from '../../../images/12345/pending.svg';
 import { EmptyBlock } from '../../../widgets/empty';
 import type { KeepScope } from '../../../widgets/offline';
 import { PagedList } from '../../../widgets/paged-list';
+import { portalSource } from '../../../widgets/portal-source';
 
 export { text };
 
@@ -59,9 +60,7 @@ export function AppealList({
   return (
     <PagedList<AppealRecord>
       ctx={ctx}
-      keep={keep}
-      path="/sys/api/bmfw/xzrx/list"
-      fields={fields}
+      source={portalSource(ctx, { path: '/sys/api/bmfw/xzrx/list', fields, keep })}
       row={(appeal) => <AppealRow appeal={appeal} />}
       detail="12345/12345-detail"
       empty={<EmptyBlock text="暂无记录" />}

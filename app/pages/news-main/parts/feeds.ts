@@ -107,7 +107,7 @@ async function search(ctx: ScreenContext, keyword: string): Promise<NewsRow[] | 
  */
 export function countySource(ctx: ScreenContext): ListSource<NewsRow> {
   let page = 0;
-  return async (add, notice) => {
+  return async (add, _pageNo, notice) => {
     const options: CallOptions = {
       method: 'POST',
       path: COUNTY_LIST_PATH,
@@ -154,7 +154,7 @@ export function countySource(ctx: ScreenContext): ListSource<NewsRow> {
 /** A feed channel, paged by `start`. */
 export function channelSource(ctx: ScreenContext, channel: string): ListSource<NewsRow> {
   let start = 0;
-  return async (add, notice) => {
+  return async (add, _pageNo, notice) => {
     const options: CallOptions = {
       method: 'GET',
       path: CHANNEL_PATH,
