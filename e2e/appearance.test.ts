@@ -19,11 +19,13 @@ function cutOff(screen: Locator): Promise<string[]> {
         if (!el.textContent?.trim() || el.offsetParent === null || el.matches('.carousel')) return false;
         // Text for screen readers only is drawn in no room at all.
         if (el.clientWidth <= 1 && el.clientHeight <= 1) return false;
-        const hides = style.overflowY === 'hidden' || style.overflowX === 'hidden';
-        if (!hides) return false;
+        // Each way on its own: a strip that scrolls sideways may hide what is below it.
         const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-        const tall = el.scrollHeight > el.clientHeight + 1 && !clamped;
-        const wide = el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis';
+        const tall = style.overflowY === 'hidden' && el.scrollHeight > el.clientHeight + 1 && !clamped;
+        const wide =
+          style.overflowX === 'hidden' &&
+          el.scrollWidth > el.clientWidth + 1 &&
+          style.textOverflow !== 'ellipsis';
         return tall || wide;
       })
       .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
@@ -146,7 +148,7 @@ test('at twice the text size, the text of home, a post and the appeal form grows
   });
 });
 
-test('at twice the text size on phones 320 and 375 px wide, home, the weather and 个人资料 keep every text whole', async ({
+test('at twice the text size on phones 320 and 375 px wide, home, a list, the news, the weather and 个人资料 keep every text whole', async ({
   page,
 }, info) => {
   test.setTimeout(90_000);
@@ -169,8 +171,11 @@ test('at twice the text size on phones 320 and 375 px wide, home, the weather an
       await settled(page, id);
       await page.screenshot({ path: info.outputPath(`${name}-${width}-200.png`) });
       const screen = front(page, id);
-      expect(await cutOff(screen), `text cut off on ${name} at ${width} px`).toEqual([]);
-      expect(await pastTheEdge(screen), `text past the edge on ${name} at ${width} px`).toEqual([]);
+      // Rows skipped while off screen are laid out once they come into view: measured as drawn.
+      await expect.poll(() => cutOff(screen), `text cut off on ${name} at ${width} px`).toEqual([]);
+      await expect
+        .poll(() => pastTheEdge(screen), `text past the edge on ${name} at ${width} px`)
+        .toEqual([]);
     };
     await expect(home.locator('.carousel-slide').first()).toBeVisible();
     await check('home', 'my-city/my-city');
@@ -182,6 +187,20 @@ test('at twice the text size on phones 320 and 375 px wide, home, the weather an
       const box = (await tab.boundingBox())!;
       expect(box.y).toBeGreaterThanOrEqual(bar.y - 0.5);
     }
+
+    // A list's rows and a title bar with a worded control: the rows grow with their texts.
+    await home.locator('[data-id="12345-fast"]').click();
+    const appeals = front(page, '12345/12345-list');
+    await expect(appeals.locator('.paged-row').first()).toBeVisible();
+    await check('appeals', '12345/12345-list');
+    const title = (await appeals.locator('header').getByRole('heading').boundingBox())!;
+    const mine = (await appeals.getByRole('button', { name: '我的诉求' }).boundingBox())!;
+    expect(title.x + title.width).toBeLessThanOrEqual(mine.x + 0.5);
+    await appeals.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '新闻' }).click();
+    await expect(front(page, 'news-main/news-main').locator('.news-row').first()).toBeVisible();
+    await check('news', 'news-main/news-main');
+    await page.getByRole('tab', { name: '城市频道' }).click();
 
     await home.locator('[data-id="weather"]').click();
     const weather = front(page, 'weather/weather');

@@ -68,6 +68,32 @@ test("the browser's back button closes the front screen and stays in the app", a
   expect(new URL(page.url()).origin).toBe(new URL(baseURL()).origin);
 });
 
+test("the browser's back button leaves a list whose first page hangs, and its request ends without a word", async ({
+  page,
+}) => {
+  await page.goto(`${baseURL()}/`);
+  await expect(page.locator('body')).toHaveAttribute('data-started', '');
+  // The mailbox's first page never comes.
+  await page.route(/\/sys\/api\/bmfw\/xzrx\/list/, () => {});
+  await page.locator('[data-id="12345"]').first().click();
+  const list = page.locator('[data-page="12345/12345-list"]');
+  await expect(list).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  // Closing the list ends its request.
+  const ended = page.waitForEvent('requestfailed', (r) => /xzrx\/list/.test(r.url()));
+  await page.goBack();
+  await expect(list).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await ended;
+  // A frame later the page has taken in the request's end, and says nothing of it.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  await expect(page.getByRole('status')).not.toContainText('网络异常');
+  await expect(page.getByRole('tab', { name: '城市频道' })).toBeVisible();
+  // The history keeps count: the app is back at its first entry.
+  expect(await page.evaluate(() => (history.state as { layerDepth?: number } | null)?.layerDepth)).toBe(0);
+  await audit(page, 'on the home tab after leaving a hanging list');
+});
+
 test.describe('a screen whose code is held back', () => {
   // The page's router holds back the code; the service worker's own fetches would pass it by.
   test.use({ serviceWorkers: 'block' });

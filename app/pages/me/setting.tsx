@@ -41,8 +41,8 @@ export default function Setting({ ctx }: ScreenProps) {
           onClick={() => ctx.platform.appearance.setElder(!elder)}
         >
           <span class="me-row-label">长辈模式</span>
-          <span class="switch-track" aria-hidden="true">
-            <span class="switch-knob" />
+          <span class="toggle-track" aria-hidden="true">
+            <span class="toggle-knob" />
           </span>
         </button>
       </div>
