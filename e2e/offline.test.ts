@@ -72,6 +72,10 @@ test('what was seen shows offline with the note, and the list reloads by itself 
     await page.reload();
     const home = screen(page, 'my-city/my-city');
     await expect(home.getByRole('heading', { name: '城市频道' })).toBeVisible();
+    // The home tab's carousel as it was, under the note.
+    await expect(home.locator('.offline-note')).toHaveText(NOTE);
+    await expect(home.locator('.carousel-slide').first()).toBeAttached();
+    await page.screenshot({ path: test.info().outputPath('offline-home.png') });
     // The news tab's county list, loaded at the first start, is there too.
     await page.getByRole('tab', { name: '新闻' }).click();
     const news = screen(page, 'news-main/news-main');

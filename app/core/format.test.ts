@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dateFormatter, isNotNull, offlineNote, timeFormatter } from './format';
+import { dateFormatter, isNotNull, timeFormatter } from './format';
+import { offlineNote } from './offline-note';
 
 describe('isNotNull', () => {
   it.each([

@@ -69,9 +69,3 @@ export function timeFormatter(value: unknown): string {
   if (!p) return value === null || value === undefined ? '' : String(value);
   return `${pad(p.y, 4)}-${pad(p.mo)}-${pad(p.d)} ${pad(p.h)}:${pad(p.mi)}:${pad(p.s)}`;
 }
-
-/** The note over answers kept from an earlier fetch: "离线，显示 01-03 15:20 的内容" (the county's time). */
-export function offlineNote(at: number): string {
-  const p = partsOfInstant(at);
-  return p ? `离线，显示 ${pad(p.mo)}-${pad(p.d)} ${pad(p.h)}:${pad(p.mi)} 的内容` : '离线';
-}

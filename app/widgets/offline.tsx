@@ -9,12 +9,11 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ResponseEnvelope } from '../core/envelope';
 import { encodeForm } from '../core/form';
-import { offlineNote } from '../core/format';
+import { offlineNote } from '../core/offline-note';
 import type { CallOptions, CallResult } from '../core/request';
 import { NETWORK_ERROR } from '../core/request';
 import { RESIDENT_KEPT } from '../core/user';
 import type { ScreenContext } from '../host/types';
-import './offline.css';
 
 /** Whose answer it is: the same for everybody, or the signed-in resident's own (erased at sign-out). */
 export type KeepScope = 'public' | 'resident';
