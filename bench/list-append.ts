@@ -106,14 +106,15 @@ for (let i = 0; i < 30; i++) {
   renders.push(rendered - start);
 }
 times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
+const median = times[Math.floor(times.length / 2)] ?? Number.NaN;
+const best = times[0] ?? Number.NaN;
 const figures = {
   rowsBefore: rows() - 30 * PAGE,
   rowsAfter: rows() - PAGE,
   rowsInDocument: root.querySelectorAll('.paged-row').length,
   domNodes: root.querySelectorAll('*').length,
   medianMs: median,
-  bestMs: times[0],
+  bestMs: best,
   rendersPerAppend: Math.max(...renders),
   page: PAGE,
 };
@@ -121,9 +122,7 @@ console.log(
   `lists of ${figures.rowsBefore} to ${figures.rowsAfter} rows, one page of ${PAGE} appended each time`,
 );
 console.log(`rows in the document: ${figures.rowsInDocument}, elements the list holds: ${figures.domNodes}`);
-console.log(
-  `append one page: median ${median.toFixed(2)} ms, best ${times[0].toFixed(2)} ms (happy-dom, Node)`,
-);
+console.log(`append one page: median ${median.toFixed(2)} ms, best ${best.toFixed(2)} ms (happy-dom, Node)`);
 console.log(
   `rows rendered per append: ${figures.rendersPerAppend} (the rows already shown are not rendered again)`,
 );

@@ -101,10 +101,10 @@ async function append(first: boolean): Promise<number> {
   const t0 = Date.now();
   await page.clock.runFor(1000);
   await page.waitForFunction(
-    ([n]) =>
+    (n) =>
       document.querySelectorAll('[data-page="news-main/news-main"] [role="tabpanel"]:not([inert]) .news-row')
         .length >= n,
-    [before + PAGE],
+    before + PAGE,
     { polling: 'raf' },
   );
   return Date.now() - t0;
@@ -118,7 +118,8 @@ while ((await rowCount()) < TARGET) {
   longest.push(Math.max(0, ...(await longTasks())));
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 const early = median(times.slice(0, SAMPLE));
 const late = median(times.slice(-SAMPLE));
 const worst = Math.max(...longest);

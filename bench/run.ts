@@ -92,7 +92,12 @@ try {
         label,
         ms(median(floorLoads.map(pick))),
         ms(median(ourLoads.map(pick))),
-        `${median(ourLoads.map((f, i) => pick(f) / pick(floorLoads[i]))).toFixed(2)}x`,
+        `${median(
+          ourLoads.flatMap((f, i) => {
+            const floor = floorLoads[i];
+            return floor ? [pick(f) / pick(floor)] : [];
+          }),
+        ).toFixed(2)}x`,
         goal,
       );
     timed('first contentful paint', firsts(ours), firsts(floor), (f) => f.fcp, '<= 1.10x');
@@ -128,7 +133,7 @@ try {
       '',
       '<= 15 (the warm-up apart)',
     );
-    const kinds = ours[0].first.byKind;
+    const kinds = ours[0]?.first.byKind ?? {};
     console.log(
       `    ours by kind (first load): ${Object.entries(kinds)
         .map(([k, n]) => `${k} ${n}`)
@@ -164,7 +169,7 @@ try {
     for (const [latency, budget] of [
       [0, 300],
       [300, 450],
-    ]) {
+    ] as const) {
       const times: number[] = [];
       for (let i = 0; i < LOADS; i++) {
         times.push(
@@ -194,7 +199,8 @@ try {
     );
     const share = (a: number, b: number) => `${b >= a ? '+' : ''}${(((b - a) / a) * 100).toFixed(1)} %`;
     const first = f.readings[0];
-    const last = f.readings.at(-1)!;
+    const last = f.readings.at(-1);
+    if (!first || !last) throw new Error('the leak check took no readings');
     const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
     line(
       'JS heap, objects',
@@ -236,7 +242,9 @@ try {
         encoding: 'utf8',
       },
     );
-    const f = JSON.parse(/^figures (.*)$/m.exec(output)![1]);
+    const figures = /^figures (.*)$/m.exec(output)?.[1];
+    if (!figures) throw new Error('the list bench printed no figures');
+    const f = JSON.parse(figures);
     line(
       'append a page of 10 rows',
       `${f.medianMs.toFixed(1)} ms`,

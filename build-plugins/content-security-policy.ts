@@ -61,7 +61,7 @@ export function policySources(settings: BuildSettings): PolicySources {
 export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
   const hashesOf = (pattern: RegExp) =>
     [...html.matchAll(pattern)]
-      .map((match) => match[1])
+      .map((match) => match[1] ?? '')
       .filter((body) => body.trim() !== '')
       .map((body) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
   return {

@@ -149,7 +149,7 @@ test('the carousel turns every 5000 ms and a tap on a slide opens its news', asy
   await page.clock.runFor(1);
   expect(await moves()).toEqual([first, [steppedAt + 5000, '3']]);
   await expect(dot(2)).toHaveClass(/current/);
-  await expect(carousel.locator('.carousel-slide').nth(3)).toContainText(items[2].title);
+  await expect(carousel.locator('.carousel-slide').nth(3)).toContainText(items[2]?.title ?? '');
 
   // The slide in view is item 3; a tap on it opens its news.
   await page.clock.resume();
@@ -159,5 +159,5 @@ test('the carousel turns every 5000 ms and a tap on a slide opens its news', asy
   await shown.click();
   await expect(page.locator('[data-page="news/news-detail"]')).toBeVisible();
   // The detail asks for the news of the slide that was tapped.
-  expect(new URL((await asked).url()).searchParams.get('id')).toBe(String(items[2].id));
+  expect(new URL((await asked).url()).searchParams.get('id')).toBe(String(items[2]?.id));
 });

@@ -52,7 +52,7 @@ async function twoPictures(page: Page) {
   return urls.map((url, i) => ({
     name: `photo${i + 1}.png`,
     mimeType: 'image/png',
-    buffer: Buffer.from(url.split(',')[1], 'base64'),
+    buffer: Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'),
   }));
 }
 

@@ -111,8 +111,8 @@ test.beforeAll(async () => {
     WIFI_GATEWAY_ORIGINS: gateway.origin,
     UPDATE_ORIGINS: updates.origin,
   };
-  const build = (args: string[], env: Record<string, string>) =>
-    spawnSync(args[0], args.slice(1), { env: { ...process.env, ...settings, ...env }, stdio: 'inherit' });
+  const build = ([command, ...args]: [string, ...string[]], env: Record<string, string>) =>
+    spawnSync(command, args, { env: { ...process.env, ...settings, ...env }, stdio: 'inherit' });
   expect(
     build(['npx', 'vite', 'build', '--logLevel', 'warn', '--outDir', clientDir, '--emptyOutDir'], {}).status,
   ).toBe(0);

@@ -22,9 +22,7 @@ async function cameraPhoto(page: Page) {
     for (let i = 0; i < pixels.data.length; i += 4) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
       const grain = (seed % 41) - 20;
-      pixels.data[i] += grain;
-      pixels.data[i + 1] += grain;
-      pixels.data[i + 2] += grain;
+      for (let c = i; c < i + 3; c++) pixels.data[c] = (pixels.data[c] ?? 0) + grain;
     }
     g.putImageData(pixels, 0, 0);
     const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.92));
@@ -43,7 +41,7 @@ function jpegIn(body: Buffer) {
   const end = body.lastIndexOf(Buffer.from([0xff, 0xd9])) + 2;
   const jpeg = body.subarray(start, end);
   for (let at = 2; at + 9 < jpeg.length; ) {
-    const marker = jpeg[at + 1];
+    const marker = jpeg.readUInt8(at + 1);
     const length = jpeg.readUInt16BE(at + 2);
     if (marker >= 0xc0 && marker <= 0xc3) {
       return { bytes: jpeg.length, height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
@@ -91,7 +89,7 @@ test('a camera-sized photo uploads under the byte budget, and a busy portal is t
 
   await expect(page.getByRole('status').filter({ hasText: '发布成功' })).toBeVisible({ timeout: 30_000 });
   expect(uploads).toHaveLength(2);
-  const sent = jpegIn(uploads[1]);
+  const sent = jpegIn(uploads[1] ?? Buffer.alloc(0));
   expect(sent.bytes).toBeLessThanOrEqual(600 * 1024);
   expect(Math.max(sent.width, sent.height)).toBeLessThanOrEqual(2560);
   expect(sent.width / sent.height).toBeCloseTo(4032 / 3024, 2);

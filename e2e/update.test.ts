@@ -63,11 +63,13 @@ let good: Portal;
 let tampered: Portal;
 let offered: Record<string, string> = {};
 const dirs: string[] = [];
+/** The data folder of the portal that serves the tampered packages. */
+let badDir = '';
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   const goodDir = mkdtempSync(join(tmpdir(), 'yt-update-good-'));
-  const badDir = mkdtempSync(join(tmpdir(), 'yt-update-bad-'));
+  badDir = mkdtempSync(join(tmpdir(), 'yt-update-bad-'));
   dirs.push(goodDir, badDir);
   // As the README says: the package is made for the stand-in's data folder, and offered with the settings the
   // script prints.
@@ -184,7 +186,7 @@ test('a package that does not start is rolled back at the next start', async ({ 
   const files = {
     'index.html': strToU8('<!doctype html><meta name="resource-version" content="1.5.6"><p>坏的版本</p>'),
   };
-  writeFileSync(join(dirs[1], 'updates', PACKAGE), packageFiles('1.5.6', files, devSigningKey().secretKey));
+  writeFileSync(join(badDir, 'updates', PACKAGE), packageFiles('1.5.6', files, devSigningKey().secretKey));
   await page.goto(`${tampered.base}/`);
   await offer(page).getByRole('button', { name: '确定' }).click();
   const done = page.getByRole('alertdialog').filter({ hasText: '更新完成！' });

@@ -6,8 +6,10 @@ const CHECK = '10X98765432';
 
 export function checkDigit(first17: string): string {
   let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * WEIGHTS[i];
-  return CHECK[sum % 11];
+  WEIGHTS.forEach((weight, i) => {
+    sum += Number(first17.charAt(i)) * weight;
+  });
+  return CHECK.charAt(sum % 11);
 }
 
 export function isValidCardId(cardId: string): boolean {
@@ -47,11 +49,11 @@ export function readCard(cardId: string): { sex: '男' | '女'; birthday: string
     if (!isValidCardId(id)) return null;
     year = Number(id.slice(6, 10));
     rest = id.slice(10, 14);
-    sexDigit = id[16];
+    sexDigit = id.charAt(16);
   } else if (/^[1-9]\d{14}$/.test(id)) {
     year = 1900 + Number(id.slice(6, 8));
     rest = id.slice(8, 12);
-    sexDigit = id[14];
+    sexDigit = id.charAt(14);
   } else return null;
   const month = Number(rest.slice(0, 2));
   const day = Number(rest.slice(2, 4));

@@ -56,8 +56,9 @@ export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
 export const SERVER_ERROR_MESSAGE = '服务器繁忙，请稍后重试';
 
+const NOT_FOUND_MESSAGE = '请求的内容不存在';
 const MESSAGE_BY_STATUS: Record<number, string> = {
-  404: '请求的内容不存在',
+  404: NOT_FOUND_MESSAGE,
   413: '提交的内容过大',
   415: '不支持的请求格式',
   429: '请求过于频繁，请稍后再试',
@@ -192,7 +193,7 @@ export async function buildPortal(options: PortalOptions): Promise<FastifyInstan
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'failed');
     return reply.code(500).send(fail(SERVER_ERROR_MESSAGE));
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(MESSAGE_BY_STATUS[404])));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(NOT_FOUND_MESSAGE)));
 
   const auth = createAuth(db, {
     idleMs: settings.limits.tokenIdleMs,

@@ -37,6 +37,13 @@ export interface TestPortal {
 }
 
 /** A one-pixel PNG picture. */
+/** The item at `index` of a list (replies, rows, messages) that must have it; a missing one fails the test, saying where. */
+export function at<T>(items: ArrayLike<T>, index: number): T {
+  const item = items[index];
+  if (item === undefined) throw new Error(`expected an item at ${index}, found ${items.length}`);
+  return item;
+}
+
 export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',

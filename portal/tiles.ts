@@ -3,6 +3,7 @@
 // the usual 256-pixel squares of the web map's z/x/y grid.
 
 import { escapeHtml } from './http';
+import { firstOf, lastOf, round } from './lists';
 import {
   AREAS,
   type AreaKind,
@@ -92,7 +93,7 @@ const LABEL =
 
 /** Road names along their roads, every so many pixels of the whole map, so tiles join up. */
 function roadLabels(road: Road, frame: Frame, out: string[]) {
-  const [a, b] = [road.line[0], road.line.at(-1)!];
+  const [a, b] = [firstOf(road.line), lastOf(road.line)];
   const [ax, ay] = local(frame, a);
   const [bx, by] = local(frame, b);
   const length = Math.hypot(bx - ax, by - ay);
@@ -213,7 +214,8 @@ export function trafficTile(z: number, x: number, y: number, time: Date): string
       if (!near(points, 10)) continue;
       const width = Math.max(2, roadWidth(road, frame) * 0.55);
       for (let s = 0; s + 1 < points.length; s++) {
-        const [[ax, ay], [bx, by]] = [points[s], points[s + 1]];
+        const [ax, ay] = round(points, s);
+        const [bx, by] = round(points, s + 1);
         const metres = Math.hypot(bx - ax, by - ay) * frame.mpp;
         const pieces = Math.max(1, Math.round(metres / 250));
         for (let i = 0; i < pieces; i++) {

@@ -75,7 +75,13 @@ function address(name: string, value: string, tiles = false): string {
 export function readMapSettings(env: Env, portalOrigin: string): MapSettings {
   const centre = (env.MAP_CENTRE ?? `${DEV_MAP_CENTRE.lng},${DEV_MAP_CENTRE.lat}`).split(',').map(Number);
   const [lng, lat] = centre;
-  if (centre.length !== 2 || !(Math.abs(lng) <= 180) || !(Math.abs(lat) <= 85)) {
+  if (
+    lng === undefined ||
+    lat === undefined ||
+    centre.length !== 2 ||
+    !(Math.abs(lng) <= 180) ||
+    !(Math.abs(lat) <= 85)
+  ) {
     throw new Error('MAP_CENTRE must be "longitude,latitude", such as 118.3264,31.6153');
   }
   const coordinates = (env.MAP_COORDINATES ?? DEV_MAP_COORDINATES) as MapCoordinateSystem;

@@ -44,15 +44,24 @@ function partsOf(value: unknown): Parts | null {
   if (/^-?\d{9,}$/.test(text)) return partsOfInstant(Number(text));
   const m = TEXT_TIME.exec(text);
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
-  if (!m[7]) return { y, mo, d, h, mi, s }; // a wall-clock text is already the county's time
-  const zone = m[7].toUpperCase();
+  const [, year, month, day, hour = '0', minute = '0', second = '0', zoneText] = m;
+  const parts = {
+    y: Number(year),
+    mo: Number(month),
+    d: Number(day),
+    h: Number(hour),
+    mi: Number(minute),
+    s: Number(second),
+  };
+  if (!zoneText) return parts; // a wall-clock text is already the county's time
+  const zone = zoneText.toUpperCase();
   let offsetMin = 0;
   if (zone !== 'Z') {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
   }
+  const { y, mo, d, h, mi, s } = parts;
   return partsOfInstant(Date.UTC(y, mo - 1, d, h, mi, s) - offsetMin * 60000);
 }
 

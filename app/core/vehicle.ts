@@ -15,8 +15,13 @@ export interface VehicleRecord {
 
 export type VehicleType = '01' | '02';
 
+interface VehicleTypeEntry {
+  code: VehicleType;
+  text: string;
+}
+
 /** The vehicle types in the order the picker offers them; the first is the default. */
-export const VEHICLE_TYPES: readonly { code: VehicleType; text: string }[] = [
+export const VEHICLE_TYPES: readonly [VehicleTypeEntry, ...VehicleTypeEntry[]] = [
   { code: '02', text: '小型汽车' },
   { code: '01', text: '大型汽车' },
 ];

@@ -32,12 +32,12 @@ function focusables(root: HTMLElement): HTMLElement[] {
 /** Keeps Tab and Shift+Tab going round the controls of the root. */
 export function keepTabInside(root: HTMLElement, event: KeyboardEvent): void {
   const items = focusables(root);
-  if (items.length === 0) {
+  const first = items[0];
+  const last = items.at(-1);
+  if (!first || !last) {
     event.preventDefault();
     return;
   }
-  const first = items[0];
-  const last = items[items.length - 1];
   const active = document.activeElement as HTMLElement | null;
   const inside = !!active && root.contains(active);
   if (event.shiftKey && (!inside || active === first)) {

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/dom';
 import { useEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebBackKey } from '../platform/web/back-key';
+import { at } from '../testing/at';
 import { fakeHistory } from '../testing/history';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { type Answer, deferred, okReply } from '../testing/portal';
@@ -130,7 +131,8 @@ describe('the stack of layers', () => {
     await flush();
     const dialog = screen.getByRole('alertdialog');
     const input = within(dialog).getByRole('textbox', { name: '名称' });
-    const [cancel, ok] = within(dialog).getAllByRole('button');
+    const buttons = within(dialog).getAllByRole('button');
+    const [cancel, ok] = [at(buttons, 0), at(buttons, 1)];
     expect(document.activeElement).toBe(input);
     ok.focus();
     fireEvent.keyDown(ok, { key: 'Tab' });

@@ -28,13 +28,14 @@ export function svgToSymbol(id: string, svg: string): string {
   const m = /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(
     svg.replace(/<\?xml[^>]*>|<!--[\s\S]*?-->/g, '').trim(),
   );
-  if (!m) throw new Error(`${id}: not an SVG file`);
-  const attributes = [...m[1].matchAll(/([\w:-]+)\s*=\s*("[^"]*"|'[^']*')/g)].filter(
-    ([, name]) => !DROPPED.has(name),
+  const [, rootAttributes, body] = m ?? [];
+  if (rootAttributes === undefined || body === undefined) throw new Error(`${id}: not an SVG file`);
+  const attributes = [...rootAttributes.matchAll(/([\w:-]+)\s*=\s*("[^"]*"|'[^']*')/g)].filter(
+    ([, name]) => name !== undefined && !DROPPED.has(name),
   );
   if (!attributes.some(([, name]) => name === 'viewBox')) throw new Error(`${id}: the icon has no viewBox`);
-  if (/\bid\s*=/.test(m[2])) throw new Error(`${id}: ids inside an icon would clash in the sprite`);
-  return `<symbol id="${id}"${attributes.map(([, n, v]) => ` ${n}=${v}`).join('')}>${m[2].trim()}</symbol>`;
+  if (/\bid\s*=/.test(body)) throw new Error(`${id}: ids inside an icon would clash in the sprite`);
+  return `<symbol id="${id}"${attributes.map(([, n, v]) => ` ${n}=${v}`).join('')}>${body.trim()}</symbol>`;
 }
 
 /**
@@ -44,8 +45,8 @@ export function svgToSymbol(id: string, svg: string): string {
  * attribute, which the page's security policy refuses.
  */
 export function spriteOf(icons: Record<string, string>): string {
-  const symbols = Object.keys(icons)
-    .sort()
-    .map((name) => svgToSymbol(iconId(name), icons[name]));
+  const symbols = Object.entries(icons)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, svg]) => svgToSymbol(iconId(name), svg));
   return `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" class="icon-sprite" width="0" height="0">${symbols.join('')}</svg>`;
 }

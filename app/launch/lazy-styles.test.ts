@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../testing/at';
 import { __vitePreload } from './lazy-styles';
 
 // The links the helper adds, kept out of the test document (which would not load them).
@@ -34,13 +35,13 @@ describe('style sheets of lazily loaded code', () => {
     expect(load).toHaveBeenCalledTimes(2);
 
     const failing = __vitePreload(load, ['./detail-1.css'], importer);
-    sheets()[2].dispatchEvent(new Event('error'));
+    at(sheets(), 2).dispatchEvent(new Event('error'));
     await expect(failing).rejects.toThrow('detail-1.css');
     expect(sheets()).toHaveLength(2);
     expect(load).toHaveBeenCalledTimes(2);
     const retry = __vitePreload(load, ['./detail-1.css', './list-1.css'], importer);
     expect(sheets()).toHaveLength(3);
-    sheets()[2].dispatchEvent(new Event('load'));
+    at(sheets(), 2).dispatchEvent(new Event('load'));
     await expect(retry).resolves.toBe('module');
   });
 

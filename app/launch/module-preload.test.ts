@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PagePath } from '../core/page-table';
 import type { PageRegistry } from '../host/types';
 import { withModulePreload } from './module-preload';
 import { warmScreens } from './warm-up';
+
+/** The wrapped loader of a page the registry must have. */
+function loaderOf(pages: PageRegistry, page: PagePath) {
+  const load = pages[page];
+  if (!load) throw new Error(`no loader for ${page}`);
+  return load;
+}
 
 const Screen = () => null;
 
@@ -23,7 +31,7 @@ describe('lazy screens with their chunks asked for at once', () => {
     };
     const wrapped = withModulePreload(pages, Promise.resolve(deps), (file) => order.push(`preload ${file}`));
     await Promise.resolve();
-    const open = (page: string) => (wrapped as Record<string, () => Promise<unknown>>)[page]();
+    const open = (page: PagePath) => loaderOf(wrapped, page)();
 
     await open('news/news-list');
     await open('news/news-detail');
@@ -45,7 +53,7 @@ describe('lazy screens with their chunks asked for at once', () => {
     const load = vi.fn(async () => ({ default: Screen }));
     const pages = { 'me/setting': load } as unknown as PageRegistry;
     const wrapped = withModulePreload(pages, Promise.reject(new Error('offline')), preload);
-    await expect((wrapped as Record<string, () => Promise<unknown>>)['me/setting']()).resolves.toEqual({
+    await expect(loaderOf(wrapped, 'me/setting')()).resolves.toEqual({
       default: Screen,
     });
     expect(preload).not.toHaveBeenCalled();

@@ -44,7 +44,7 @@ export const refusal = (content = '', result?: unknown): ResponseEnvelope => ({
 /** A handler giving the answers one request after another; the last one answers every later request. */
 export function inTurn(...answers: Answer[]): Handler {
   let n = 0;
-  return () => answers[Math.min(n++, answers.length - 1)];
+  return () => answers[Math.min(n++, answers.length - 1)] ?? 'transport';
 }
 
 /** A promise with its resolver, for answers the test releases later. */

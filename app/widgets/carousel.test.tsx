@@ -2,6 +2,7 @@ import { fireEvent } from '@testing-library/dom';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../testing/at';
 import { Carousel, type CarouselItem, loopSequence, SLIDE_MS } from './carousel';
 
 const items: CarouselItem[] = [
@@ -83,7 +84,7 @@ describe('Carousel', () => {
 
   it('with one item builds three slides and one dot and keeps turning to the same item', () => {
     vi.useFakeTimers();
-    mount([items[0]]);
+    mount([at(items, 0)]);
     expect(slides().map((s) => s.dataset.id)).toEqual(['11', '11', '11']);
     expect(host.querySelectorAll('.carousel-dot')).toHaveLength(1);
     advance(5000);
@@ -127,18 +128,18 @@ describe('Carousel', () => {
   it('stands still while the focus is in it, and shows the slide that takes the focus', () => {
     vi.useFakeTimers();
     mount(items);
-    act(() => slides()[3].focus());
+    act(() => at(slides(), 3).focus());
     expect(position()).toBe(3);
     advance(20000);
     expect(position()).toBe(3);
-    act(() => slides()[3].blur());
+    act(() => at(slides(), 3).blur());
     advance(5000);
     expect(position()).toBe(4);
   });
 
   it('names each slide by its picture, said once', () => {
     mount(items);
-    const slide = slides()[1];
+    const slide = at(slides(), 1);
     expect(slide.querySelector('img')?.alt).toBe('第一条');
     expect(slide.querySelector('.carousel-caption')?.getAttribute('aria-hidden')).toBe('true');
   });
@@ -162,16 +163,16 @@ describe('Carousel', () => {
     vi.useFakeTimers();
     const onTap = mount(items);
     swipe(-120);
-    fireEvent.click(slides()[2]);
+    fireEvent.click(at(slides(), 2));
     expect(onTap).not.toHaveBeenCalled();
-    fireEvent.click(slides()[4]);
-    fireEvent.click(slides()[0]);
+    fireEvent.click(at(slides(), 4));
+    fireEvent.click(at(slides(), 0));
     expect(onTap.mock.calls.map(([item]) => item.id)).toEqual(['11', '13']);
   });
 
   it('keeps the caption of a slide whose picture fails to load', () => {
     mount(items);
-    const slide = slides()[1];
+    const slide = at(slides(), 1);
     act(() => {
       fireEvent.error(slide.querySelector('img')!);
     });
@@ -181,7 +182,7 @@ describe('Carousel', () => {
 
   describe('asks for the first picture first and alone', () => {
     const pictures = () => slides().map((s) => s.querySelector('img')?.getAttribute('src') ?? null);
-    const first = () => slides()[1].querySelector('img')!;
+    const first = () => at(slides(), 1).querySelector('img')!;
 
     it.each([
       ['is in', () => void fireEvent.load(first())],

@@ -31,8 +31,10 @@ export interface CarouselProps {
 
 /** The slide sequence for a seamless loop: a copy of item n, items 1…n, a copy of item 1. */
 export function loopSequence<T>(items: readonly T[]): T[] {
-  if (items.length === 0) return [];
-  return [items[items.length - 1], ...items, items[0]];
+  const first = items[0];
+  const last = items.at(-1);
+  if (first === undefined || last === undefined) return [];
+  return [last, ...items, first];
 }
 
 /**

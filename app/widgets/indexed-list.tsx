@@ -71,7 +71,7 @@ export function IndexedList<T>(props: IndexedListProps<T>) {
     const height = Math.max(bar.scrollHeight, box.height);
     if (height <= 0) return null;
     const at = Math.floor(((clientY - box.top + bar.scrollTop) / height) * letters.length);
-    return letters[Math.min(letters.length - 1, Math.max(0, at))];
+    return letters[Math.min(letters.length - 1, Math.max(0, at))] ?? null;
   }
 
   function onPointerDown(event: PointerEvent) {

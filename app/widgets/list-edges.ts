@@ -94,8 +94,9 @@ export function useListEdges(options: ListEdgesOptions): PullDownView {
     }
 
     function onMove(event: TouchEvent) {
-      if (!gesture) return;
-      const dy = event.touches[0].clientY - gesture.y;
+      const touch = event.touches[0];
+      if (!gesture || !touch) return;
+      const dy = touch.clientY - gesture.y;
       if (dy <= 0 && gesture.offset === 0) {
         // A scroll, not a pull: let it go on without us.
         area?.removeEventListener('touchmove', onMove);

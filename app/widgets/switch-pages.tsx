@@ -50,15 +50,16 @@ export function SwitchPages({ labels, pages, label, scrolls, class: extra }: Swi
 
   function onKeyDown(event: KeyboardEvent) {
     const last = labels.length - 1;
-    const next: Record<string, number> = {
+    const next: Partial<Record<string, number>> = {
       ArrowRight: Math.min(current + 1, last),
       ArrowLeft: Math.max(current - 1, 0),
       Home: 0,
       End: last,
     };
-    if (!(event.key in next)) return;
+    const to = next[event.key];
+    if (to === undefined) return;
     event.preventDefault();
-    choose(next[event.key], true);
+    choose(to, true);
   }
 
   // The marked item stays in view in a strip that scrolls.

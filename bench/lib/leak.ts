@@ -40,10 +40,10 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   const width = fields.length;
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const code = (snapshot.snapshot.meta.node_types[0] ?? []).indexOf('code');
   let bytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += width)
-    if (snapshot.nodes[i + typeAt] !== code) bytes += snapshot.nodes[i + sizeAt];
+    if (snapshot.nodes[i + typeAt] !== code) bytes += snapshot.nodes[i + sizeAt] ?? 0;
   return bytes;
 }
 

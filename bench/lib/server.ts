@@ -23,11 +23,11 @@ export function startStandIn(clientDir: string, pagesDir?: string): Promise<Runn
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const m = /listening (http:\/\/\S+)/.exec(output);
-      if (!m) return;
+      const base = /listening (http:\/\/\S+)/.exec(output)?.[1];
+      if (!base) return;
       clearTimeout(timer);
       resolve({
-        base: m[1],
+        base,
         stop: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();

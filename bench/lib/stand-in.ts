@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { buildPortal } from '../../portal/server';
 
 const [clientDir, pagesDir] = process.argv.slice(2);
+if (!clientDir) throw new Error('usage: stand-in.ts <client folder> [pages folder]');
 const dataDir = mkdtempSync(join(tmpdir(), 'yt-bench-'));
 const app = await buildPortal({ dataDir, clientDir: resolve(clientDir), dev: false });
 if (pagesDir) {

@@ -18,8 +18,8 @@ export function startFiles(
 ): { files: StartFile[]; total: number; html: number } {
   const page = readFileSync(join(dir, html), 'utf8');
   const entries = [...page.matchAll(/(?<![\w-])(?:src|href)="([^"]+\.(?:js|css))"/g)]
-    .map((m) => m[1])
-    .filter((ref) => !/^[a-z]+:|^\/\//i.test(ref))
+    .map((m) => m[1] ?? '')
+    .filter((ref) => ref !== '' && !/^[a-z]+:|^\/\//i.test(ref))
     .map((ref) => relative(dir, join(dir, dirname(html), ref)));
   const seen = new Set<string>();
   const visit = (file: string) => {
@@ -31,7 +31,7 @@ export function startFiles(
     for (const m of code.matchAll(
       /(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\.?\/[^"']+)["']/g,
     )) {
-      visit(join(dirname(file), m[1]));
+      if (m[1]) visit(join(dirname(file), m[1]));
     }
   };
   for (const entry of entries) visit(entry);

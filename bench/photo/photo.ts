@@ -51,9 +51,9 @@ async function cameraPhoto(): Promise<File> {
   const px = image.data;
   for (let i = 0; i < px.length; i += 4) {
     const grain = (random() - 0.5) * 24;
-    px[i] += grain;
-    px[i + 1] += grain;
-    px[i + 2] += grain;
+    px[i] = (px[i] ?? 0) + grain;
+    px[i + 1] = (px[i + 1] ?? 0) + grain;
+    px[i + 2] = (px[i + 2] ?? 0) + grain;
   }
   c.putImageData(image, 0, 0);
   const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/jpeg', 0.92));

@@ -90,7 +90,7 @@ describe('content lists', () => {
     expect(detail.success).toBe(true);
     expect(detail.result[key]).toBe(listed[key]);
     expect(detail.result.times).toBe(listed.times + 1);
-    expect((await call('GET', `${path}/getById`, { id: 999999 })).msgs[0].content).toBe('信息不存在');
+    expect((await call('GET', `${path}/getById`, { id: 999999 })).msgs[0]?.content).toBe('信息不存在');
   });
 
   it('the carousel list gives at least four news flash records with pictures', async () => {

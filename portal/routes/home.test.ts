@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTestPortal } from '../testing';
+import { at, useTestPortal } from '../testing';
 import { forecast } from './home';
 
 const portal = useTestPortal();
@@ -20,7 +20,7 @@ describe('weather', () => {
     const days = JSON.parse(body.result).data.forecast as Record<string, unknown>[];
     expect(days).toHaveLength(7);
     const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
-    expect(days[0].predictDate).toBe(today);
+    expect(days[0]?.predictDate).toBe(today);
     for (const day of days) {
       expect(Number(day.tempNight)).toBeLessThan(Number(day.tempDay));
       expect(day).toMatchObject({ conditionDay: expect.any(String), windDirDay: expect.any(String) });
@@ -36,8 +36,9 @@ describe('weather', () => {
   ])('dates the days %s', (_, now, first) => {
     const days = forecast(Date.parse(now)).map((d) => d.predictDate);
     expect(days[0]).toBe(first);
-    for (let i = 1; i < days.length; i++)
-      expect(Date.parse(days[i]) - Date.parse(days[i - 1])).toBe(86_400_000);
+    days.slice(1).forEach((day, i) => {
+      expect(Date.parse(day) - Date.parse(at(days, i))).toBe(86_400_000);
+    });
   });
 });
 

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { PortalModule } from '../context';
 import { fail, ok, param } from '../http';
+import { round } from '../lists';
 
 const DAY_MS = 86_400_000;
 const COUNTY_OFFSET_MS = 8 * 3_600_000;
@@ -47,8 +48,8 @@ export function forecast(now = Date.now()) {
     const date = isoDate(today + i * DAY_MS);
     const h = hash(date);
     const month = Number(date.slice(5, 7)) - 1;
-    const condition = CONDITIONS[h % CONDITIONS.length];
-    const high = MONTH_HIGH[month] + ((h >>> 4) % 5) - 2 - (condition.day >= 3 ? 2 : 0);
+    const condition = round(CONDITIONS, h);
+    const high = round(MONTH_HIGH, month) + ((h >>> 4) % 5) - 2 - (condition.day >= 3 ? 2 : 0);
     const low = high - 6 - ((h >>> 8) % 4);
     const level = 1 + ((h >>> 12) % 3);
     return {
@@ -59,7 +60,7 @@ export function forecast(now = Date.now()) {
       conditionIdNight: condition.night,
       tempDay: String(high),
       tempNight: String(low),
-      windDirDay: WINDS[(h >>> 16) % WINDS.length],
+      windDirDay: round(WINDS, h >>> 16),
       windLevelDay: level === 1 ? '2' : `${level}-${level + 1}`,
       windDirNight: WINDS[(h >>> 20) % WINDS.length],
       windLevelNight: String(level),

@@ -3,7 +3,7 @@ import { DEV_MAP_CENTRE } from '../../app/config/defaults';
 import { BUS_SEARCH, BUS_LINES as CLIENT_LINES } from '../../app/pages/traffic/test';
 import type { LngLat } from '../../app/platform/map';
 import { readBusLineAnswer } from '../../app/platform/web/map';
-import { useTestPortal } from '../testing';
+import { at, useTestPortal } from '../testing';
 import { project } from '../tiles';
 
 const portal = useTestPortal();
@@ -18,7 +18,7 @@ async function search(params: Record<string, string | number>) {
 /** Whether a point lies on the route (within about a metre). */
 function onRoute(point: LngLat, path: LngLat[]): boolean {
   return path.slice(1).some((b, i) => {
-    const a = path[i];
+    const a = at(path, i);
     const cross = (b.lng - a.lng) * (point.lat - a.lat) - (b.lat - a.lat) * (point.lng - a.lng);
     const within =
       Math.min(a.lng, b.lng) - 1e-9 <= point.lng &&
@@ -35,7 +35,7 @@ describe('bus-line search', () => {
       const answer = readBusLineAnswer(await search({ keywords: name, ...BUS_SEARCH }));
       expect(answer).toMatchObject({ status: 'complete', info: 'OK' });
       expect(answer.lineInfo).toHaveLength(1);
-      const [line] = answer.lineInfo;
+      const line = at(answer.lineInfo, 0);
       expect(line.name?.startsWith(`${name}(`)).toBe(true);
       expect(line.via_stops.length).toBeGreaterThan(0);
       for (const stop of line.via_stops) expect(onRoute(stop.location, line.path), stop.name).toBe(true);
@@ -61,8 +61,10 @@ describe('bus-line search', () => {
 });
 
 describe('map tiles', () => {
-  const centreTile = (z: number) =>
-    project([DEV_MAP_CENTRE.lng, DEV_MAP_CENTRE.lat], z).map((p) => Math.floor(p / 256));
+  const centreTile = (z: number) => {
+    const [x, y] = project([DEV_MAP_CENTRE.lng, DEV_MAP_CENTRE.lat], z);
+    return [Math.floor(x / 256), Math.floor(y / 256)] as const;
+  };
 
   it('draws the town at its centre: streets, names and, on the traffic layer, coloured streets', async () => {
     const [x, y] = centreTile(15);

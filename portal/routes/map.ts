@@ -4,6 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalModule } from '../context';
 import { param } from '../http';
+import { firstOf, lastOf } from '../lists';
 import { BUS_LINES, type BusLineSeed, type Point } from '../seed/town';
 import { baseTile, MAX_ZOOM, MIN_ZOOM, trafficTile } from '../tiles';
 
@@ -18,8 +19,8 @@ function lineRecord(line: BusLineSeed, index: number, full: boolean) {
     name: `${line.name}(${line.from}--${line.to})`,
     type: '普通公交',
     company: '曜汀公交有限公司',
-    start_stop: line.stops[0].name,
-    end_stop: line.stops.at(-1)!.name,
+    start_stop: firstOf(line.stops).name,
+    end_stop: lastOf(line.stops).name,
     basic_price: 1,
     total_price: 1,
     ...(full

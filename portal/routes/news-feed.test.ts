@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CHANNELS } from '../../app/pages/news-main/parts/feeds';
 import { ITEMS_PER_CHANNEL } from '../seed/news-feed';
-import { useTestPortal } from '../testing';
+import { at, useTestPortal } from '../testing';
 
 const portal = useTestPortal();
 
@@ -43,7 +43,7 @@ describe('news feed relay', () => {
     const one = pics.find((pic) => pic !== '') ?? '';
     expect(one.startsWith(`${portal.base}/static/news/`)).toBe(true);
     expect((await fetch(one)).headers.get('content-type')).toBe('image/svg+xml');
-    const first = doc.result.list[0];
+    const first = at(doc.result.list, 0);
     expect(Object.keys(first).sort()).toEqual(['content', 'pic', 'src', 'time', 'title']);
     expect(first.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(doc.result.list.some((item) => item.content.includes(`src="${portal.base}/static/news/`))).toBe(

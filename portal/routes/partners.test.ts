@@ -19,7 +19,8 @@ describe('demo partner sites', () => {
         expect(response.status, path).toBe(200);
         const html = await response.text();
         expect(html).toContain('<html lang="zh-CN">');
-        for (const [, href] of html.matchAll(/<a href="([^"]+)"/g)) queue.push(href.replaceAll('&#38;', '&'));
+        for (const [, href = ''] of html.matchAll(/<a href="([^"]+)"/g))
+          queue.push(href.replaceAll('&#38;', '&'));
       }
       expect(seen.size, start).toBeGreaterThanOrEqual(4);
     }

@@ -7,10 +7,11 @@ import type { FastifyReply } from 'fastify';
 import { DEV_PARTNER_PATHS, type PartnerPage } from '../../app/config/defaults';
 import type { PortalModule } from '../context';
 import { escapeHtml, param } from '../http';
+import { round } from '../lists';
 import { PARTNER_SITES, type PartnerSite } from '../seed/partners';
 
 /** The start page's path of each site, without its query. */
-const startPath = (page: PartnerPage) => DEV_PARTNER_PATHS[page].split('?')[0].replace(/\/$/, '');
+const startPath = (page: PartnerPage) => DEV_PARTNER_PATHS[page].replace(/\?.*$/, '').replace(/\/$/, '');
 
 /** The site that shows its pages without loading them. */
 const SINGLE_PAGE_SITE: PartnerPage = 'quanjing-parent';
@@ -96,7 +97,7 @@ function viewsOf(page: PartnerPage, words: string): View[] {
       title: entry.title,
       body: `<h1>${escapeHtml(entry.title)}</h1><p>${escapeHtml(entry.text)}</p>
 <p><a href="${start}/item/${n}/more">${escapeHtml(entry.more[0])}</a></p>
-<nav><a href="${start}/item/${next}">下一条：${escapeHtml(site.items[next - 1].title)}</a><a href="${home}">返回首页</a></nav>`,
+<nav><a href="${start}/item/${next}">下一条：${escapeHtml(round(site.items, n).title)}</a><a href="${home}">返回首页</a></nav>`,
     });
     views.push({
       path: `${start}/item/${n}/more`,

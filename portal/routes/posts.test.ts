@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config/defaults';
 import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
-import { useTestPortal } from '../testing';
+import { at, useTestPortal } from '../testing';
 import { CONTENT_MAX, TITLE_MAX } from './mailbox';
 import { COMMENT_MAX, POST_CONTENT_MAX, POST_TITLE_MAX } from './posts';
 import { REASON_MAX } from './report';
@@ -123,7 +123,7 @@ describe('mailbox', () => {
       await call('POST', '/app/api/user/updateUser', { userId: who.userId, cid }, who.token);
       streams.push(await listen(cid));
     }
-    const [askerStream, neighbourStream] = streams;
+    const [askerStream, neighbourStream] = [at(streams, 0), at(streams, 1)];
     const fields = { title: '小区门口缺盲道', askTypeId: '3', askContent: '望在小区门口补上盲道。' };
     const theirs = await call(
       'POST',

@@ -5,7 +5,7 @@ import { makeCardId } from '../idcard';
 import { DEFAULT_LIMITS, TOO_MANY_MESSAGE } from '../limits';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { DEMO_TRAFFIC_VEHICLES } from '../seed/vehicles';
-import { useTestPortal } from '../testing';
+import { at, useTestPortal } from '../testing';
 import { VIOLATION_QUERIES_PER_DAY } from './vehicles';
 
 const portal = useTestPortal();
@@ -82,7 +82,7 @@ describe('vehicles of an account', () => {
   it('saves a vehicle for the signed-in resident only, and refuses the same plate twice', async () => {
     const a = await newResident();
     const b = await newResident();
-    expect((await call('POST', SAVE, vehicle(a.userId), b.token)).msgs[0].content).toBe('无权操作');
+    expect((await call('POST', SAVE, vehicle(a.userId), b.token)).msgs[0]?.content).toBe('无权操作');
     expect((await call('POST', SAVE, vehicle(a.userId))).success).toBe(false);
 
     expect((await call('POST', SAVE, vehicle(a.userId), a.token)).success).toBe(true);
@@ -121,7 +121,7 @@ describe('the violation service', () => {
     const known = await report({ plateNumber: '澜J3K8Q2', carType: '02', engineNo: 'e7731852' });
     expect(known.success).toBe(true);
     expect(known.data).toMatchObject({ amount: 2, totalPoints: 3, totalFine: 350 });
-    expect(known.data.violations[0]).toEqual(DEMO_TRAFFIC_VEHICLES[0].violations[0]);
+    expect(known.data.violations[0]).toEqual(at(DEMO_TRAFFIC_VEHICLES, 0).violations[0]);
     const clean = await report({ plateNumber: '澜JA5527', carType: '02', engineNo: 'LX2093KD' });
     expect(clean).toMatchObject({ success: true, data: { amount: 0, violations: null } });
   });

@@ -39,7 +39,7 @@ describe('phone and card checks', () => {
     for (const [params, success, message] of cases) {
       const reply = await call('GET', '/app/api/user/checkPhoneAndCardid', params);
       expect(reply.success).toBe(success);
-      if (message) expect(reply.msgs[0].content).toBe(message);
+      if (message) expect(reply.msgs[0]?.content).toBe(message);
     }
     expect(
       (await call('GET', '/app/api/user/checkByPhoneNumber', { phoneNumber: DEMO_RESIDENT.phoneNumber }))

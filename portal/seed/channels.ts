@@ -1,6 +1,8 @@
 // Invented content of the county's information channels: news flash, government documents,
 // tender notices, statistics, disclosure annual reports and personnel information.
 
+import { round } from '../lists';
+
 /** A channel record as stored, before its id and view count. */
 export interface ChannelItem {
   channel: string;
@@ -235,13 +237,15 @@ export function documentsOf(): ChannelItem[] {
     add(
       {
         channel: 'zfwj',
-        title: `${FILE_TOPICS[i % 10]}${i >= 10 ? `（${year}年）` : ''}`,
-        depart_name: AGENCIES[i % AGENCIES.length],
+        title: `${round(FILE_TOPICS, i)}${i >= 10 ? `（${year}年）` : ''}`,
+        depart_name: round(AGENCIES, i),
         doc_number: `曜政发〔${year}〕${String(30 - i).padStart(2, '0')}号`,
         index_number: `331082-0${String(i + 1).padStart(2, '0')}-${year}-0${(i % 9) + 1}`,
         content: paragraphs([
           '各乡镇人民政府，县政府各部门：',
-          `现将${FILE_TOPICS[i % 10].replace(/^关于/, '').replace(/的通知$|的通告$/, '')}有关事项通知如下，请认真贯彻执行。`,
+          `现将${round(FILE_TOPICS, i)
+            .replace(/^关于/, '')
+            .replace(/的通知$|的通告$/, '')}有关事项通知如下，请认真贯彻执行。`,
           '一、提高认识，加强领导。各单位要明确责任人，层层抓好落实。',
           '二、突出重点，注重实效。要结合本地实际，制定具体工作计划。',
           '三、加强督查，确保成效。县政府将适时组织检查，并通报检查结果。',

@@ -2,6 +2,8 @@
 // the county and its province that the keyword search finds. Places, people, teams and
 // sources are all made up for the demo.
 
+import { round } from '../lists';
+
 /** A feed item as stored. */
 export interface FeedItem {
   channel: string;
@@ -36,7 +38,8 @@ const PLACES = ['霁州', '沧陵', '青屿', '白溪', '临枫', '南漪', '北
 
 interface Topic {
   title: string;
-  lines: string[];
+  /** The lead line first. */
+  lines: [string, ...string[]];
 }
 
 /** Per channel: its sources, its picture, and title patterns in which {p} is a place. */
@@ -263,19 +266,17 @@ export function feedItems(): FeedItem[] {
   FEED_CHANNELS.forEach((channel, c) => {
     const { src, pic, topics } = CHANNEL_TOPICS[channel];
     for (let i = 0; i < ITEMS_PER_CHANNEL; i++) {
-      const topic = topics[i % topics.length];
-      const place = PLACES[(Math.floor(i / topics.length) + c) % PLACES.length];
+      const topic = round(topics, i);
+      const place = round(PLACES, Math.floor(i / topics.length) + c);
       const title = topic.title.replace('{p}', place);
       // Every third item comes without a picture.
       const withPicture = i % 3 !== 2 ? picture(pic) : '';
-      const lines = [
-        topic.lines[0].startsWith(place) ? topic.lines[0] : `${place}消息：${topic.lines[0]}`,
-        ...topic.lines.slice(1),
-      ];
+      const [lead, ...rest] = topic.lines;
+      const lines = [lead.startsWith(place) ? lead : `${place}消息：${lead}`, ...rest];
       items.push({
         channel,
         title,
-        src: src[i % src.length],
+        src: round(src, i),
         time: timeBack(i * 3 + c),
         pic: withPicture,
         content: body(lines, i % 2 === 0 ? withPicture : '', title),

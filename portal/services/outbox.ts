@@ -31,9 +31,7 @@ export function createOutbox(): Outbox {
     },
     latestCode(phone) {
       const wanted = normalPhone(phone);
-      for (let i = messages.length - 1; i >= 0; i--)
-        if (messages[i].phone === wanted) return messages[i].code;
-      return null;
+      return messages.findLast((message) => message.phone === wanted)?.code ?? null;
     },
   };
 }

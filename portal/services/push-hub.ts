@@ -30,8 +30,8 @@ export function createPushHub(limits: Pick<PortalLimits, 'streamsPerClientId'>):
         streams.set(cid, set);
       }
       // A set keeps the order of insertion: the first is the oldest.
-      while (set.size >= limits.streamsPerClientId) {
-        const [oldest] = set;
+      for (const oldest of set) {
+        if (set.size < limits.streamsPerClientId) break;
         set.delete(oldest);
         total--;
         oldest.raw.end();

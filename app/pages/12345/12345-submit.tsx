@@ -32,10 +32,11 @@ export default function AppealSubmit({ ctx }: ScreenProps) {
       APPEAL_TYPES.map((option) => option.text),
       type ? APPEAL_TYPES.indexOf(type) : undefined,
     );
-    if (chosen < 0) return;
+    const picked = APPEAL_TYPES[chosen];
+    if (!picked) return; // cancelled
     errors.clear('type');
-    setType(APPEAL_TYPES[chosen]);
-    draft.keepText({ type: APPEAL_TYPES[chosen].value });
+    setType(picked);
+    draft.keepText({ type: picked.value });
   }
 
   function submit() {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../../testing/at';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { okReply, refusal } from '../../testing/portal';
 
@@ -83,7 +84,7 @@ describe('the appeal form', () => {
       expect(t.screen('12345/12345-submit')).toBeNull();
       const lists = t.portal.sent(LIST);
       expect(lists).toHaveLength(2);
-      expect(lists[1].params).toEqual([
+      expect(at(lists, 1).params).toEqual([
         ['page', '0'],
         ['size', '10'],
         ['open', '1'],
@@ -137,10 +138,10 @@ describe('the appeal lists and detail', () => {
     await u.open('12345/12345-list');
     const rows = [...u.screen('12345/12345-list')!.querySelectorAll<HTMLElement>('.paged-row')];
     expect(rows).toHaveLength(2);
-    expect(rows[0].querySelector('img')?.getAttribute('alt')).toBe('已答复');
-    expect(within(rows[0]).getByText('2017-05-03 17:28:30')).toBeTruthy();
-    expect(rows[1].querySelector('img')?.getAttribute('alt')).toBe('处理中');
-    fireEvent.click(rows[0]);
+    expect(at(rows, 0).querySelector('img')?.getAttribute('alt')).toBe('已答复');
+    expect(within(at(rows, 0)).getByText('2017-05-03 17:28:30')).toBeTruthy();
+    expect(at(rows, 1).querySelector('img')?.getAttribute('alt')).toBe('处理中');
+    fireEvent.click(at(rows, 0));
     await vi.waitFor(() =>
       expect(u.portal.last('/sys/api/bmfw/xzrx/getById')?.params).toEqual([['id', '31']]),
     );

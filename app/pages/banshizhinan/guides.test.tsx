@@ -1,5 +1,6 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../../testing/at';
 import { scrollToFoot } from '../../testing/intersection';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { okReply } from '../../testing/portal';
@@ -125,6 +126,6 @@ describe('enterprise one-stop', () => {
     const charts = root.querySelectorAll('.enterprise-chart img');
     expect(charts).toHaveLength(pictures);
     if (pictures)
-      expect(charts[0].getAttribute('src')).toBe('http://portal.test/static/guides/flow-start.svg');
+      expect(at(charts, 0).getAttribute('src')).toBe('http://portal.test/static/guides/flow-start.svg');
   });
 });

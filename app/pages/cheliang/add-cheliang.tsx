@@ -133,7 +133,8 @@ export default function AddVehicle({ ctx }: ScreenProps) {
       VEHICLE_TYPES.map((t) => t.text),
       at,
     );
-    if (chosen >= 0) setType(VEHICLE_TYPES[chosen].code);
+    const picked = VEHICLE_TYPES[chosen];
+    if (picked) setType(picked.code);
   }
 
   async function confirm() {

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import brandFile from '../../assets/car-brands.json';
 import type { PagePath } from '../../core/page-table';
+import { at } from '../../testing/at';
 import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
 import { type Answer, okReply, refusal } from '../../testing/portal';
 import { tap } from '../../testing/screen';
@@ -47,12 +48,12 @@ describe('the vehicle list', () => {
       'AJ1B2C学查看违章',
       '澜JX001学查看违章',
     ]);
-    expect(rows[0].querySelector('img')?.getAttribute('src')).toBe(A_VEHICLE.logo);
-    expect(rows[1].querySelector('img')).toBeNull();
-    expect(rows[2].querySelector('.brand-logo')?.childElementCount).toBe(0);
+    expect(at(rows, 0).querySelector('img')?.getAttribute('src')).toBe(A_VEHICLE.logo);
+    expect(at(rows, 1).querySelector('img')).toBeNull();
+    expect(at(rows, 2).querySelector('.brand-logo')?.childElementCount).toBe(0);
 
     t.portal.on(`GET ${VIOLATION}`, accepted);
-    fireEvent.click(rows[1]);
+    fireEvent.click(at(rows, 1));
     await vi.waitFor(() => expect(t.portal.sent(VIOLATION)).toHaveLength(1));
     expect(t.portal.last(VIOLATION)?.params).toEqual([
       ['mac', 'fake-push-cid'],
@@ -275,7 +276,9 @@ describe('the brand data file', () => {
     expect(brands).toHaveLength(231);
     expect(brands[0]).toMatchObject({ id: '1', name: '奥迪', firstLetter: 'A' });
     const ids = brands.map((b) => Number(b.id));
-    expect(ids.every((id, i) => /^\d+$/.test(brands[i].id) && (i === 0 || id > ids[i - 1]))).toBe(true);
+    expect(ids.every((id, i) => /^\d+$/.test(at(brands, i).id) && (i === 0 || id > at(ids, i - 1)))).toBe(
+      true,
+    );
     expect(new Set(brands.map((b) => b.name)).size).toBe(231);
     expect(brands.every((b) => b.parentid === '0' && b.depth === '1' && /^[A-Z]$/.test(b.firstLetter))).toBe(
       true,

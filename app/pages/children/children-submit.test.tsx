@@ -1,6 +1,7 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalFile } from '../../platform/types';
+import { at } from '../../testing/at';
 import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
 import { deferred, okReply, refusal } from '../../testing/portal';
 import { UPLOAD_RETRY_PAUSE_MS } from './children-submit';
@@ -82,7 +83,7 @@ describe('adding photos', () => {
   it('numbers upload files without reusing removed numbers, and names fields by the count when added', async () => {
     const { t, sheet, thumbs, fill, submit } = await openComposer();
     await fromGallery(t, sheet, 'a.png', 'b.png', 'c.png');
-    fireEvent.click(within(thumbs()[0]).getByRole('button', { name: '删除' }));
+    fireEvent.click(within(at(thumbs(), 0)).getByRole('button', { name: '删除' }));
     await flush();
     expect(thumbs().map((el) => el.dataset.no)).toEqual(['2', '3']);
     await fromGallery(t, sheet, 'd.png');
@@ -160,16 +161,16 @@ describe('submitting a post', () => {
     await fromGallery(t, sheet, 'a.png', 'b.png');
     const answers = [deferred<ReturnType<typeof okReply>>(), deferred<ReturnType<typeof okReply>>()];
     let i = 0;
-    t.portal.on(`POST ${UPLOAD}`, () => answers[i++].promise);
+    t.portal.on(`POST ${UPLOAD}`, () => at(answers, i++).promise);
     t.portal.on(`POST ${ADD}`, okReply(null));
     await fill('标题', '正文');
     await submit();
     expect(t.portal.sent(UPLOAD)).toHaveLength(2);
     expect(t.dialogs.waiting()).toBe('发布中');
-    answers[1].resolve(okReply('second.jpg'));
+    at(answers, 1).resolve(okReply('second.jpg'));
     await flush();
     expect(t.portal.sent(ADD)).toHaveLength(0);
-    answers[0].resolve(okReply('first.jpg'));
+    at(answers, 0).resolve(okReply('first.jpg'));
     await flush();
     expect(t.portal.sent(ADD)).toHaveLength(1);
     expect(t.portal.last(ADD)?.param('images')).toBe('second.jpg,first.jpg');

@@ -1,6 +1,7 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../core/user';
+import { at } from '../../testing/at';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { deferred, okReply, refusal } from '../../testing/portal';
 import { avatarSource, COMMUNITY_PLACEHOLDERS } from './parts/avatar';
@@ -153,7 +154,7 @@ describe('a post with its comments', () => {
     t.portal.on(`POST ${ADD_COMMENT}`, okReply(null));
     const input = view.getByLabelText('评论内容') as HTMLTextAreaElement;
     fireEvent.click(
-      within(root.querySelectorAll<HTMLElement>('.comment-row')[2]).getByRole('button', { name: '回复' }),
+      within(at(root.querySelectorAll<HTMLElement>('.comment-row'), 2)).getByRole('button', { name: '回复' }),
     );
     expect(t.platform.keyboardShownFor).toEqual([input]);
     await vi.advanceTimersByTimeAsync(200);
@@ -181,7 +182,7 @@ describe('a post with its comments', () => {
 
     // The chat icon starts a plain comment again.
     fireEvent.click(
-      within(root.querySelectorAll<HTMLElement>('.comment-row')[0]).getByRole('button', { name: '回复' }),
+      within(at(root.querySelectorAll<HTMLElement>('.comment-row'), 0)).getByRole('button', { name: '回复' }),
     );
     await vi.advanceTimersByTimeAsync(200);
     fireEvent.click(view.getByRole('button', { name: '评论' }));
@@ -294,7 +295,7 @@ describe('a board list', () => {
     await flush();
     expect(t.dialogs.toasts).toEqual(['请先登录']);
 
-    fireEvent.click(rows[0]);
+    fireEvent.click(at(rows, 0));
     await vi.waitFor(() => expect(t.portal.last('/sys/api/xt/sqgl/getById')?.params).toEqual([['id', '12']]));
   });
 });

@@ -67,10 +67,10 @@ export default function Cropper({ ctx }: ScreenProps) {
     const map = pointers.current;
     const before = map.get(event.pointerId);
     if (!before || !picture) return;
-    const others = [...map.entries()].filter(([id]) => id !== event.pointerId);
+    const other = [...map.entries()].find(([id]) => id !== event.pointerId)?.[1];
     const now = { x: event.clientX, y: event.clientY };
     let next = viewRef.current;
-    if (others.length === 0) {
+    if (!other) {
       next = clampView(
         { ...next, x: next.x + now.x - before.x, y: next.y + now.y - before.y },
         picture,
@@ -78,7 +78,6 @@ export default function Cropper({ ctx }: ScreenProps) {
       );
     } else {
       // Pinch: the distance between the two fingers sets the zoom around their midpoint.
-      const other = others[0][1];
       const was = Math.hypot(before.x - other.x, before.y - other.y);
       const is = Math.hypot(now.x - other.x, now.y - other.y);
       if (was > 0) {

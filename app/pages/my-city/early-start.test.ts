@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../../testing/at';
 import { earlyStartScript, withEarlyReply } from './early-start';
 import { firstViewMarkup } from './first-view';
 
@@ -59,7 +60,7 @@ describe('the start page before the app is in', () => {
     expect(sent.map(([url, init]) => [url, new Headers(init?.headers).get('Authorization')])).toEqual([
       [LIST, ''],
     ]);
-    const [, early] = sent[0];
+    const [, early] = at(sent, 0);
     const pageFetch = vi.fn((_input: RequestInfo | URL, _init?: RequestInit) =>
       Promise.resolve(new Response('{}')),
     );

@@ -1,6 +1,7 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
+import { at } from '../../testing/at';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { type Answer, deferred, type Handler, okReply, refusal } from '../../testing/portal';
 import { weatherIcon } from './icons';
@@ -101,8 +102,8 @@ describe('home screen start', () => {
   it('sends its three requests side by side, without a waiting dialog', async () => {
     const t = createTestApp({ user: { userId: '7', token: 'tk' } });
     const gates = [deferred<Answer>(), deferred<Answer>(), deferred<Answer>()];
-    t.portal.on(PLAY, () => gates[0].promise).on(MOJI, () => gates[1].promise);
-    t.portal.on(PORTAL_INFO, () => gates[2].promise);
+    t.portal.on(PLAY, () => at(gates, 0).promise).on(MOJI, () => at(gates, 1).promise);
+    t.portal.on(PORTAL_INFO, () => at(gates, 2).promise);
     // The sign-on logic is a chunk of its own; loaded, it sends at once.
     await import('./wifi-signon');
     await t.open('my-city/my-city');
@@ -124,16 +125,16 @@ describe('home screen start', () => {
     const { root, open } = await openHome();
     const slides = root.querySelectorAll<HTMLElement>('.carousel-slide');
     expect([...slides].map((s) => s.dataset.id)).toEqual(['32', '31', '32', '31']);
-    expect(slides[1].textContent).toBe('曜汀县新春灯会开幕');
+    expect(at(slides, 1).textContent).toBe('曜汀县新春灯会开幕');
     // The first picture is asked for first, and alone (the carousel's tests say when the others follow).
-    expect(slides[1].querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
-    expect(slides[2].querySelector('img')).toBeNull();
-    fireEvent.pointerDown(slides[2]);
+    expect(at(slides, 1).querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
+    expect(at(slides, 2).querySelector('img')).toBeNull();
+    fireEvent.pointerDown(at(slides, 2));
     await flush();
     // A path of the portal becomes its full address.
-    expect(slides[2].querySelector('img')?.getAttribute('src')).toBe('http://portal.test/static/b.svg');
+    expect(at(slides, 2).querySelector('img')?.getAttribute('src')).toBe('http://portal.test/static/b.svg');
     expect(root.querySelectorAll('.carousel-dot')).toHaveLength(2);
-    fireEvent.click(slides[3]);
+    fireEvent.click(at(slides, 3));
     expect(open).toHaveBeenLastCalledWith('news/news-detail', { newsid: '31' });
   });
 
@@ -152,10 +153,10 @@ describe('home screen start', () => {
     expect(carousel.querySelectorAll('.carousel-dot')).toHaveLength(2);
     // Only a slide with a news to open is a button.
     expect([...slides].map((s) => s.tagName)).toEqual(['DIV', 'BUTTON', 'DIV', 'BUTTON']);
-    fireEvent.click(slides[2]);
-    fireEvent.click(slides[0]);
+    fireEvent.click(at(slides, 2));
+    fireEvent.click(at(slides, 0));
     expect(open).not.toHaveBeenCalledWith('news/news-detail', expect.anything());
-    fireEvent.click(slides[1]);
+    fireEvent.click(at(slides, 1));
     expect(open).toHaveBeenLastCalledWith('news/news-detail', { newsid: '31' });
   });
 

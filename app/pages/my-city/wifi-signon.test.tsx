@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NetworkType } from '../../platform/types';
+import { at } from '../../testing/at';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { type Answer, deferred, okReply, refusal } from '../../testing/portal';
 import { NOT_CONNECTED, SIGNED_ON } from './wifi-signon';
@@ -84,10 +85,10 @@ describe('Wi-Fi sign-on', () => {
   it('keeps the token home when the address is another host, and sends it to the portal itself', async () => {
     const foreign = await startHome([okReply()]);
     expect(foreign.t.portal.last(PORTAL_INFO)?.authorization).toBe('tk');
-    expect(foreign.sent()[0].authorization).toBeNull();
+    expect(at(foreign.sent(), 0).authorization).toBeNull();
     cleanup();
     const own = await startHome([okReply()], { address: 'http://portal.test/imcrs/portal/signon?ticket=1' });
-    expect(own.sent()[0].authorization).toBe('tk');
+    expect(at(own.sent(), 0).authorization).toBe('tk');
   });
 
   it.each([

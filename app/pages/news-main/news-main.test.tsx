@@ -1,6 +1,7 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResponseEnvelope } from '../../core/envelope';
+import { at } from '../../testing/at';
 import { scrollToFoot, setInView } from '../../testing/intersection';
 import { cleanup, createTestApp, flush, type TestApp } from '../../testing/kit';
 import { type Answer, deferred, okReply, refusal } from '../../testing/portal';
@@ -208,7 +209,7 @@ describe('channel lists', () => {
     }
 
     const sent = t.portal.sent(CHANNEL_PATH);
-    expect(sent[0].params).toEqual([
+    expect(at(sent, 0).params).toEqual([
       ['channel', '头条'],
       ['num', '20'],
       ['start', '0'],
@@ -224,8 +225,8 @@ describe('channel lists', () => {
     ]);
     // A row without a picture has no picture place at all.
     const rows = headlines.querySelectorAll('.news-row');
-    expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('http://portal.test/p.svg');
-    expect(rows[1].querySelector('img')).toBeNull();
+    expect(at(rows, 0).querySelector('img')?.getAttribute('src')).toBe('http://portal.test/p.svg');
+    expect(at(rows, 1).querySelector('img')).toBeNull();
     // Other channels never asked.
     expect(new Set(sent.map((r) => r.param('channel')))).toEqual(new Set(['头条']));
     expect(t.dialogs.waitingTexts).toEqual([]);
@@ -251,7 +252,7 @@ describe('news detail', () => {
     const t = createTestApp();
     t.portal.on(`POST ${COUNTY_LIST_PATH}`, okReply({ content: county(20) }));
     const root = await newsTab(t);
-    fireEvent.click(within(list(root, '本地')).getAllByRole('button', { name: /县里第2条/ })[0]);
+    fireEvent.click(at(within(list(root, '本地')).getAllByRole('button', { name: /县里第2条/ }), 0));
     await vi.waitFor(() => expect(t.screen('news-main/news-main-detail')).not.toBeNull(), CHUNK_WAIT);
     const detail = t.screen('news-main/news-main-detail')!;
     const requests = t.portal.requests.length;
@@ -271,7 +272,7 @@ describe('news detail', () => {
       okReply({ content: [{ ...county(1)[0], ...raw, content: '<p><b>正文</b></p>' }] }),
     );
     const root = await newsTab(t);
-    const row = within(list(root, '本地')).getAllByRole('button', { name: /5G/ })[0];
+    const row = at(within(list(root, '本地')).getAllByRole('button', { name: /5G/ }), 0);
     expect(row.querySelector('.news-row-title')?.textContent).toBe(raw.title);
     fireEvent.click(row);
     await vi.waitFor(() => expect(t.screen('news-main/news-main-detail')).not.toBeNull(), CHUNK_WAIT);

@@ -2,6 +2,7 @@ import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { type PartnerPage, partnerSetting } from '../../config/defaults';
+import { at } from '../../testing/at';
 import { cleanup, createTestApp } from '../../testing/kit';
 import { PARTNER_TITLES } from './parts/partners';
 
@@ -29,7 +30,7 @@ describe('partner screens', () => {
     const app = createTestApp();
     await app.open('partners/food-meituan-parent');
     const root = app.screen('partners/food-meituan-parent')!;
-    const view = app.platform.childViews.opened[0];
+    const view = at(app.platform.childViews.opened, 0);
     view.follow('http://partner.test/shop/1');
     view.follow('http://partner.test/shop/1/menu');
     const back = within(root).getByRole('button', { name: '返回' });
@@ -44,13 +45,13 @@ describe('partner screens', () => {
     expect(view.closed).toBe(true);
 
     await app.open('partners/food-meituan-parent');
-    expect(app.platform.childViews.opened[1].pages).toEqual([config.partners['food-meituan-parent']]);
+    expect(at(app.platform.childViews.opened, 1).pages).toEqual([config.partners['food-meituan-parent']]);
   });
 
   it('closes at once on the system back key, wherever the partner site is', async () => {
     const app = createTestApp();
     await app.open('partners/video-news');
-    app.platform.childViews.opened[0].follow('http://partner.test/v/1');
+    at(app.platform.childViews.opened, 0).follow('http://partner.test/v/1');
     app.platform.pressBack();
     expect(app.host.find('partners/video-news')).toBeNull();
   });

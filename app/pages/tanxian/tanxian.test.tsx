@@ -1,5 +1,6 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { at } from '../../testing/at';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { okReply, refusal } from '../../testing/portal';
 import { countLines } from './boards';
@@ -189,11 +190,11 @@ describe('the messages screen', () => {
       ['聊美食：老街牛肉面', '回复小汀：几点开门'],
       ['宠物天地：橘猫', '好可爱'],
     ]);
-    expect(rows[0].querySelector('.message-who')?.textContent).toContain('2017-05-03 17:28:30');
-    expect(rows[0].querySelector('.message-who img')).not.toBeNull();
-    expect(rows[1].querySelector('.message-who img')).toBeNull();
+    expect(at(rows, 0).querySelector('.message-who')?.textContent).toContain('2017-05-03 17:28:30');
+    expect(at(rows, 0).querySelector('.message-who img')).not.toBeNull();
+    expect(at(rows, 1).querySelector('.message-who img')).toBeNull();
     expect(t.dialogs.toasts).toEqual([]);
-    fireEvent.click(rows[0].closest('.paged-row')!);
+    fireEvent.click(at(rows, 0).closest('.paged-row')!);
     await vi.waitFor(() => expect(t.screen('children/children-detail')).not.toBeNull());
     await flush();
     const detail = t.screen('children/children-detail')!;

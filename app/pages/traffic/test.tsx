@@ -57,10 +57,11 @@ function stopWindow(name: string): HTMLElement {
 }
 
 function drawRoute(map: MapView, line: BusLine) {
-  const stops = line.via_stops;
-  if (stops.length > 0) {
-    map.addMarker({ position: stops[0].location, icon: { kind: 'start' }, zIndex: ROUTE_END_ORDER });
-    map.addMarker({ position: stops.at(-1)!.location, icon: { kind: 'end' }, zIndex: ROUTE_END_ORDER });
+  const first = line.via_stops[0];
+  const last = line.via_stops.at(-1);
+  if (first && last) {
+    map.addMarker({ position: first.location, icon: { kind: 'start' }, zIndex: ROUTE_END_ORDER });
+    map.addMarker({ position: last.location, icon: { kind: 'end' }, zIndex: ROUTE_END_ORDER });
   }
   map.addPolyline({ path: line.path, ...ROUTE_STYLE });
 }
@@ -130,10 +131,11 @@ export default function BusLineMap({ ctx }: ScreenProps) {
 
   async function choose() {
     const index = await ctx.dialogs.pick('公交线路', BUS_LINES, chosen ?? undefined);
-    if (index < 0 || index >= BUS_LINES.length || ctx.signal.aborted) return;
+    const line = BUS_LINES[index];
+    if (line === undefined || ctx.signal.aborted) return;
     setChosen(index);
     map.current?.clearOverlays();
-    void show(BUS_LINES[index]);
+    void show(line);
   }
 
   return (

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { MapCall } from '../../platform/map-fake';
+import { at } from '../../testing/at';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 
 afterEach(cleanup);
@@ -92,14 +93,19 @@ describe('bus line map', () => {
         .every((m) => !m.zIndex),
     ).toBe(true);
     expect(map.calls.find((c) => c.op === 'addPolyline')).toMatchObject({
-      options: { path: LINE_1.lineInfo[0].path, strokeColor: '#09f', strokeOpacity: 0.8, strokeWeight: 6 },
+      options: {
+        path: at(LINE_1.lineInfo, 0).path,
+        strokeColor: '#09f',
+        strokeOpacity: 0.8,
+        strokeWeight: 6,
+      },
     });
     expect(button.textContent).toBe('请选择公交线路');
   });
 
   it('gives each stop its own icon and an info window with its name, 30 px above, closed by a tap on the map', async () => {
     const { map } = await openBusMap();
-    const square = map.markers()[3];
+    const square = at(map.markers(), 3);
     expect(square.icon).toMatchObject({
       kind: 'image',
       size: { x: 24, y: 24 },
@@ -137,7 +143,7 @@ describe('bus line map', () => {
       '曜汀10路',
       '曜汀11路',
     ]);
-    fireEvent.click(options[3]);
+    fireEvent.click(at(options, 3));
     await flush();
     expect(button.textContent).toBe('曜汀5路');
     // One stop: start and end at the same place.
@@ -150,7 +156,7 @@ describe('bus line map', () => {
       'stop 南门',
       'fitView',
     ]);
-    expect(map.markers()[0].position).toEqual(map.markers()[1].position);
+    expect(at(map.markers(), 0).position).toEqual(at(map.markers(), 1).position);
 
     const again = map.calls.length;
     await choose('曜汀5路');

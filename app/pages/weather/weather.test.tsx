@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { at } from '../../testing/at';
 import { cleanup, createTestApp, flush } from '../../testing/kit';
 import { type Answer, deferred, okReply, refusal } from '../../testing/portal';
 import { chartDays, type ForecastDay, meanTemperature } from './parts/forecast';
@@ -84,11 +85,11 @@ describe('the week chart', () => {
     const svg = host.querySelector('svg')!;
     expect(svg.getAttribute('viewBox')).toBe('0 0 710 246');
     // High labels stand above their markers, low labels below.
-    const [highText] = host.querySelectorAll<SVGTextElement>('.week-chart-highs text');
-    const [highMarker] = host.querySelectorAll<SVGCircleElement>('.week-chart-highs circle');
+    const highText = at(host.querySelectorAll<SVGTextElement>('.week-chart-highs text'), 0);
+    const highMarker = at(host.querySelectorAll<SVGCircleElement>('.week-chart-highs circle'), 0);
     expect(Number(highText.getAttribute('y'))).toBeLessThan(Number(highMarker.getAttribute('cy')));
-    const [lowText] = host.querySelectorAll<SVGTextElement>('.week-chart-lows text');
-    const [lowMarker] = host.querySelectorAll<SVGCircleElement>('.week-chart-lows circle');
+    const lowText = at(host.querySelectorAll<SVGTextElement>('.week-chart-lows text'), 0);
+    const lowMarker = at(host.querySelectorAll<SVGCircleElement>('.week-chart-lows circle'), 0);
     expect(Number(lowText.getAttribute('y'))).toBeGreaterThan(Number(lowMarker.getAttribute('cy')));
     // The curve is a smoothed one (cubic segments), not straight lines.
     expect(host.querySelector('.week-chart-highs path')?.getAttribute('d')).toMatch(/C/);
@@ -121,7 +122,7 @@ describe('the weather screen', () => {
     const texts = (el: Element) => [...el.children].map((c) => c.textContent);
     expect(root.querySelector('.weather-now')?.textContent).toBe('白天015.5℃东南风3-4级');
     expect(columns()).toHaveLength(6);
-    expect(texts(columns()[1])).toEqual(['05-05', '白天1', '', '', '', '夜间1', '东南风', '3-4级']);
+    expect(texts(at(columns(), 1))).toEqual(['05-05', '白天1', '', '', '', '夜间1', '东南风', '3-4级']);
     expect(icons()).toEqual([0, 1, 2, 3, 4, 5].flatMap((i) => [wIcon(i), wIcon(30 + i)]));
     // Six days on the chart: the seventh is ignored.
     expect(root.querySelectorAll('.week-chart-highs circle')).toHaveLength(6);

@@ -32,11 +32,11 @@ function fill(days: ForecastDay[]): Filled {
 }
 
 /** A column before the reply: empty texts under the fixed placeholder icons. */
-const placeholder = (i: number): Column => ({
+const placeholder = ([day, night]: readonly [number, number]): Column => ({
   date: '',
   dayText: '',
-  dayIcon: PLACEHOLDERS[i][0],
-  nightIcon: PLACEHOLDERS[i][1],
+  dayIcon: day,
+  nightIcon: night,
   nightText: '',
   windDir: '',
   windLevel: '',
@@ -99,7 +99,7 @@ export default function Weather({ ctx }: ScreenProps) {
           <ol class="weather-columns">
             {filled
               ? filled.columns.map((day, i) => (day ? <ColumnView key={i} day={day} /> : <Missing key={i} />))
-              : PLACEHOLDERS.map((_, i) => <ColumnView key={i} day={placeholder(i)} />)}
+              : PLACEHOLDERS.map((icons, i) => <ColumnView key={i} day={placeholder(icons)} />)}
           </ol>
           <div class="weather-chart">
             {filled && filled.chart.length > 0 ? <WeekChart days={filled.chart} /> : null}

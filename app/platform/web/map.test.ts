@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readMapSettings } from '../../config/defaults';
+import { at } from '../../testing/at';
 import { createWebMapService } from './map';
 
 const SEARCH = { city: '霁州', pageIndex: 1, pageSize: 1, extensions: 'all' } as const;
@@ -33,7 +34,7 @@ describe('bus-line search over the web', () => {
       },
     );
     const answer = await map.searchBusLine('曜汀2路', SEARCH);
-    const url = new URL(asked[0]);
+    const url = new URL(at(asked, 0));
     expect(url.origin + url.pathname).toBe('https://maps.test/bus');
     expect(Object.fromEntries(url.searchParams)).toEqual({
       key: '0123456789abcdef0123456789abcdef',

@@ -12,13 +12,13 @@ const INSTALL_TIMEOUT_MS = 60_000;
 
 /** The file name a download keeps: the one the server gives, or the last segment of the address. */
 export function downloadName(url: string, disposition: string | null): string {
-  const star = disposition && /filename\*\s*=\s*(?:UTF-8'')?([^;]+)/i.exec(disposition);
-  const plain = disposition && /filename\s*=\s*"?([^";]+)"?/i.exec(disposition);
+  const star = disposition ? /filename\*\s*=\s*(?:UTF-8'')?([^;]+)/i.exec(disposition)?.[1] : undefined;
+  const plain = disposition ? (/filename\s*=\s*"?([^";]+)"?/i.exec(disposition)?.[1]?.trim() ?? '') : '';
   let name = '';
   try {
-    name = star ? decodeURIComponent(star[1].trim()) : plain ? plain[1].trim() : '';
+    name = star ? decodeURIComponent(star.trim()) : plain;
   } catch {
-    name = plain ? plain[1].trim() : '';
+    name = plain;
   }
   if (!name) {
     try {

@@ -2,6 +2,8 @@
 // already draws a condition, this set uses the same picture; the night conditions and a few
 // others have pictures of their own (w30.svg …). An id without a picture gets the generic one.
 
+import genericIcon from '../../../images/weather/weather.svg';
+
 const files: Record<string, string> = {};
 for (const [file, url] of Object.entries(
   import.meta.glob<string>('../../../images/weather/*.svg', {
@@ -17,7 +19,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 /** The condition ids this set has a picture for. */
 export const W_ICON_IDS: readonly number[] = [...range(0, 10), ...range(13, 20), ...range(29, 36), 45, 46];
 
-export const GENERIC_ICON = files.weather;
+export const GENERIC_ICON: string = genericIcon;
 
 /** The picture of `w` + id, or the generic one for an id the set has no picture for. */
 export function wIcon(conditionId: unknown): string {
