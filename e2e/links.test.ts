@@ -5,13 +5,17 @@ import { audit, baseURL } from './support';
 
 const screen = (page: Page, id: string) => page.locator(`[data-page="${id}"]:not([aria-hidden="true"])`);
 
-async function portalList(path: string, params: Record<string, string>) {
+/** The first record of a portal list, as the app's rows show it. */
+async function firstOf(path: string, params: Record<string, string>) {
   const reply = await fetch(`${baseURL()}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: '' },
     body: new URLSearchParams({ page: '0', size: '10', ...params }),
   });
-  return ((await reply.json()) as { result: { content: { id: number; title: string }[] } }).result.content;
+  const first = ((await reply.json()) as { result: { content: { id: number; title: string }[] } }).result
+    .content[0];
+  if (!first) throw new Error(`${path} has no records`);
+  return first;
 }
 
 /** The home tab is in front, with no screen above it. */
@@ -23,8 +27,8 @@ async function homeAlone(page: Page) {
 test('the app opened at a news item or a post shows it above the home tab; back shows the home tab', async ({
   page,
 }) => {
-  const [news] = await portalList('/sys/api/ytzx/ytkx/list', { status: '2' });
-  const [post] = await portalList('/sys/api/xt/sqgl/list', { status: '1', xtTypeId: '3' });
+  const news = await firstOf('/sys/api/ytzx/ytkx/list', { status: '2' });
+  const post = await firstOf('/sys/api/xt/sqgl/list', { status: '1', xtTypeId: '3' });
 
   await page.goto(`${baseURL()}/#/news/news-detail?id=${news.id}`);
   const detail = screen(page, 'news/news-detail');
@@ -62,7 +66,7 @@ test('sharing a post hands its title and address to the share sheet, or copies t
   page,
   context,
 }) => {
-  const [post] = await portalList('/sys/api/xt/sqgl/list', { status: '1', xtTypeId: '3' });
+  const post = await firstOf('/sys/api/xt/sqgl/list', { status: '1', xtTypeId: '3' });
   const address = `${baseURL()}/#/children/children-detail?id=${post.id}&xtTypeId=3&maintitle=${encodeURIComponent('谈闲')}`;
   // A share sheet, as a phone's browser has one.
   await page.addInitScript(() => {

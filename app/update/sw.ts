@@ -244,7 +244,9 @@ async function keepStart(): Promise<void> {
   if (!page?.ok) return;
   const html = await page.clone().text();
   await (await caches.open(APP_CACHE)).put(`${scopePath()}index.html`, page);
-  const files = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1]));
+  const files = new Set(
+    [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].flatMap((m) => m[1] ?? []),
+  );
   const deps: Record<string, string[]> = await fetch(`${scopePath()}screen-deps.json`)
     .then((r) => (r.ok ? r.json() : {}))
     .catch(() => ({}));
