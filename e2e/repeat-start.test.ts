@@ -1,6 +1,7 @@
-// A later start in the same browser: the home screen draws the carousel and the weather summary
-// the portal gave the last time, with the first picture, before the portal answers this time;
-// the portal's answer then takes their place.
+// The start's pictures and kept data. A later start in the same browser: the home screen draws
+// the carousel and the weather summary the portal gave the last time, with the first picture,
+// before the portal answers this time; the portal's answer then takes their place. The hidden
+// tabs' pictures are asked for when their tab is first shown.
 
 import { expect, type Page, test } from '@playwright/test';
 import { audit, baseURL } from './support';
@@ -52,4 +53,26 @@ test('a second start shows the kept carousel and weather before the portal answe
   release();
   await expect(captions(page)).toHaveText(['县城新图书馆开馆', '县城新图书馆开馆', '县城新图书馆开馆']);
   expect(answered).toBe(true);
+});
+
+test('the hidden tabs’ pictures wait until their tab is first shown', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') asked.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`${baseURL()}/`);
+  await page.waitForSelector('body[data-started]', { state: 'attached' });
+  // The chat tab is there, hidden, with its board cards drawn.
+  const chat = page.locator('[data-page="tanxian/tanxian"]');
+  await expect(chat.locator('.tanxian-banner')).toBeAttached();
+  await expect(home(page).locator('.carousel-slide').nth(1).locator('img')).toBeVisible();
+  expect(asked.filter((path) => /\/(banner|messages|boards)-[^/]*\.svg$/.test(path))).toEqual([]);
+
+  await page.getByRole('tab', { name: '谈闲' }).click();
+  const banner = chat.locator('.tanxian-banner');
+  await expect
+    .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(asked.some((path) => /\/banner-[^/]*\.svg$/.test(path))).toBe(true);
+  await audit(page, 'on the chat tab shown for the first time');
 });

@@ -172,7 +172,12 @@ async function figures(page: Page): Promise<LoadFigures> {
         };
       }
     ).__bench;
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const first = performance.getEntriesByName('first-contentful-paint')[0] as
+      | (PerformanceEntry & { paintTime?: number })
+      | undefined;
+    const fcp = first?.startTime ?? 0;
+    // When the browser painted that frame (its startTime is when the frame was presented).
+    const fcpPaint = first?.paintTime ?? fcp;
     const tbt = b.longTasks
       .filter(([start]) => start >= fcp)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
@@ -208,6 +213,7 @@ async function figures(page: Page): Promise<LoadFigures> {
     }
     return {
       fcp,
+      fcpPaint,
       found: { entries: b.entries, reach: b.reach },
       painted: {
         entries: Math.max(0, ...Object.values(b.painted)),
@@ -224,14 +230,15 @@ async function figures(page: Page): Promise<LoadFigures> {
       htmlBytes: nav.encodedBodySize,
     };
   });
-  // Entries found laid out in a frame before the first contentful paint are in that paint: the
-  // first frame that shows anything shows them (the browser reports no Element Timing for the
-  // start page's markup drawn before its scripts).
+  // Entries found laid out in a frame that began before the first contentful paint was painted are
+  // in that paint: the first frame that shows anything shows them (the browser reports no Element
+  // Timing for the start page's markup drawn before its scripts). Found later, they count from their
+  // own paint: a frame found just before the first paint was presented is a later frame.
   const moment = (kind: 'entries' | 'reach') => {
     const at = raw.found[kind];
-    return at > 0 && at <= raw.fcp ? raw.fcp : Math.max(at, raw.painted[kind]);
+    return at > 0 && at <= raw.fcpPaint ? raw.fcp : Math.max(at, raw.painted[kind]);
   };
-  const { found: _found, painted: _painted, ...rest } = raw;
+  const { found: _found, painted: _painted, fcpPaint: _fcpPaint, ...rest } = raw;
   return { ...rest, entries: moment('entries'), reach: moment('reach') };
 }
 
