@@ -83,7 +83,8 @@ describe('without a connection', () => {
     const { t, root } = await openHome({ play: () => answer.play, moji: 'transport' }, first);
     const note = () => root.querySelector('.offline-note')?.textContent ?? null;
     expect(root.querySelectorAll('.carousel-slide')).toHaveLength(4);
-    expect(note()).toMatch(/^离线，显示 \d\d-\d\d \d\d:\d\d 的内容$/);
+    // The note's text comes with a file of its own.
+    await vi.waitFor(() => expect(note()).toMatch(/^离线，显示 \d\d-\d\d \d\d:\d\d 的内容$/));
     // A refusal is no want of a connection: no note.
     const { root: refused } = await openHome({ play: refusal('失败') }, t);
     expect(refused.querySelector('.offline-note')).toBeNull();

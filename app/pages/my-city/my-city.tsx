@@ -9,7 +9,6 @@ import {
   keptWeather,
   sameSlides,
 } from '../../core/home-keep';
-import { offlineNote } from '../../core/offline-note';
 import type { ScreenPortal } from '../../core/request';
 import type { ScreenHost, ScreenProps } from '../../host/types';
 import { useAppearance } from '../../widgets/appearance';
@@ -142,7 +141,7 @@ export default function MyCity({ ctx }: ScreenProps) {
   // The carousel comes in a chunk of its own; until it is there, its first picture stands alone.
   const [carousel, setCarousel] = useState<CarouselModule | null>(null);
   const [wifi, setWifi] = useState<WifiStatus>('disconnected');
-  const [keptAt, setKeptAt] = useState<number | null>(null);
+  const [note, setNote] = useState<string | null>(null);
   // The same element every render, so the summary and indicator updates never touch the entries.
   const entries = useMemo(() => <Entries host={ctx.host} />, [ctx.host]);
 
@@ -153,10 +152,18 @@ export default function MyCity({ ctx }: ScreenProps) {
     });
     // Out of reach, the kept carousel shows under the offline note, until the connection returns.
     let kept = false;
+    let loads = 0;
     const load = () => {
+      const run = ++loads;
       void getPlaylist(ctx.portal).then((list) => {
         kept = list === 'transport' && keptSlides(store).length > 0;
-        setKeptAt(kept ? keptSlidesAt(store) : null);
+        const at = kept ? keptSlidesAt(store) : null;
+        // The note's text comes with its own small file, only when it is needed.
+        if (at === null) setNote(null);
+        else
+          void import('../../core/offline-note').then((m) => {
+            if (run === loads) setNote(m.offlineNote(at));
+          });
         if (!list || list === 'transport') return;
         keepSlides(store, list);
         setSlides((shown) => (sameSlides(shown, list) ? shown : list));
@@ -214,9 +221,9 @@ export default function MyCity({ ctx }: ScreenProps) {
   return (
     <div class="page my-city">
       <TitleBar title={HOME_TITLE} left={weatherButton} right={wifiButton} />
-      {keptAt !== null && (
+      {note !== null && (
         <p class="offline-note" role="status">
-          {offlineNote(keptAt)}
+          {note}
         </p>
       )}
       <main class="page-body">
