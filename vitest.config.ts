@@ -15,6 +15,7 @@ export default defineConfig({
       portalServer: 'http://portal.test',
       passwordSalt: DEV_PASSWORD_SALT,
       logoHost: 'http://logos.test',
+      appAddress: '',
       publicWebAddress: DEV_PUBLIC_WEB_ADDRESS,
       updatePublicKey: '',
       appVersion: packageJson.version,

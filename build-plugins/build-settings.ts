@@ -19,6 +19,8 @@ export interface BuildSettings {
   passwordSalt: string;
   /** Origin of the brand logos' image host; empty: the portal. */
   logoHost: string;
+  /** Where the web app's page is served (shared screen addresses, the native shell's app links); empty: see app/config.ts. */
+  appAddress: string;
   publicWebAddress: string;
   updatePublicKey: string;
   appVersion: string;
@@ -60,10 +62,15 @@ export function readBuildSettings(
   if (!/^[0-9a-fA-F]{64}$/.test(key)) {
     throw new Error('UPDATE_PUBLIC_KEY must be an Ed25519 public key as 64 hex digits');
   }
+  const appAddress = env.APP_ADDRESS ?? '';
+  if (appAddress && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(appAddress)) {
+    throw new Error('APP_ADDRESS must be an address with its scheme, such as https://app.example.cn/');
+  }
   return {
     portalServer,
     passwordSalt,
     logoHost: oneOrigin(env, 'LOGO_HOST', 'https://logo.example.cn'),
+    appAddress,
     publicWebAddress: env.PUBLIC_WEB_ADDRESS ?? DEV_PUBLIC_WEB_ADDRESS,
     updatePublicKey: key.toLowerCase(),
     appVersion: version,

@@ -94,33 +94,38 @@ test("the browser's back button leaves a list whose first page hangs, and its re
   await audit(page, 'on the home tab after leaving a hanging list');
 });
 
-test('a screen whose code does not arrive says so, and the next tap loads it under the loading bar', async ({
-  page,
-}) => {
-  let refuse = true;
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
+test.describe('a screen whose code is held back', () => {
+  // The page's router holds back the code; the service worker's own fetches would pass it by.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code does not arrive says so, and the next tap loads it under the loading bar', async ({
+    page,
+  }) => {
+    let refuse = true;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/wifi-[\w-]{8}\.js$/, async (route) => {
+      if (refuse) return route.abort('internetdisconnected');
+      await held;
+      return route.continue();
+    });
+    await page.goto(`${baseURL()}/`);
+    const wifi = page.locator('[data-page="my-city/my-city"] header [data-id="wifi"]');
+    await wifi.click();
+    await expect(page.getByRole('status').filter({ hasText: '网络异常，请稍后重试' })).toBeVisible();
+    await expect(page.locator('[data-page="my-city/wifi"]')).toHaveCount(0);
+    refuse = false;
+    await wifi.click();
+    // The code is on its way: a thin bar says the tap was taken.
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    release();
+    await expect(
+      page.locator('[data-page="my-city/wifi"]').getByRole('heading', { name: "'无线曜汀'连接指南" }),
+    ).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
-  await page.route(/\/assets\/wifi-[\w-]{8}\.js$/, async (route) => {
-    if (refuse) return route.abort('internetdisconnected');
-    await held;
-    return route.continue();
-  });
-  await page.goto(`${baseURL()}/`);
-  const wifi = page.locator('[data-page="my-city/my-city"] header [data-id="wifi"]');
-  await wifi.click();
-  await expect(page.getByRole('status').filter({ hasText: '网络异常，请稍后重试' })).toBeVisible();
-  await expect(page.locator('[data-page="my-city/wifi"]')).toHaveCount(0);
-  refuse = false;
-  await wifi.click();
-  // The code is on its way: a thin bar says the tap was taken.
-  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
-  release();
-  await expect(
-    page.locator('[data-page="my-city/wifi"]').getByRole('heading', { name: "'无线曜汀'连接指南" }),
-  ).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
 test('forward after a back reopens nothing and the history keeps count; the focus follows the screens', async ({

@@ -5,6 +5,7 @@ declare const __BUILD_SETTINGS__: {
   portalServer: string;
   passwordSalt: string;
   logoHost: string;
+  appAddress: string;
   publicWebAddress: string;
   updatePublicKey: string;
   appVersion: string;
@@ -23,6 +24,8 @@ export interface Config {
   readonly passwordSalt: string;
   /** Origin of the image host of the car brand logos; empty: the portal server. */
   readonly logoHost: string;
+  /** Where the web app's page is served (shared addresses, app links); empty: see `appAddress()`. */
+  readonly appAddress: string;
   /** The portal's public web address shown in the home footer. */
   readonly publicWebAddress: string;
   /** Hex of the Ed25519 public key whose signature a resource package must carry to be installed. */
@@ -68,4 +71,9 @@ export function allowedAddress(address: string, allowed: readonly string[]): str
   } catch {
     return null;
   }
+}
+
+/** The web app's page, where shared screen addresses begin: the configured one, or else `fallback`. */
+export function appAddress(fallback: string): string {
+  return config.appAddress || fallback;
 }

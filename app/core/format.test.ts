@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dateFormatter, isNotNull, timeFormatter } from './format';
+import { offlineNote } from './offline-note';
 
 describe('isNotNull', () => {
   it.each([
@@ -29,4 +30,9 @@ describe('portal times, always read in the county (UTC+8)', () => {
     expect(dateFormatter(value)).toBe(date);
     expect(timeFormatter(value)).toBe(time);
   });
+});
+
+it('writes the offline note with the fetch time in the county time, whatever the phone zone', () => {
+  expect(offlineNote(Date.UTC(2027, 0, 3, 7, 5, 59))).toBe('离线，显示 01-03 15:05 的内容');
+  expect(offlineNote(Date.UTC(2026, 11, 31, 16, 0))).toBe('离线，显示 01-01 00:00 的内容');
 });

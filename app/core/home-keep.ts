@@ -27,6 +27,8 @@ export interface KeptWeather {
 
 export const SLIDES_KEY = 'home:slides';
 const WEATHER_KEY = 'home:weather';
+/** When the kept carousel list was fetched (milliseconds since the epoch), for the offline note. */
+const SLIDES_AT_KEY = 'home:slides-at';
 
 /** The kept value under `key` when `valid` takes it; null otherwise. */
 function read<T>(store: KeyValueStore, key: string, valid: (value: Partial<T>) => boolean): T | null {
@@ -47,10 +49,14 @@ export function keptSlides(store: KeyValueStore): KeptSlide[] {
   return read<KeptSlide[]>(store, SLIDES_KEY, valid) ?? [];
 }
 
-/** Keeps the list the portal answered (only the fields the carousel shows). */
-export function keepSlides(store: KeyValueStore, slides: readonly KeptSlide[]): void {
+/** Keeps the list the portal answered (only the fields the carousel shows), and when it came. */
+export function keepSlides(store: KeyValueStore, slides: readonly KeptSlide[], at = Date.now()): void {
   store.set(SLIDES_KEY, JSON.stringify(slides.map(({ id, image, caption }) => ({ id, image, caption }))));
+  store.set(SLIDES_AT_KEY, String(at));
 }
+
+/** When the kept carousel list was fetched; null when none was kept with its time. */
+export const keptSlidesAt = (store: KeyValueStore): number | null => Number(store.get(SLIDES_AT_KEY)) || null;
 
 export function keptWeather(store: KeyValueStore): KeptWeather | null {
   return read<KeptWeather>(

@@ -1,7 +1,7 @@
 // The signed-in user, kept in the platform's key-value store. The record lives in memory,
 // loaded once at boot and written through on every change, so getUser stays synchronous.
 
-import type { BlobStore, KeyValueStore } from '../platform/types';
+import type { BlobStore, KeptStore, KeyValueStore } from '../platform/types';
 
 /** Every field is a text; absent and empty both mean unset. */
 export interface UserRecord {
@@ -68,6 +68,14 @@ export function cleanRecord(input: unknown): UserRecord {
   }
   return record;
 }
+
+/** The start of the keys under which a signed-in resident's own kept answers rest. */
+export const RESIDENT_KEPT = 'u:';
+
+/** What goes with the record at sign-out besides it: the drafts' files and the resident's kept answers. */
+export const residentFiles = (drafts: Pick<BlobStore, 'clear'>, kept: Pick<KeptStore, 'erase'>) => ({
+  clear: () => Promise.all([drafts.clear(), kept.erase(RESIDENT_KEPT)]).then(() => {}),
+});
 
 /** Whether the store holds a signed-in record (read before the token is, to spare a start without one). */
 export function hasSavedUser(store: KeyValueStore): boolean {

@@ -3,7 +3,7 @@
 // app together through it, so that what the boot wires is what the screen tests run on.
 
 import { createServiceClient, type ServiceClient } from '../core/service-client';
-import { createUserStore, type UserStore } from '../core/user';
+import { createUserStore, residentFiles, type UserStore } from '../core/user';
 import type { HostDialogs } from '../host/dialogs';
 import { createScreenHost, type HostOptions, type ShellHost } from '../host/screen-host';
 import type { Platform } from '../platform/types';
@@ -33,7 +33,7 @@ export function assembleApp(
   const user = createUserStore(
     platform.store,
     { token, save: (next) => void platform.secrets.save(next) },
-    platform.drafts,
+    residentFiles(platform.drafts, platform.kept),
   );
   const client = createServiceClient({
     origin,

@@ -254,3 +254,54 @@ describe('tab switching', () => {
     expect(hidden(t.screen('tanxian/tanxian'))).toBe(true);
   });
 });
+
+describe('screen addresses', () => {
+  const Shown = ({ ctx }: ScreenProps) => <p data-extras={JSON.stringify(ctx.extras)}>{ctx.screen.id}</p>;
+  const linked: PageRegistry = {
+    ...frames,
+    'news/news-detail': async () => ({ default: Shown }),
+    'children/children-detail': async () => ({ default: Shown }),
+  };
+  const front = (t: ReturnType<typeof createTestApp>) => t.host.front();
+  const tabShown = (id: string) => document.querySelector(`[data-page="${id}"]`)?.getAttribute('aria-hidden');
+
+  it('opens the screen of the address above the home tab; back shows the home tab', async () => {
+    const t = createTestApp({ pages: linked });
+    t.portal.on('/app/api/open/checkUpdate', okReply({ version: '1.5.5' }));
+    t.platform.openAddress(
+      'http://app.test/#/children/children-detail?id=9&xtTypeId=4&maintitle=%E8%81%8A%E7%BE%8E%E9%A3%9F',
+    );
+    await t.startShell();
+    await vi.waitFor(() => expect(front(t)?.id).toBe('children/children-detail'));
+    expect(JSON.parse(t.screen('children/children-detail')!.querySelector('p')!.dataset.extras!)).toEqual({
+      newsid: '9',
+      xtTypeId: 4,
+      maintitle: '聊美食',
+    });
+    t.host.back();
+    await flush();
+    expect(front(t)).toBeNull();
+    expect(tabShown('my-city/my-city')).toBeNull();
+
+    // A link followed while another tab is shown: the home tab comes forward, with the screen above it.
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    t.platform.openAddress('http://app.test/#/news/news-detail?id=3');
+    await vi.waitFor(() => expect(front(t)?.id).toBe('news/news-detail'));
+    // (The tab bar is covered by the screen, out of reach: read its state from the element.)
+    expect(document.querySelector('[data-id="tab-my-city"]')?.getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each([
+    'http://app.test/#/news/news-detail?id=',
+    'http://app.test/#/me/setting',
+    'http://app.test/#/nowhere',
+  ])('opens the home tab alone at %s', async (address) => {
+    const t = createTestApp({ pages: linked });
+    t.portal.on('/app/api/open/checkUpdate', okReply({ version: '1.5.5' }));
+    t.platform.openAddress(address);
+    await t.startShell();
+    await flush();
+    expect(front(t)).toBeNull();
+    expect(tabShown('my-city/my-city')).toBeNull();
+  });
+});

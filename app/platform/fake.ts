@@ -3,8 +3,19 @@
 import { config } from '../config';
 import { createFakeChildViews, type FakeChildViews } from './child-view-fake';
 import { createFakeUpdater, type FakeUpdater } from './fake-updater';
+import { createKeptStore, memoryKeptBackend } from './kept-store';
 import { createFakeMap, type FakeMapService } from './map-fake';
-import type { BackKey, ImageTools, LocalFile, NetworkType, OsName, Platform, PushMessage } from './types';
+import type {
+  BackKey,
+  ImageTools,
+  KeptStore,
+  LocalFile,
+  NetworkType,
+  OsName,
+  Platform,
+  PushMessage,
+  ShareOutcome,
+} from './types';
 
 export interface FakePlatform extends Platform {
   /** The token the secret store keeps, as a test may set or read it. */
@@ -30,6 +41,11 @@ export interface FakePlatform extends Platform {
   readonly map: FakeMapService;
   readonly childViews: FakeChildViews;
   setNetwork(type: NetworkType): void;
+  /** What was handed to the share sheet, and what the next share comes to. */
+  shared: { title: string; url: string }[];
+  shareOutcome: ShareOutcome;
+  /** Opens the app at an address as a followed link would (the first listener gets those before it). */
+  openAddress(address: string): void;
   /** Sets what the system's appearance asks and tells the listeners. */
   setAppearance(next: { dark?: boolean; reducedMotion?: boolean; elder?: boolean }): void;
   deliverPush(payload: unknown, tapped?: boolean): void;
@@ -45,6 +61,8 @@ export interface FakeOptions {
   /** The key-value store and files kept from an earlier run (a restart). */
   storage?: Map<string, string>;
   files?: Map<string, Blob>;
+  /** The answers kept for reading offline by an earlier run. */
+  kept?: KeptStore;
   /** A real back key (the browser's, over a test history) that the fake's own presses stand beside. */
   backKey?: BackKey;
 }
@@ -53,6 +71,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const storage = options.storage ?? new Map<string, string>();
   const files = options.files ?? new Map<string, Blob>();
   const networkListeners = new Set<(type: NetworkType) => void>();
+  const linkListeners = new Set<(address: string) => void>();
+  const pendingAddresses: string[] = [];
   const pushListeners = new Set<(message: PushMessage) => void>();
   let network: NetworkType = options.network ?? 'wifi';
   const looks = { dark: false, reducedMotion: false, elder: false };
@@ -85,6 +105,24 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       get: async (key) => files.get(key) ?? null,
       remove: async (key) => void files.delete(key),
       clear: async () => files.clear(),
+    },
+    kept: options.kept ?? createKeptStore(memoryKeptBackend()),
+    shared: [],
+    shareOutcome: 'shared',
+    links: {
+      base: () => 'http://app.test/',
+      onOpen(listener) {
+        for (const address of pendingAddresses.splice(0)) listener(address);
+        linkListeners.add(listener);
+      },
+    },
+    async share(content) {
+      fake.shared.push(content);
+      return fake.shareOutcome;
+    },
+    openAddress(address) {
+      if (linkListeners.size === 0) pendingAddresses.push(address);
+      for (const listener of linkListeners) listener(address);
     },
     vibrations: [],
     statusBar: null,

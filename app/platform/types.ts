@@ -145,6 +145,37 @@ export interface BlobStore {
   clear(): Promise<void>;
 }
 
+/** A kept answer of the portal and the moment it was fetched (milliseconds since the epoch). */
+export interface KeptReply {
+  value: string;
+  at: number;
+}
+
+/**
+ * The portal's answers the app keeps to show without a connection, by key, bounded in size (the
+ * entries fetched longest ago go first). Keys of a signed-in resident's own data begin with "u:".
+ */
+export interface KeptStore {
+  put(key: string, value: string, at: number): Promise<void>;
+  get(key: string): Promise<KeptReply | null>;
+  /** Erases every entry whose key begins with the prefix. */
+  erase(prefix: string): Promise<void>;
+}
+
+/**
+ * Addresses of the app's screens ("<base>#/<page path>?id=…"): where shared links begin, and the
+ * addresses the app is opened at (a browser's address, the native shell's app links).
+ */
+export interface AppLinks {
+  /** The start of every shared address: the web app's page. */
+  base(): string;
+  /** Hands over the address the app was opened at, if it names a screen, and every one opened while it runs. */
+  onOpen(listener: (address: string) => void): void;
+}
+
+/** What became of a share: the platform's share sheet took it, the link was copied instead, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
 /**
  * What the system asks of the app's look (dark colours, less motion), and the resident's own
  * choice of the elder mode (larger text and controls, a still carousel), kept on the phone.
@@ -168,6 +199,8 @@ export interface Platform {
   readonly secrets: SecretStore;
   /** Files of unsent drafts. */
   readonly drafts: BlobStore;
+  /** The portal's answers kept for reading offline. */
+  readonly kept: KeptStore;
   readonly network: NetworkInfo;
   readonly appearance: Appearance;
   readonly push: PushService;
@@ -179,6 +212,9 @@ export interface Platform {
   readonly map: MapService;
   /** Partner sites shown inside a screen. */
   readonly childViews: ChildViews;
+  readonly links: AppLinks;
+  /** Shares a title and an address through the system's share sheet, or else copies them. */
+  share(content: { title: string; url: string }): Promise<ShareOutcome>;
   /** The HTTP client every portal request goes through. */
   readonly fetch: typeof fetch;
   /** The version name of the installed resources. */

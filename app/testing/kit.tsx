@@ -72,6 +72,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     backKey: options.backKey,
     storage: options.restartOf && new Map(options.restartOf.platform.storage),
     files: options.restartOf && new Map(options.restartOf.platform.files),
+    kept: options.restartOf?.platform.kept,
   });
   if (options.restartOf) platform.secret = options.restartOf.platform.secret;
   if (options.user) platform.storage.set(USER_KEY, JSON.stringify(options.user));

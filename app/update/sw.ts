@@ -1,7 +1,9 @@
-// The service worker of installed resource packages. It is registered only when a package is installed,
-// keeps that package's checked files in Cache Storage under its version, and serves exactly those files
-// (the page and its assets) from then on. It caches nothing else and never answers portal calls: a
-// request for a path the package does not hold goes to the network untouched.
+// The service worker of the app's own files and of installed resource packages. It keeps an installed
+// package's checked files in Cache Storage under its version, and serves exactly those files (the page
+// and its assets) from then on. The app's built-in files are kept too, as they are fetched (the page,
+// the start files and the tab screens' code at once), so that the app starts without a connection:
+// they are served from the cache only when the network fails, and never in place of a package's. It
+// never answers portal calls.
 //
 // The worker installs nothing it has not checked itself: it takes the package's bytes, as downloaded, and
 // installs them only when the manifest's signature, every file's digest and a version newer than the
@@ -41,6 +43,10 @@ const STATE_CACHE = 'yt-update-state';
 const STATE_KEY = 'state';
 const RESOURCE_CACHE = 'yt-resources-';
 const STARTED_WINDOW_MS = 15_000;
+/** The app's built-in files as last fetched; made anew when a fetched page differs (a new build). */
+const APP_CACHE = 'yt-app';
+/** The screens a start draws: their code is kept with the page. */
+const TAB_PAGES = ['news-main/news-main', 'tanxian/tanxian', 'me/me'];
 
 interface UpdateState {
   /** The installed version served now; null: the built-in resources. */
@@ -183,7 +189,70 @@ async function served(request: Request, path: string): Promise<Response> {
     const hit = await cache.match(scopePath() + path);
     if (hit) return hit;
   }
-  return fetch(request);
+  return path === 'index.html' ? appPage(request) : keptAppFile(request, path);
+}
+
+/**
+ * Whether a path is one of the app's own files (its page, its assets, the files beside the page), not
+ * a portal call: every portal path has a folder.
+ */
+function isAppFile(path: string): boolean {
+  return path.startsWith('assets/') || /^[\w.-]+\.[a-z0-9]+$/i.test(path);
+}
+
+/** The page from the network, kept; without a network, the kept one. A new build's page starts the cache anew. */
+async function appPage(request: Request): Promise<Response> {
+  const key = `${scopePath()}index.html`;
+  try {
+    const fresh = await fetch(request);
+    if (fresh.ok) {
+      const text = await fresh.clone().text();
+      const kept = await (await caches.open(APP_CACHE)).match(key);
+      if (!kept || (await kept.text()) !== text) await caches.delete(APP_CACHE);
+      await (await caches.open(APP_CACHE)).put(key, fresh.clone());
+    }
+    return fresh;
+  } catch {
+    return (await (await caches.open(APP_CACHE)).match(key)) ?? Response.error();
+  }
+}
+
+/** Another file of the app: from the network, kept as it comes; the kept one when the network fails. */
+async function keptAppFile(request: Request, path: string): Promise<Response> {
+  const cache = await caches.open(APP_CACHE);
+  try {
+    const fresh = await fetch(request);
+    if (fresh.ok) await cache.put(scopePath() + path, fresh.clone());
+    return fresh;
+  } catch {
+    return (await cache.match(scopePath() + path)) ?? Response.error();
+  }
+}
+
+/** Keeps a file the page fetched before this worker answered for it (the start's own), unless it is kept. */
+async function keepQuietly(path: string): Promise<void> {
+  const cache = await caches.open(APP_CACHE);
+  const url = scopePath() + path;
+  if (await cache.match(url)) return;
+  const fresh = await fetch(url).catch(() => null);
+  if (fresh?.ok) await cache.put(url, fresh);
+}
+
+/** At installation: the page, the files it names, and the tab screens' code, so the next start needs no network. */
+async function keepStart(): Promise<void> {
+  const page = await fetch(scopePath()).catch(() => null);
+  if (!page?.ok) return;
+  const html = await page.clone().text();
+  await (await caches.open(APP_CACHE)).put(`${scopePath()}index.html`, page);
+  const files = new Set(
+    [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].flatMap((m) => m[1] ?? []),
+  );
+  const deps: Record<string, string[]> = await fetch(`${scopePath()}screen-deps.json`)
+    .then((r) => (r.ok ? r.json() : {}))
+    .catch(() => ({}));
+  for (const page of TAB_PAGES) for (const file of deps[page] ?? []) files.add(file);
+  files.add('screen-deps.json');
+  await Promise.all([...files].map((file) => keepQuietly(file)));
 }
 
 async function confirmStart(): Promise<void> {
@@ -195,12 +264,13 @@ async function confirmStart(): Promise<void> {
   await pruneCaches(confirmed);
 }
 
-scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
+scope.addEventListener('install', (event) => event.waitUntil(keepStart().then(() => scope.skipWaiting())));
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
 
 scope.addEventListener('fetch', (event) => {
   const path = packagePath(event.request);
-  if (path === null) return;
+  // Portal calls go to the network untouched.
+  if (path === null || !isAppFile(path)) return;
   event.respondWith(served(event.request, path));
 });
 

@@ -8,6 +8,7 @@ import { Frame, ListScreen, RowPicture } from './frame';
 import { Views } from './icons';
 import { portalSource } from './portal-source';
 import { SafeHtml } from './safe-html';
+import { ShareButton } from './share';
 import { recordOf, useDetail } from './use-detail';
 import './channel-screens.css';
 
@@ -60,7 +61,12 @@ export function ChannelDetail({ ctx, channel }: { ctx: ScreenContext; channel: C
   const item = recordOf(useDetail<ChannelItem>(ctx, `${c.path}/getById`));
   const layout = c.layout;
   return (
-    <Frame scrolls ctx={ctx} title={c.title}>
+    <Frame
+      scrolls
+      ctx={ctx}
+      title={c.title}
+      right={<ShareButton ctx={ctx} title={item ? String(item.title ?? '') : null} />}
+    >
       {item && (
         <article class="channel-article" data-layout={layout.kind}>
           <SafeHtml as="h2" class="channel-heading" html={item.title} />

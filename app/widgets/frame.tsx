@@ -4,6 +4,7 @@
 
 import type { ComponentChildren, Ref } from 'preact';
 import type { ScreenContext } from '../host/types';
+import { OfflineNote } from './offline';
 import { PagedList, type PagedListProps } from './paged-list';
 import { TitleBar } from './title-bar';
 import './frame.css';
@@ -32,6 +33,7 @@ export function Frame(props: FrameProps) {
   return (
     <div class={withClass('page', pageClass)}>
       <TitleBar title={title} onBack={ctx.back} right={right} />
+      <OfflineNote ctx={ctx} />
       <main class={withClass('page-body', bodyClass)} tabIndex={scrolls ? 0 : undefined} ref={bodyRef}>
         {children}
       </main>

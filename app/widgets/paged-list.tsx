@@ -43,7 +43,10 @@
  *   while idle shows "正在加载..." and loads the next page 1500 ms later; the foot button keeps
  *   the keyboard focus through the load;
  * - at most one load is under way; reaching the foot while loading or finished starts nothing;
- * - reload() starts again from page 0 with an empty list (a reply of the earlier run is dropped).
+ * - reload() starts again from page 0 with an empty list (a reply of the earlier run is dropped);
+ * - a source may say (SourceNotice) that a load failed for want of a connection: it is made again,
+ *   once, when the connection returns; or that it showed the kept first page (offline.tsx): the list
+ *   loads afresh from page 0 when the connection returns.
  *
  * The paging itself is in paging.ts, the edges (foot reached, pull-down) in list-edges.ts.
  */
@@ -53,7 +56,15 @@ import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } f
 import type { PagePath } from '../core/page-table';
 import type { Extras, ScreenContext } from '../host/types';
 import { useListEdges } from './list-edges';
-import { createPaging, type Group, type ListSource, type Paging, type PagingView } from './paging';
+import { onReconnect } from './offline';
+import {
+  createPaging,
+  type Group,
+  type ListSource,
+  type Paging,
+  type PagingView,
+  type SourceNotice,
+} from './paging';
 import './paged-list.css';
 
 export const PULL_DELAY_MS = 1500;
@@ -161,9 +172,28 @@ export function PagedList<T extends object>(props: PagedListProps<T>) {
   const paging = useRef<Paging<T> | null>(null);
   // Loads waiting for their rows to be drawn.
   const drawing = useRef<(() => void)[]>([]);
+  // Waiting for the connection to return: to load afresh (kept rows shown) or to ask again (a failed load).
+  const reconnect = useRef<{ stop: () => void; fresh: boolean } | null>(null);
+  const whenReconnected = (fresh: boolean) => {
+    if (reconnect.current && (reconnect.current.fresh || !fresh)) return;
+    reconnect.current?.stop();
+    const waiting = {
+      fresh,
+      stop: onReconnect(ctx, () => {
+        if (reconnect.current === waiting) reconnect.current = null;
+        if (fresh) paging.current?.reload();
+        else paging.current?.retry();
+      }),
+    };
+    reconnect.current = waiting;
+  };
+  const notice: SourceNotice = {
+    transport: () => whenReconnected(false),
+    kept: () => whenReconnected(true),
+  };
   if (!paging.current) {
     paging.current = createPaging<T>({
-      source: (add, pageNo) => propsRef.current.source(add, pageNo),
+      source: (add, pageNo) => propsRef.current.source(add, pageNo, notice),
       later: (callback, ms) => ctx.setTimeout(callback, ms),
       onChange: setView,
       drawn: () => new Promise<void>((resolve) => drawing.current.push(resolve)),

@@ -36,7 +36,18 @@ export type LoadOutcome = 'idle' | 'finished' | 'failed';
 export type ListSource<T> = (
   add: (items: readonly T[]) => Promise<void>,
   pageNo: number,
+  notice?: SourceNotice,
 ) => Promise<LoadOutcome>;
+
+/**
+ * What a source tells the list of a load beside its rows: it failed for want of a connection (the
+ * list asks again when the connection returns), or it showed the kept first page (the list loads
+ * afresh, from the start, when the connection returns).
+ */
+export interface SourceNotice {
+  transport(): void;
+  kept(): void;
+}
 
 export interface PagingOptions<T> {
   source: ListSource<T>;
@@ -61,6 +72,8 @@ export interface Paging<T> {
   pullUp(): void;
   /** Drops the rows and loads again from page 0; a reply of the earlier run is dropped. */
   reload(): void;
+  /** Asks again for the page whose load brought nothing, while the list is idle (the connection came back). */
+  retry(): void;
   prepend(item: T): void;
   append(item: T): void;
   view(): PagingView<T>;
@@ -158,6 +171,9 @@ export function createPaging<T>(options: PagingOptions<T>): Paging<T> {
       state = 'idle';
       changed();
       void load();
+    },
+    retry() {
+      if (state === 'idle' && !busy) void load();
     },
     prepend(item) {
       add([item], 'start');

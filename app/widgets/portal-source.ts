@@ -4,8 +4,9 @@
 
 import type { PageResult } from '../core/envelope';
 import type { Params } from '../core/form';
-import { NETWORK_ERROR } from '../core/request';
+import { type CallOptions, NETWORK_ERROR } from '../core/request';
 import type { ScreenContext } from '../host/types';
+import { type KeepScope, keptCall } from './offline';
 import type { ListSource } from './paging';
 
 export const PAGE_SIZE = 10;
@@ -27,6 +28,11 @@ export interface PortalListOptions<T> {
   ignoreSuccess?: boolean;
   /** Every page that arrived, empty ones too, before it is shown. */
   onPage?(result: PageResult<T>, pageNo: number): void;
+  /**
+   * Whose first page is kept for reading offline (offline.tsx): 'public' (by default), 'resident'
+   * (the signed-in resident's own, erased at sign-out), or false (not kept).
+   */
+  keep?: KeepScope | false;
 }
 
 function itemsOf<T>(result: unknown): T[] | null {
@@ -39,20 +45,25 @@ function itemsOf<T>(result: unknown): T[] | null {
  * A page with records is one group of rows; only an empty page ends the list (a short one does
  * not); a refused or failed load toasts and leaves the page to be asked for again.
  */
-export function portalSource<T>(
-  ctx: Pick<ScreenContext, 'portal' | 'dialogs'>,
-  options: PortalListOptions<T>,
-): ListSource<T> {
-  return async (add, pageNo) => {
+export function portalSource<T>(ctx: ScreenContext, options: PortalListOptions<T>): ListSource<T> {
+  return async (add, pageNo, notice) => {
     const fixed = typeof options.fields === 'function' ? options.fields() : (options.fields ?? []);
-    const reply = await ctx.portal.call<PageResult<T>>({
+    const call: CallOptions = {
       method: options.method ?? 'POST',
       path: options.path,
       params: [['page', pageNo], ['size', options.size ?? PAGE_SIZE], ...fixed],
       waiting: '加载中',
       refusal: 'silent',
       transport: { toast: options.transportText ?? NETWORK_ERROR },
-    });
+    };
+    // The first page is kept, and shown kept when the portal cannot be reached.
+    const scope = options.keep ?? 'public';
+    const reply =
+      pageNo === 0 && scope
+        ? await keptCall<PageResult<T>>(ctx, call, scope)
+        : await ctx.portal.call<PageResult<T>>(call);
+    if (!reply.ok && reply.reason === 'transport') notice?.transport();
+    if (reply.ok && 'keptAt' in reply && reply.keptAt !== null) notice?.kept();
     if (!reply.ok && reply.reason !== 'refused') return 'failed';
     const result: unknown = reply.ok ? reply.result : options.ignoreSuccess ? reply.envelope.result : null;
     const items = itemsOf<T>(result);

@@ -3,6 +3,7 @@ import { timeFormatter } from '../../core/account';
 import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
 import { EyeIcon, Stat } from '../../widgets/icons';
+import { loadRecord } from '../../widgets/offline';
 import { type AppealRecord, isAnswered, TITLE, text } from './parts/appeals';
 import './12345.css';
 
@@ -10,16 +11,22 @@ export default function AppealDetail({ ctx }: ScreenProps) {
   const [appeal, setAppeal] = useState<AppealRecord | null>(null);
 
   useEffect(() => {
-    void (async () => {
-      const reply = await ctx.portal.call<AppealRecord>({
+    // An appeal read signed in may be the resident's own: kept as theirs.
+    const signedIn = !!ctx.user.getUser().userId;
+    void loadRecord<AppealRecord>(
+      ctx,
+      {
         method: 'GET',
         path: '/sys/api/bmfw/xzrx/getById',
         params: [['id', text(ctx.extras.newsid)]],
         waiting: '加载中',
-      });
-      if (reply.ok) setAppeal(reply.result ?? null);
-      else if (reply.reason === 'refused') ctx.host.close(ctx.screen);
-    })();
+      },
+      (reply) => {
+        if (reply.ok) setAppeal(reply.result ?? null);
+        else if (reply.reason === 'refused') ctx.host.close(ctx.screen);
+      },
+      signedIn ? 'resident' : 'public',
+    );
   }, []);
 
   return (

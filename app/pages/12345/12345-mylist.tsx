@@ -18,6 +18,7 @@ export default function MyAppeals({ ctx }: ScreenProps) {
     >
       <AppealList
         ctx={ctx}
+        keep="resident"
         fields={() => [
           ['open', 1],
           ['askUserId', ctx.user.getUser().userId ?? ''],

@@ -7,8 +7,10 @@ import type { ScreenProps } from '../../host/types';
 import { Frame } from '../../widgets/frame';
 import { GrowingInput, type GrownHeights } from '../../widgets/growing-input';
 import { ChatIcon, EyeIcon, ReplyIcon, ReportIcon, Stat } from '../../widgets/icons';
+import { loadRecord } from '../../widgets/offline';
 import { PagedList, type PagedListController } from '../../widgets/paged-list';
 import { portalSource } from '../../widgets/portal-source';
+import { ShareButton } from '../../widgets/share';
 import { BarIcon } from '../../widgets/title-bar';
 import { Avatar, avatarSource } from './parts/avatar';
 import { PhotoGrid } from './parts/photo-grid';
@@ -68,21 +70,19 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
   };
 
   useEffect(() => {
-    void (async () => {
-      const reply = await ctx.portal.call<PostRecord>({
-        method: 'GET',
-        path: '/sys/api/xt/sqgl/getById',
-        params: [['id', newsid]],
-        waiting: '加载中',
-      });
-      if (reply.ok) {
-        const record = reply.result ?? ({ id: newsid } as PostRecord);
-        authorId.current = text(record.appUserId);
-        setPost(record);
-      } else if (reply.reason === 'refused') {
-        ctx.host.close(ctx.screen);
-      }
-    })();
+    void loadRecord<PostRecord>(
+      ctx,
+      { method: 'GET', path: '/sys/api/xt/sqgl/getById', params: [['id', newsid]], waiting: '加载中' },
+      (reply) => {
+        if (reply.ok) {
+          const record = reply.result ?? ({ id: newsid } as PostRecord);
+          authorId.current = text(record.appUserId);
+          setPost(record);
+        } else if (reply.reason === 'refused') {
+          ctx.host.close(ctx.screen);
+        }
+      },
+    );
   }, []);
 
   function resetInput() {
@@ -244,9 +244,12 @@ export default function ChildrenDetail({ ctx }: ScreenProps) {
       title={maintitle}
       class="detail-page"
       right={
-        <BarIcon label="举报" onClick={() => void report()}>
-          <ReportIcon />
-        </BarIcon>
+        <>
+          <ShareButton ctx={ctx} title={post ? text(post.title) : null} />
+          <BarIcon label="举报" onClick={() => void report()}>
+            <ReportIcon />
+          </BarIcon>
+        </>
       }
       after={
         <footer class="comment-bar" style={{ height: `calc(var(--u) * ${heights.bar})` }}>

@@ -76,6 +76,29 @@ describe('the next start', () => {
   });
 });
 
+describe('without a connection', () => {
+  it('shows the kept carousel under the offline note, and the fresh one once the connection returns', async () => {
+    const { t: first } = await openHome();
+    const answer: { play: Answer } = { play: 'transport' };
+    const { t, root } = await openHome({ play: () => answer.play, moji: 'transport' }, first);
+    const note = () => root.querySelector('.offline-note')?.textContent ?? null;
+    expect(root.querySelectorAll('.carousel-slide')).toHaveLength(4);
+    // The note's text comes with a file of its own.
+    await vi.waitFor(() => expect(note()).toMatch(/^离线，显示 \d\d-\d\d \d\d:\d\d 的内容$/));
+    // A refusal is no want of a connection: no note.
+    const { root: refused } = await openHome({ play: refusal('失败') }, t);
+    expect(refused.querySelector('.offline-note')).toBeNull();
+
+    const { t: offline, root: again } = await openHome({ play: () => answer.play, moji: 'transport' }, t);
+    offline.platform.setNetwork('none');
+    answer.play = okReply([{ id: 40, titleImageUrl: '/static/d.svg', title: '县城新图书馆开馆' }]);
+    offline.platform.setNetwork('wifi');
+    await flush();
+    expect(again.querySelector('.offline-note')).toBeNull();
+    expect(again.querySelectorAll('.carousel-slide')).toHaveLength(3);
+  });
+});
+
 describe('home screen start', () => {
   it('sends its three requests side by side, without a waiting dialog', async () => {
     const t = createTestApp({ user: { userId: '7', token: 'tk' } });

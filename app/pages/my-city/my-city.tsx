@@ -1,7 +1,14 @@
 import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { allowedAddress, config } from '../../config';
 import { parseInner } from '../../core/envelope';
-import { keepSlides, keepWeather, keptSlides, keptWeather, sameSlides } from '../../core/home-keep';
+import {
+  keepSlides,
+  keepWeather,
+  keptSlides,
+  keptSlidesAt,
+  keptWeather,
+  sameSlides,
+} from '../../core/home-keep';
 import type { ScreenPortal } from '../../core/request';
 import type { ScreenHost, ScreenProps } from '../../host/types';
 import { useAppearance } from '../../widgets/appearance';
@@ -43,15 +50,15 @@ const isAddress = (s: string) => /^[a-z][a-z0-9+.-]*:|^\/\//i.test(s);
 
 const SILENT = { refusal: 'silent', transport: 'silent' } as const;
 
-/** The carousel's slides, none for an empty list; null after a refusal or a transport failure. */
-async function getPlaylist(portal: ScreenPortal): Promise<CarouselItem[] | null> {
+/** The carousel's slides, none for an empty list; null after a refusal, 'transport' after a transport failure. */
+async function getPlaylist(portal: ScreenPortal): Promise<CarouselItem[] | null | 'transport'> {
   const reply = await portal.call<PlayItem[]>({
     method: 'GET',
     path: PLAYLIST_PATH,
     params: [['play', 1]],
     ...SILENT,
   });
-  if (!reply.ok) return null;
+  if (!reply.ok) return reply.reason === 'transport' ? reply.reason : null;
   if (!Array.isArray(reply.result)) return [];
   // An item without an id is shown too; a tap on it opens nothing.
   return reply.result
@@ -134,6 +141,7 @@ export default function MyCity({ ctx }: ScreenProps) {
   // The carousel comes in a chunk of its own; until it is there, its first picture stands alone.
   const [carousel, setCarousel] = useState<CarouselModule | null>(null);
   const [wifi, setWifi] = useState<WifiStatus>('disconnected');
+  const [note, setNote] = useState<string | null>(null);
   // The same element every render, so the summary and indicator updates never touch the entries.
   const entries = useMemo(() => <Entries host={ctx.host} />, [ctx.host]);
 
@@ -142,16 +150,31 @@ export default function MyCity({ ctx }: ScreenProps) {
     void import('../../widgets/carousel').then((module) => {
       if (!ctx.signal.aborted) setCarousel(module);
     });
-    void getPlaylist(ctx.portal).then((list) => {
-      if (!list) return;
-      keepSlides(store, list);
-      setSlides((shown) => (sameSlides(shown, list) ? shown : list));
-    });
-    void getWeather(ctx.portal).then((today) => {
-      if (!today) return;
-      keepWeather(store, today);
-      setSummary(today);
-    });
+    // Out of reach, the kept carousel shows under the offline note, until the connection returns.
+    let kept = false;
+    let loads = 0;
+    const load = () => {
+      const run = ++loads;
+      void getPlaylist(ctx.portal).then((list) => {
+        kept = list === 'transport' && keptSlides(store).length > 0;
+        const at = kept ? keptSlidesAt(store) : null;
+        // The note's text comes with its own small file, only when it is needed.
+        if (at === null) setNote(null);
+        else
+          void import('../../core/offline-note').then((m) => {
+            if (run === loads) setNote(m.offlineNote(at));
+          });
+        if (!list || list === 'transport') return;
+        keepSlides(store, list);
+        setSlides((shown) => (sameSlides(shown, list) ? shown : list));
+      });
+      void getWeather(ctx.portal).then((today) => {
+        if (!today) return;
+        keepWeather(store, today);
+        setSummary(today);
+      });
+    };
+    load();
 
     const deps: SignOnDeps = {
       portal: ctx.portal,
@@ -165,6 +188,7 @@ export default function MyCity({ ctx }: ScreenProps) {
     void wifiLogic.then((logic) => logic.portalInfo(deps));
     const stop = ctx.platform.network.onChange((type) => {
       void wifiLogic.then((logic) => logic.onNetChange(type, deps));
+      if (kept && type !== 'none') load();
     });
     ctx.signal.addEventListener('abort', stop, { once: true });
   }, [ctx]);
@@ -197,6 +221,11 @@ export default function MyCity({ ctx }: ScreenProps) {
   return (
     <div class="page my-city">
       <TitleBar title={HOME_TITLE} left={weatherButton} right={wifiButton} />
+      {note !== null && (
+        <p class="offline-note" role="status">
+          {note}
+        </p>
+      )}
       <main class="page-body">
         <div class="home-carousel">
           {carousel ? (

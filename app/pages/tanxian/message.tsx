@@ -63,6 +63,7 @@ export default function Messages({ ctx }: ScreenProps) {
         ctx={ctx}
         source={portalSource(ctx, {
           path: '/sys/api/xt/sqgl/getUnReadComment',
+          keep: 'resident',
           size: 30,
           fields: () => [['userId', ctx.user.getUser().userId ?? '']],
           ignoreSuccess: true,

@@ -5,6 +5,7 @@ import { Carousel } from '../../widgets/carousel';
 import { Frame } from '../../widgets/frame';
 import { ArrowIcon, PinIcon } from '../../widgets/icons';
 import { htmlText, SafeHtml } from '../../widgets/safe-html';
+import { ShareButton } from '../../widgets/share';
 import { recordOf, useDetail } from '../../widgets/use-detail';
 import { priceText, type ScenicSpot } from './tourist-list';
 import './tourist.css';
@@ -28,8 +29,16 @@ export default function TouristDetail({ ctx }: ScreenProps) {
     : [];
   // Every slide is captioned with the spot's name: the reply's, else the one the list passed.
   const caption = typeof spot?.name === 'string' && spot.name ? htmlText(spot.name) : name;
+  // The title is the name the list passed; opened at its address without one, the reply's.
+  const title = name || caption;
   return (
-    <Frame scrolls ctx={ctx} title={name} bodyClass="tourist-detail">
+    <Frame
+      scrolls
+      ctx={ctx}
+      title={title}
+      bodyClass="tourist-detail"
+      right={<ShareButton ctx={ctx} title={spot ? title : null} extras={{ ...ctx.extras, name: title }} />}
+    >
       {images.length > 0 && (
         <div class="tourist-carousel">
           <Carousel

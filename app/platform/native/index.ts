@@ -4,10 +4,12 @@
 // which the shell routes through the system's HTTP stack; the service client still sends the token to
 // the portal's origin only.
 
+import { appAddress, portalOrigin } from '../../config';
 import type { NetworkType, Platform, PushMessage } from '../types';
 import { lazyImages, lazyMap } from '../web';
 import { createWebAppearance } from '../web/appearance';
 import { createWebBlobs } from '../web/blobs';
+import { createWebKept } from '../web/kept';
 import { createNativeChildViews } from './child-views';
 import type { NativePlugins } from './plugins';
 import { createNativeStore } from './store';
@@ -103,9 +105,42 @@ export async function createNativePlatform(plugins: NativePlugins): Promise<Plat
     else backListener();
   });
 
+  // App links: the same addresses as the web app's screens, opened by the system into the app.
+  const linkListeners = new Set<(address: string) => void>();
+  void plugins.app.addListener('appUrlOpen', (event) => {
+    for (const listener of [...linkListeners]) listener(event.url);
+  });
+  const launchUrl = plugins.app.getLaunchUrl().then(
+    (launch) => launch?.url ?? null,
+    () => null,
+  );
+
   return {
     os,
     store,
+    links: {
+      base: () => appAddress(`${portalOrigin()}/`),
+      onOpen(listener) {
+        linkListeners.add(listener);
+        void launchUrl.then((url) => url && listener(url));
+      },
+    },
+    async share(content) {
+      try {
+        await plugins.share.share({
+          title: content.title,
+          text: content.title,
+          url: content.url,
+          dialogTitle: '分享',
+        });
+        return 'shared';
+      } catch (error) {
+        // The plugin refuses a closed sheet ("Share canceled") as it refuses a failure.
+        return /cancel/i.test(String((error as { message?: unknown } | null)?.message ?? ''))
+          ? 'cancelled'
+          : 'failed';
+      }
+    },
     secrets: {
       protected: true,
       load: () => plugins.secureStorage.getItem(TOKEN_KEY).catch(() => null),
@@ -118,6 +153,7 @@ export async function createNativePlatform(plugins: NativePlugins): Promise<Plat
     },
     // The web view's IndexedDB is the app's own and stays across launches and updates.
     drafts: createWebBlobs(),
+    kept: createWebKept(),
     // The web view reports the system's dark appearance and reduced motion to the page's media
     // queries; the elder mode is kept in the web view's own storage, which stays like its IndexedDB.
     appearance: createWebAppearance(globalThis.localStorage ?? null, document.documentElement),

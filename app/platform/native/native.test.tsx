@@ -24,7 +24,13 @@ type Handler = (value: never) => void;
 
 /** Every plugin as a recording fake: calls land in `calls`, events are raised through `emit`. */
 function fakePlugins(
-  options: { preferences?: Record<string, string>; os?: string; pushId?: string | null } = {},
+  options: {
+    preferences?: Record<string, string>;
+    os?: string;
+    pushId?: string | null;
+    launchUrl?: string;
+    shareError?: string;
+  } = {},
 ) {
   const calls: [string, unknown][] = [];
   const prefs = new Map(Object.entries(options.preferences ?? {}));
@@ -116,7 +122,17 @@ function fakePlugins(
     },
     splashScreen: { hide: async () => void record('splash.hide') },
     screenOrientation: { lock: async (o) => void record('orientation.lock', o) },
-    app: { addListener: listen('app') as never, minimizeApp: async () => void record('app.minimize') },
+    app: {
+      addListener: listen('app') as never,
+      getLaunchUrl: async () => (options.launchUrl ? { url: options.launchUrl } : undefined),
+      minimizeApp: async () => void record('app.minimize'),
+    },
+    share: {
+      share: async (o) => {
+        record('share', o);
+        if (options.shareError) throw new Error(options.shareError);
+      },
+    },
     device: { getInfo: async () => ({ platform: options.os ?? 'android' }) },
     keyboard: { show: async () => void record('keyboard.show') },
     liveUpdate: {
@@ -203,6 +219,31 @@ describe('the phone platform', () => {
     fake.emit('network.networkStatusChange', { connected: false, connectionType: 'none' });
     expect(seen).toEqual(['cell4g', 'none']);
     expect(platform.network.type()).toBe('none');
+  });
+
+  it('opens the app link it was launched at and every one followed later, and shares through the share sheet', async () => {
+    const fake = fakePlugins({ launchUrl: 'https://app.yaoting.test/#/news/news-detail?id=3' });
+    const platform = await createNativePlatform(fake.plugins);
+    const opened: string[] = [];
+    platform.links.onOpen((address) => opened.push(address));
+    await flush();
+    fake.emit('app.appUrlOpen', { url: 'https://app.yaoting.test/#/tourist/tourist-detail?id=1' });
+    expect(opened).toEqual([
+      'https://app.yaoting.test/#/news/news-detail?id=3',
+      'https://app.yaoting.test/#/tourist/tourist-detail?id=1',
+    ]);
+    // Without an address of its own the app's page is the portal's, which serves it.
+    expect(platform.links.base()).toBe('http://portal.test/');
+    const content = { title: '曜汀快讯', url: 'http://portal.test/#/news/news-detail?id=3' };
+    expect(await platform.share(content)).toBe('shared');
+    expect(fake.calls).toContainEqual(['share', { ...content, text: '曜汀快讯', dialogTitle: '分享' }]);
+    for (const [error, outcome] of [
+      ['Share canceled', 'cancelled'],
+      ['No app to share with', 'failed'],
+    ]) {
+      const refusing = await createNativePlatform(fakePlugins({ shareError: error }).plugins);
+      expect(await refusing.share(content)).toBe(outcome);
+    }
   });
 
   it('takes the push registration as the client identifier and hands arrivals and taps on', async () => {

@@ -70,7 +70,12 @@ export interface NativePlugins {
   screenOrientation: { lock(o: { orientation: 'portrait' }): Promise<void> };
   app: {
     addListener(event: 'backButton', listener: () => void): Promise<Listener>;
+    addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<Listener>;
+    getLaunchUrl(): Promise<{ url: string } | undefined>;
     minimizeApp(): Promise<void>;
+  };
+  share: {
+    share(o: { title?: string; text?: string; url?: string; dialogTitle?: string }): Promise<unknown>;
   };
   device: { getInfo(): Promise<{ platform: string }> };
   keyboard: { show(): Promise<void> };
@@ -108,6 +113,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     { LiveUpdate },
     { FileOpener },
     { InAppBrowser, DefaultWebViewOptions },
+    { Share },
   ] = await Promise.all([
     import('@capacitor/preferences'),
     import('@aparajita/capacitor-secure-storage'),
@@ -126,6 +132,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     import('@capawesome/capacitor-live-update'),
     import('@capacitor-community/file-opener'),
     import('@capacitor/inappbrowser'),
+    import('@capacitor/share'),
   ]);
   return {
     preferences: Preferences,
@@ -152,6 +159,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     splashScreen: SplashScreen,
     screenOrientation: ScreenOrientation as unknown as NativePlugins['screenOrientation'],
     app: App as unknown as NativePlugins['app'],
+    share: Share,
     device: Device,
     keyboard: Keyboard,
     liveUpdate: LiveUpdate as unknown as NativePlugins['liveUpdate'],

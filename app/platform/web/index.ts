@@ -1,10 +1,11 @@
-import { config, portalOrigin } from '../../config';
+import { appAddress, config, portalOrigin } from '../../config';
 import type { ChildViews, ChildWebView } from '../child-view';
 import type { MapService } from '../map';
 import type {
   BackKey,
   BlobStore,
   ImageTools,
+  KeptStore,
   KeyValueStore,
   MediaPicker,
   OsName,
@@ -30,6 +31,9 @@ function osName(): OsName {
   if (/macintosh/i.test(agent) && navigator.maxTouchPoints > 1) return 'ios';
   return 'web';
 }
+
+// Screen addresses and sharing load once the shell runs.
+const links = () => import('./links');
 
 // The camera, gallery and canvas encoders load with the first screen that uses them.
 const media = () => import('./media');
@@ -63,6 +67,18 @@ function lazyBlobs(): BlobStore {
     get: async (key) => (await store())?.get(key) ?? null,
     remove: async (key) => (await store())?.remove(key),
     clear: async () => (await store())?.clear(),
+  };
+}
+
+// The kept answers load their code with the first list or record read or kept; while it cannot
+// arrive, nothing is kept and nothing is found.
+function lazyKept(): KeptStore {
+  const kept = onFirstUse(() => import('./kept').then((m) => m.createWebKept()));
+  const store = () => kept().catch(() => null);
+  return {
+    put: async (key, value, at) => (await store())?.put(key, value, at),
+    get: async (key) => (await store())?.get(key) ?? null,
+    erase: async (prefix) => (await store())?.erase(prefix),
   };
 }
 
@@ -140,8 +156,9 @@ function lazyUpdater(): Updater {
       (await updater()).installResources(version, files, archive),
     installPackage: async (file) => (await updater()).installPackage(file),
     restart: () => location.reload(),
-    // Tells the service worker of an installed package (if any) that its resources started.
-    started: () => navigator.serviceWorker?.controller?.postMessage({ type: 'started' }),
+    // Tells the service worker of an installed package (if any) that its resources started, and has
+    // it keep the app's own files.
+    started: () => void links().then((m) => m.started()),
   };
 }
 
@@ -187,6 +204,7 @@ export function createWebPlatform(): Platform {
     store,
     secrets: lazySecrets(store),
     drafts: lazyBlobs(),
+    kept: lazyKept(),
     network: createWebNetwork(),
     appearance: createWebAppearance(storage, document.documentElement),
     push: createWebPush(storage, portalOrigin),
@@ -196,6 +214,11 @@ export function createWebPlatform(): Platform {
     updater: lazyUpdater(),
     map: lazyMap(),
     childViews: lazyChildViews(),
+    links: {
+      base: () => appAddress(location.origin + location.pathname),
+      onOpen: (listener) => void links().then((m) => m.takeAddresses(listener)),
+    },
+    share: async (content) => (await links()).webShare(content),
     fetch: (input, init) => window.fetch(input, init),
     appVersion: async () => {
       const meta = document.querySelector<HTMLMetaElement>('meta[name="resource-version"]');

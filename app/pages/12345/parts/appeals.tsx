@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../../host/types';
 import answered from '../../../images/12345/answered.svg';
 import pending from '../../../images/12345/pending.svg';
 import { EmptyBlock } from '../../../widgets/empty';
+import type { KeepScope } from '../../../widgets/offline';
 import { PagedList } from '../../../widgets/paged-list';
 import { portalSource } from '../../../widgets/portal-source';
 
@@ -43,12 +44,23 @@ function AppealRow({ appeal }: { appeal: AppealRecord }) {
   );
 }
 
-/** The appeals page by page; `fields` follow `page` and `size` (`open` first). */
-export function AppealList({ ctx, fields }: { ctx: ScreenContext; fields: () => Params }) {
+/**
+ * The appeals page by page; `fields` follow `page` and `size` (`open` first). `keep`: whose first
+ * page is kept for reading offline (the resident's own appeals are theirs).
+ */
+export function AppealList({
+  ctx,
+  fields,
+  keep,
+}: {
+  ctx: ScreenContext;
+  fields: () => Params;
+  keep?: KeepScope;
+}) {
   return (
     <PagedList<AppealRecord>
       ctx={ctx}
-      source={portalSource(ctx, { path: '/sys/api/bmfw/xzrx/list', fields })}
+      source={portalSource(ctx, { path: '/sys/api/bmfw/xzrx/list', fields, keep })}
       row={(appeal) => <AppealRow appeal={appeal} />}
       detail="12345/12345-detail"
       empty={<EmptyBlock text="暂无记录" />}

@@ -9,8 +9,9 @@
 import type { ChannelItem } from '../../../core/channels';
 import { type PageResult, parseInner } from '../../../core/envelope';
 import { dateFormatter } from '../../../core/format';
-import { NETWORK_ERROR } from '../../../core/request';
+import { type CallOptions, NETWORK_ERROR } from '../../../core/request';
 import type { ScreenContext } from '../../../host/types';
+import { keptCall } from '../../../widgets/offline';
 import type { ListSource } from '../../../widgets/paging';
 
 /** One row of any news list, and the four extras its detail is opened with (and the picture). */
@@ -21,6 +22,8 @@ export interface NewsRow {
   /** The picture's address; the empty text when the row has none. */
   pic: string;
   content: string;
+  /** The county news flash record's id (rows of the feed have none). */
+  id?: string;
 }
 
 export const NEWS_PAGE_SIZE = 20;
@@ -29,6 +32,7 @@ export const FEED_TIMEOUT_MS = 30000;
 /** The pull-up delay and the pull-down refresh time of every news list. */
 export const NEWS_PULL_DELAY_MS = 1000;
 export const COUNTY_LIST_PATH = '/sys/api/ytzx/ytkx/list';
+export const COUNTY_DETAIL_PATH = '/sys/api/ytzx/ytkx/getById';
 export const SEARCH_PATH = '/app/api/open/news/search';
 export const CHANNEL_PATH = '/app/api/open/news/get';
 /** The county's name, then the province's: searched in this order when the county list runs short. */
@@ -58,6 +62,7 @@ export function countyRow(item: ChannelItem): NewsRow {
     time: dateFormatter(item.writeTime ?? ''),
     pic: text(item.titleImageUrl),
     content: text(item.content),
+    id: text(item.id) || undefined,
   };
 }
 
@@ -102,8 +107,8 @@ async function search(ctx: ScreenContext, keyword: string): Promise<NewsRow[] | 
  */
 export function countySource(ctx: ScreenContext): ListSource<NewsRow> {
   let page = 0;
-  return async (add) => {
-    const reply = await ctx.portal.call<PageResult<ChannelItem>>({
+  return async (add, _pageNo, notice) => {
+    const options: CallOptions = {
       method: 'POST',
       path: COUNTY_LIST_PATH,
       params: [
@@ -113,11 +118,24 @@ export function countySource(ctx: ScreenContext): ListSource<NewsRow> {
       ],
       refusal: 'toast',
       transport: 'toast',
-    });
-    if (!reply.ok) return 'idle';
+    };
+    const reply =
+      page === 0
+        ? await keptCall<PageResult<ChannelItem>>(ctx, options)
+        : await ctx.portal.call<PageResult<ChannelItem>>(options);
+    if (!reply.ok) {
+      if (reply.reason === 'transport') notice?.transport();
+      return 'idle';
+    }
     const content = reply.result?.content;
     if (!Array.isArray(content)) {
       ctx.dialogs.toast(NETWORK_ERROR);
+      return 'idle';
+    }
+    if ('keptAt' in reply && reply.keptAt !== null) {
+      // The kept first page, until the list loads afresh when the connection returns.
+      notice?.kept();
+      void add(content.map(countyRow));
       return 'idle';
     }
     page += 1;
@@ -136,8 +154,8 @@ export function countySource(ctx: ScreenContext): ListSource<NewsRow> {
 /** A feed channel, paged by `start`. */
 export function channelSource(ctx: ScreenContext, channel: string): ListSource<NewsRow> {
   let start = 0;
-  return async (add) => {
-    const reply = await ctx.portal.send({
+  return async (add, _pageNo, notice) => {
+    const options: CallOptions = {
       method: 'GET',
       path: CHANNEL_PATH,
       params: [
@@ -146,14 +164,23 @@ export function channelSource(ctx: ScreenContext, channel: string): ListSource<N
         ['start', start],
       ],
       timeout: FEED_TIMEOUT_MS,
-    });
-    if (!reply.ok) {
+      refusal: 'silent',
+      transport: 'toast',
+    };
+    // The channel's first page is kept; `success` is not read.
+    const reply = start === 0 ? await keptCall(ctx, options) : await ctx.portal.call(options);
+    if (!reply.ok && reply.reason === 'transport') {
+      notice?.transport();
+      return 'idle';
+    }
+    const feed = readFeed(reply.ok ? reply.result : reply.envelope.result);
+    if (feed && feed.status !== 0) {
       ctx.dialogs.toast(NETWORK_ERROR);
       return 'idle';
     }
-    const feed = readFeed(reply.envelope.result);
-    if (feed && feed.status !== 0) {
-      ctx.dialogs.toast(NETWORK_ERROR);
+    if (reply.ok && 'keptAt' in reply && reply.keptAt !== null) {
+      notice?.kept();
+      if (feed && feed.list.length > 0) void add(feed.list);
       return 'idle';
     }
     // An unreadable document counts as an empty list that arrived.

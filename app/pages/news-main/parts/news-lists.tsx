@@ -3,6 +3,7 @@
 
 import { useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../../host/types';
+import { OfflineNote } from '../../../widgets/offline';
 import { PagedList } from '../../../widgets/paged-list';
 import { SwitchPages } from '../../../widgets/switch-pages';
 import {
@@ -46,26 +47,33 @@ export function NewsLists({ ctx }: { ctx: ScreenContext }) {
       title: row.title,
       src: row.src,
       time: row.time,
+      // A county row can be fetched again by its id (an address of the screen, a share).
+      ...(row.id ? { newsid: row.id } : {}),
     });
 
   return (
-    <SwitchPages
-      label="新闻频道"
-      scrolls
-      labels={LABELS}
-      pages={sources.map((source, i) => (
-        <PagedList<NewsRow>
-          key={LABELS[i]}
-          ctx={ctx}
-          source={source}
-          // The channels stay empty until pulled up.
-          lazy={i > 0}
-          delay={NEWS_PULL_DELAY_MS}
-          row={Row}
-          onRowTap={openDetail}
-          class="news-list"
+    <div class="news-lists">
+      <OfflineNote ctx={ctx} />
+      <div class="news-lists-pages">
+        <SwitchPages
+          label="新闻频道"
+          scrolls
+          labels={LABELS}
+          pages={sources.map((source, i) => (
+            <PagedList<NewsRow>
+              key={LABELS[i]}
+              ctx={ctx}
+              source={source}
+              // The channels stay empty until pulled up.
+              lazy={i > 0}
+              delay={NEWS_PULL_DELAY_MS}
+              row={Row}
+              onRowTap={openDetail}
+              class="news-list"
+            />
+          ))}
         />
-      ))}
-    />
+      </div>
+    </div>
   );
 }
