@@ -45,15 +45,15 @@ function partsOf(value: unknown): Parts | null {
   const m = TEXT_TIME.exec(text);
   if (!m) return null;
   const [, year, month, day, hour = '0', minute = '0', second = '0', zoneText] = m;
-  const parts = {
-    y: Number(year),
-    mo: Number(month),
-    d: Number(day),
-    h: Number(hour),
-    mi: Number(minute),
-    s: Number(second),
-  };
-  if (!zoneText) return parts; // a wall-clock text is already the county's time
+  const [y, mo, d, h, mi, s] = [
+    Number(year),
+    Number(month),
+    Number(day),
+    Number(hour),
+    Number(minute),
+    Number(second),
+  ] as const;
+  if (!zoneText) return { y, mo, d, h, mi, s }; // a wall-clock text is already the county's time
   const zone = zoneText.toUpperCase();
   let offsetMin = 0;
   if (zone !== 'Z') {
@@ -61,7 +61,6 @@ function partsOf(value: unknown): Parts | null {
     const digits = zone.slice(1).replace(':', '');
     offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
   }
-  const { y, mo, d, h, mi, s } = parts;
   return partsOfInstant(Date.UTC(y, mo - 1, d, h, mi, s) - offsetMin * 60000);
 }
 

@@ -34,13 +34,11 @@ export function keepTabInside(root: HTMLElement, event: KeyboardEvent): void {
   const items = focusables(root);
   const first = items[0];
   const last = items.at(-1);
-  if (!first || !last) {
-    event.preventDefault();
-    return;
-  }
   const active = document.activeElement as HTMLElement | null;
   const inside = !!active && root.contains(active);
-  if (event.shiftKey && (!inside || active === first)) {
+  // With no control at all, Tab goes nowhere.
+  if (!first || !last) event.preventDefault();
+  else if (event.shiftKey && (!inside || active === first)) {
     event.preventDefault();
     last.focus();
   } else if (!event.shiftKey && (!inside || active === last)) {

@@ -156,7 +156,7 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
         close: () => close(layer, true),
         back: overlay.back,
         returnFocus: activeControl(),
-        modeless: overlay.modeless === true,
+        modeless: !!overlay.modeless,
       };
       if (owner && !owner.live()) {
         lifetime.abort();
