@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from '../app/images/sprite.ts';
-import { earlyStartScript } from '../app/pages/my-city/early-start.ts';
+import { earlyStartScript, firstViewPictureScript } from '../app/pages/my-city/early-start.ts';
 import { firstViewMarkup } from '../app/pages/my-city/first-view.ts';
 
 // The start page's icons, inline in index.html as one sprite (see app/images/sprite.ts), and the
@@ -25,10 +25,11 @@ export function iconSprite(portalServer: string): Plugin {
         }
         // The first view follows the sprite whose icons it draws (see app/pages/my-city/first-view.ts).
         return html
+          .replace(/<title>/, `<script>${earlyStartScript(portalServer)}</script>\n    <title>`)
           .replace(/<body>/, `<body>\n    ${spriteOf(icons)}`)
           .replace(
             /<div id="app">/,
-            `${firstViewMarkup()}\n    <script>${earlyStartScript(portalServer)}</script>\n    <div id="app">`,
+            `${firstViewMarkup()}\n    <script>${firstViewPictureScript()}</script>\n    <div id="app">`,
           );
       },
     },

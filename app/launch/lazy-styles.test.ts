@@ -20,25 +20,29 @@ const sheets = () => linked.filter((link) => link.rel === 'stylesheet');
 const importer = 'http://app.test/assets/index-1.js';
 
 describe('style sheets of lazily loaded code', () => {
-  it('loads the code once its sheets are in, links each sheet once, and links a failed sheet again on the next try', async () => {
+  it('asks for the code beside its sheets and hands it over once they are in, links each sheet once, and links a failed sheet again on the next try', async () => {
     const load = vi.fn(async () => 'module');
+    let handed = false;
     const first = __vitePreload(load, ['./list-1.css', './frame-1.css'], importer);
+    void first.then(() => {
+      handed = true;
+    });
     const again = __vitePreload(load, ['./frame-1.css'], importer);
     expect(sheets().map((link) => link.href)).toEqual([
       'http://app.test/assets/list-1.css',
       'http://app.test/assets/frame-1.css',
     ]);
-    expect(load).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(2);
+    await new Promise((turn) => setTimeout(turn, 0));
+    expect(handed).toBe(false);
     for (const link of sheets()) link.dispatchEvent(new Event('load'));
     await expect(first).resolves.toBe('module');
     await expect(again).resolves.toBe('module');
-    expect(load).toHaveBeenCalledTimes(2);
 
     const failing = __vitePreload(load, ['./detail-1.css'], importer);
     at(sheets(), 2).dispatchEvent(new Event('error'));
     await expect(failing).rejects.toThrow('detail-1.css');
     expect(sheets()).toHaveLength(2);
-    expect(load).toHaveBeenCalledTimes(2);
     const retry = __vitePreload(load, ['./detail-1.css', './list-1.css'], importer);
     expect(sheets()).toHaveLength(3);
     at(sheets(), 2).dispatchEvent(new Event('load'));

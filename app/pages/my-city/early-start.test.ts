@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at } from '../../testing/at';
-import { earlyStartScript, withEarlyReply } from './early-start';
+import { earlyStartScript, firstViewPictureScript, withEarlyReply } from './early-start';
 import { firstViewMarkup } from './first-view';
 
 const PORTAL = 'https://portal.test';
@@ -9,9 +9,9 @@ const KEPT = JSON.stringify([{ id: '31', image: 'https://portal.test/static/a.sv
 
 let sent: [string, RequestInit | undefined][];
 
-/** The page as the script finds it: the first view in the document, the phone's storage as given. */
+/** The page's two scripts, the head's before the first view is there, the other's after it; the phone's storage as given. */
 function runScript(storage: Record<string, string>, native = false) {
-  document.body.innerHTML = firstViewMarkup();
+  document.body.innerHTML = '';
   localStorage.clear();
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   sent = [];
@@ -21,10 +21,13 @@ function runScript(storage: Record<string, string>, native = false) {
   });
   if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
   new Function(earlyStartScript(PORTAL))();
+  document.body.innerHTML = firstViewMarkup();
+  new Function(firstViewPictureScript())();
 }
 
 beforeEach(() => {
   delete (globalThis as Record<string, unknown>).__ytEarlyPlaylist;
+  delete (globalThis as Record<string, unknown>).__ytKeptPicture;
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,8 +1,8 @@
 // The carousel's picture without waiting for the app's code. A small script, which the build
-// writes into index.html right after the first view (earlyStartScript), runs while the page is
-// still arriving:
-// - with a carousel list kept from the last start (core/home-keep.ts), it puts that list's first
-//   picture into the first view's carousel place, asked for before anything else;
+// writes into the head of index.html (earlyStartScript), runs while the page is still arriving:
+// - with a carousel list kept from the last start (core/home-keep.ts), it asks for that list's
+//   first picture before anything else, and a second one right after the first view puts it into
+//   the view's carousel place (firstViewPictureScript);
 // - on a first start (nothing kept, and no resident saved on this phone, whose token the request
 //   would need), it asks the portal for the carousel list at once, and the home screen's own
 //   request takes that answer (withEarlyReply) instead of asking again.
@@ -19,8 +19,13 @@ export const PLAYLIST_PARAMS = 'play=1';
 
 /** Where the script leaves the request it sent: the address and the reply to come. */
 const EARLY = '__ytEarlyPlaylist';
+/** Where it leaves the kept first picture, already asked for, until the first view is there. */
+const KEPT_PICTURE = '__ytKeptPicture';
 
-/** The script's source; `portalServer` is the build's portal origin ('' for the page's own). */
+/**
+ * The script's source, for the head of the page, before its style sheet (a script after a style
+ * sheet waits for it); `portalServer` is the build's portal origin ('' for the page's own).
+ */
 export function earlyStartScript(portalServer: string): string {
   const slides = JSON.stringify(WEB_STORE_NAMESPACE + SLIDES_KEY);
   const user = JSON.stringify(WEB_STORE_NAMESPACE + USER_KEY);
@@ -29,12 +34,17 @@ export function earlyStartScript(portalServer: string): string {
 var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;
 var s=localStorage,k=JSON.parse(s.getItem(${slides})||'null'),f=Array.isArray(k)&&k[0]&&k[0].image;
 if(typeof f==='string'&&f){var i=new Image();i.alt='';i.className='home-carousel-still';i.fetchPriority='high';i.src=f;
-var b=document.querySelector('#first-view .home-carousel');if(b)b.appendChild(i);return}
+window.${KEPT_PICTURE}=i;return}
 if(s.getItem(${user}))return;
 var u=(${JSON.stringify(portalServer)}||location.origin)+${path};
 var r=fetch(u,{headers:{Authorization:''},cache:'no-store'});r.catch(function(){});
 window.${EARLY}={url:u,reply:r}
 }catch(e){}})();`;
+}
+
+/** The script right after the first view: the kept picture, asked for by the head's, goes into its carousel place. */
+export function firstViewPictureScript(): string {
+  return `(function(){var i=window.${KEPT_PICTURE},b=document.querySelector('#first-view .home-carousel');if(i&&b)b.appendChild(i)})();`;
 }
 
 interface Early {
