@@ -6,7 +6,7 @@
 // - `later`: what the start asks for as soon as the first frame is out, in one script and one
 //   style sheet: the table of the other pages' loaders, the three hidden tabs, the launch chain,
 //   the carousel, the Wi-Fi sign-on, the dialogs that wait for an answer, the browser's back
-//   button as the back key and the warm-up, with what they import that the start does not already hold.
+//   button as the back key, the screen addresses, the kept answers the lists read and the warm-up, with what they import that the start does not already hold.
 // Every other screen keeps its own files, loaded when it is first opened.
 
 /** The modules the `later` file is made of, with what they import. */
@@ -24,6 +24,8 @@ const LATER = [
   /\/host\/modal-dialogs\.ts$/,
   /\/launch\/warm-up\.ts$/,
   /\/platform\/web\/back-key\.ts$/,
+  /\/platform\/web\/links\.ts$/,
+  /\/platform\/web\/kept\.ts$/,
 ];
 
 export const startChunks = {
