@@ -249,7 +249,8 @@ describe('home screen entries', () => {
     const links = within(root).getAllByRole('button', { name: '更多' });
     expect(links).toHaveLength(5);
     for (const link of links) fireEvent.click(link);
-    await flush();
+    // The catalogue's code comes when it comes: wait for the openings themselves, not for a number of ticks.
+    await Promise.all(open.mock.results.map((r) => r.value));
     expect(open.mock.calls.filter(([page]) => page === 'my-city/functions')).toEqual(
       Array(5).fill(['my-city/functions', undefined, { resident: true }]),
     );
