@@ -126,3 +126,34 @@ it("keeps a signed-in resident's own list apart, and erases it at sign-out", asy
   await again.open('12345/12345-list');
   expect(again.screen('12345/12345-list')!.querySelectorAll('.appeal-title')).toHaveLength(1);
 });
+
+it('sends a comment on a post shown from what was kept to the portal, and keeps the typing when it fails', async () => {
+  const resident = { userId: '7', token: 't7', nikeName: '小汀' };
+  const t = createTestApp({ user: resident });
+  const post: { answer: Answer } = {
+    answer: okReply({ id: 12, title: '江边的樱花开了', content: '去看看' }),
+  };
+  t.portal.on('GET /sys/api/xt/sqgl/getById', () => post.answer);
+  t.portal.on('POST /sys/api/xt/sqgl/commentList', () =>
+    post.answer === 'transport' ? 'transport' : okReply({ content: [], totalElements: 0 }),
+  );
+  t.portal.on('POST /sys/api/xt/sqgl/addComment', 'transport');
+  const extras = { newsid: '12', xtTypeId: 3, maintitle: '谈闲' };
+  await t.open('children/children-detail', extras);
+  await back(t, 'children/children-detail');
+
+  post.answer = 'transport';
+  const offline = createTestApp({ restartOf: t, portal: t.portal });
+  await offline.open('children/children-detail', extras);
+  const root = offline.screen('children/children-detail')!;
+  expect(root.textContent).toContain('江边的樱花开了');
+  expect(note(root)).toMatch(NOTE);
+  const input = within(root).getByLabelText('评论内容') as HTMLTextAreaElement;
+  fireEvent.input(input, { target: { value: '真好看' } });
+  await flush();
+  fireEvent.click(within(root).getByRole('button', { name: '发布' }));
+  await flush();
+  expect(offline.portal.sent('/sys/api/xt/sqgl/addComment')).toHaveLength(1);
+  expect(offline.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
+  expect(input.value).toBe('真好看');
+});
