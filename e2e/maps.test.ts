@@ -146,7 +146,8 @@ test.describe('map screens', () => {
     await stop.click();
     const window = screen.locator('.leaflet-popup');
     await expect(window.locator('.stop-window-title')).toHaveText('建设人民路口');
-    await expect(window.locator('.stop-window-title')).toHaveCSS('background-color', 'rgb(18, 150, 219)');
+    // The theme colour's deeper shade under small white text (4.5:1; the title-bar blue is 3.4:1).
+    await expect(window.locator('.stop-window-title')).toHaveCSS('background-color', 'rgb(11, 111, 168)');
     await expect(window).toHaveCSS('opacity', '1');
     await page.screenshot({ path: test.info().outputPath('bus-line.png') });
     await audit(page, 'on the bus line map');

@@ -47,8 +47,9 @@ function stopWindow(name: string): HTMLElement {
   render(
     <div
       class="stop-window-title"
-      // 14 px on 26 px lines, from the screen's style sheet: the elder mode's size where it is on.
-      style={{ background: '#1296db', color: '#fff' }}
+      // 14 px on 26 px lines, from the screen's style sheet: the elder mode's size where it is on. White
+      // on the theme colour's deeper shade, as the small white texts of the title bars (4.5:1 at least).
+      style={{ background: '#0b6fa8', color: '#fff' }}
     >
       {name}
     </div>,
