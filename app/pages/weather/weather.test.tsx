@@ -79,18 +79,21 @@ describe('the week chart', () => {
     ]);
     render(<WeekChart days={days} />, host);
     const labels = (series: string) =>
-      [...host.querySelectorAll(`.week-chart-${series} text`)].map((t) => t.textContent);
-    expect(labels('highs')).toEqual(['19', '22', '18']);
-    expect(labels('lows')).toEqual(['-3', '5', '4']);
+      [...host.querySelectorAll(`.week-chart-label.${series}`)].map((t) => t.textContent);
+    expect(labels('high')).toEqual(['19', '22', '18']);
+    expect(labels('low')).toEqual(['-3', '5', '4']);
     const svg = host.querySelector('svg')!;
     expect(svg.getAttribute('viewBox')).toBe('0 0 710 246');
-    // High labels stand above their markers, low labels below.
-    const highText = at(host.querySelectorAll<SVGTextElement>('.week-chart-highs text'), 0);
+    // High labels stand above their markers, low labels below, each over its marker: the labels
+    // sit in shares of the surface the markers are drawn on (710 x 246).
+    const share = (label: HTMLElement, side: 'left' | 'top') => Number.parseFloat(label.style[side]) / 100;
+    const highText = at(host.querySelectorAll<HTMLElement>('.week-chart-label.high'), 0);
     const highMarker = at(host.querySelectorAll<SVGCircleElement>('.week-chart-highs circle'), 0);
-    expect(Number(highText.getAttribute('y'))).toBeLessThan(Number(highMarker.getAttribute('cy')));
-    const lowText = at(host.querySelectorAll<SVGTextElement>('.week-chart-lows text'), 0);
+    expect(share(highText, 'top') * 246).toBeLessThan(Number(highMarker.getAttribute('cy')));
+    expect(share(highText, 'left') * 710).toBeCloseTo(Number(highMarker.getAttribute('cx')));
+    const lowText = at(host.querySelectorAll<HTMLElement>('.week-chart-label.low'), 0);
     const lowMarker = at(host.querySelectorAll<SVGCircleElement>('.week-chart-lows circle'), 0);
-    expect(Number(lowText.getAttribute('y'))).toBeGreaterThan(Number(lowMarker.getAttribute('cy')));
+    expect(share(lowText, 'top') * 246).toBeGreaterThan(Number(lowMarker.getAttribute('cy')));
     // The curve is a smoothed one (cubic segments), not straight lines.
     expect(host.querySelector('.week-chart-highs path')?.getAttribute('d')).toMatch(/C/);
   });

@@ -8,7 +8,6 @@ export const SURFACE = { width: 710, height: 246 } as const;
 /** The surface less 30 units left and right and 40 at the top and bottom. */
 export const PLOT = { left: 30, right: 680, top: 40, bottom: 206 } as const;
 const MARKER_SIZE = 10;
-const LABEL_SIZE = 20;
 /** Between a marker's edge and its label. */
 const LABEL_GAP = 6;
 
@@ -53,25 +52,38 @@ const smooth = line<ChartPoint>()
   .curve(curveMonotoneX);
 
 function Series({ points, labels }: { points: ChartPoint[]; labels: 'above' | 'below' }) {
-  const offset = MARKER_SIZE / 2 + LABEL_GAP;
   return (
     <g class={`week-chart-${labels === 'above' ? 'highs' : 'lows'}`}>
       <path d={smooth(points) ?? ''} fill="none" stroke="#fff" stroke-width={1} />
       {points.map((p) => (
-        <g key={p.x}>
-          <circle cx={p.x} cy={p.y} r={MARKER_SIZE / 2} fill="#fff" />
-          <text
-            x={p.x}
-            y={labels === 'above' ? p.y - offset : p.y + offset + LABEL_SIZE * 0.8}
-            font-size={LABEL_SIZE}
-            text-anchor="middle"
-            fill="#fff"
-          >
-            {p.value}
-          </text>
-        </g>
+        <circle key={p.x} cx={p.x} cy={p.y} r={MARKER_SIZE / 2} fill="#fff" />
       ))}
     </g>
+  );
+}
+
+/**
+ * The values beside their markers, as text of the page over the stretched surface: they are sized
+ * as the screen's other texts are, so they grow with the system's text size and the elder mode.
+ */
+function Labels({ points, labels }: { points: ChartPoint[]; labels: 'above' | 'below' }) {
+  const offset = MARKER_SIZE / 2 + LABEL_GAP;
+  const percent = (value: number, of: number) => `${(value / of) * 100}%`;
+  return (
+    <>
+      {points.map((p) => (
+        <span
+          key={p.x}
+          class={`week-chart-label ${labels === 'above' ? 'high' : 'low'}`}
+          style={{
+            left: percent(p.x, SURFACE.width),
+            top: percent(labels === 'above' ? p.y - offset : p.y + offset, SURFACE.height),
+          }}
+        >
+          {p.value}
+        </span>
+      ))}
+    </>
   );
 }
 
@@ -79,15 +91,22 @@ export function WeekChart({ days }: { days: readonly ChartDay[] }) {
   const { highs, lows } = chartGeometry(days);
   const summary = days.map((d) => `${d.low}~${d.high}℃`).join('，');
   return (
-    <svg
-      class="week-chart"
-      viewBox={`0 0 ${SURFACE.width} ${SURFACE.height}`}
-      preserveAspectRatio="none"
-      role="img"
-      aria-label={`一周气温：${summary}`}
-    >
-      <Series points={highs} labels="above" />
-      <Series points={lows} labels="below" />
-    </svg>
+    <>
+      <svg
+        class="week-chart"
+        viewBox={`0 0 ${SURFACE.width} ${SURFACE.height}`}
+        preserveAspectRatio="none"
+        role="img"
+        aria-label={`一周气温：${summary}`}
+      >
+        <Series points={highs} labels="above" />
+        <Series points={lows} labels="below" />
+      </svg>
+      {/* The chart's name says them all to a screen reader. */}
+      <div class="week-chart-labels" aria-hidden="true">
+        <Labels points={highs} labels="above" />
+        <Labels points={lows} labels="below" />
+      </div>
+    </>
   );
 }
