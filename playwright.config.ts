@@ -29,5 +29,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // A page's requests that the app's service worker fetches pass by Playwright's request routing, so a
+    // journey that answers for the portal would race the worker taking control. Journeys run without the
+    // worker; those about it (updates, offline start, the deployment on its own origins) allow it.
+    serviceWorkers: 'block',
   },
 });

@@ -38,9 +38,6 @@ test.describe('map screens', () => {
   test.use({
     geolocation: { longitude: DEV_MAP_CENTRE.lng + 0.004, latitude: DEV_MAP_CENTRE.lat - 0.003 },
     permissions: ['geolocation'],
-    // The map screens' code is held back through the page's router, which the service worker's own
-    // fetches would pass by.
-    serviceWorkers: 'block',
   });
 
   test('live traffic opens with the waiting dialog over the demo map with its traffic and locates on a tap', async ({

@@ -44,72 +44,77 @@ async function openDocuments(page: Page) {
   return list;
 }
 
-test('what was seen shows offline with the note, and the list reloads by itself when the portal is back', async ({
-  page,
-  context,
-}) => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'yt-offline-'));
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  let portal = await startPortal(port, dataDir);
-  try {
-    const base = `http://127.0.0.1:${port}`;
-    await page.goto(`${base}/`);
-    // The service worker keeps the app's own files once it runs the page.
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
-    await expect(screen(page, 'my-city/my-city').locator('.carousel-slide').first()).toBeAttached();
-    const list = await openDocuments(page);
-    const first = list.locator('.paged-row').first();
-    const title = (await first.locator('.channel-row-title').textContent()) ?? '';
-    await first.click();
-    const detail = screen(page, 'government-files/government-files-detail');
-    await expect(detail.locator('.channel-heading')).toHaveText(title);
-    await detail.getByRole('button', { name: '返回' }).click();
-    await list.getByRole('button', { name: '返回' }).click();
+test.describe('starting with no connection', () => {
+  // The app's own files come from its service worker when the network is gone: it runs here.
+  test.use({ serviceWorkers: 'allow' });
 
-    // No connection and no portal: the app starts from what the phone kept.
-    await stopped(portal);
-    await context.setOffline(true);
-    await page.reload();
-    const home = screen(page, 'my-city/my-city');
-    await expect(home.getByRole('heading', { name: '城市频道' })).toBeVisible();
-    // The home tab's carousel as it was, under the note.
-    await expect(home.locator('.offline-note')).toHaveText(NOTE);
-    await expect(home.locator('.carousel-slide').first()).toBeAttached();
-    await page.screenshot({ path: test.info().outputPath('offline-home.png') });
-    // The news tab's county list, loaded at the first start, is there too.
-    await page.getByRole('tab', { name: '新闻' }).click();
-    const news = screen(page, 'news-main/news-main');
-    await expect(news.locator('.offline-note')).toHaveText(NOTE);
-    await expect(news.locator('.news-row').first()).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('offline-news.png') });
-    await page.getByRole('tab', { name: '城市频道' }).click();
-    const offlineList = await openDocuments(page);
-    await expect(offlineList.locator('.offline-note')).toHaveText(NOTE);
-    await expect(offlineList.locator('.channel-row-title').first()).toHaveText(title);
-    await offlineList.locator('.paged-row').first().click();
-    const offlineDetail = screen(page, 'government-files/government-files-detail');
-    await expect(offlineDetail.locator('.channel-heading')).toHaveText(title);
-    await expect(offlineDetail.locator('.offline-note')).toHaveText(NOTE);
-    await audit(page, 'offline document');
-    // The audit's own connection to the page lifts the browser's offline mode, unknown to the
-    // context: set it again (the lists see the connection come and go while the portal is still down).
-    await context.setOffline(false);
-    await context.setOffline(true);
-    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-    await page.screenshot({ path: test.info().outputPath('offline-document.png') });
-    await offlineDetail.getByRole('button', { name: '返回' }).click();
+  test('what was seen shows offline with the note, and the list reloads by itself when the portal is back', async ({
+    page,
+    context,
+  }) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'yt-offline-'));
+    const port = 20000 + Math.floor(Math.random() * 20000);
+    let portal = await startPortal(port, dataDir);
+    try {
+      const base = `http://127.0.0.1:${port}`;
+      await page.goto(`${base}/`);
+      // The service worker keeps the app's own files once it runs the page.
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+      await expect(screen(page, 'my-city/my-city').locator('.carousel-slide').first()).toBeAttached();
+      const list = await openDocuments(page);
+      const first = list.locator('.paged-row').first();
+      const title = (await first.locator('.channel-row-title').textContent()) ?? '';
+      await first.click();
+      const detail = screen(page, 'government-files/government-files-detail');
+      await expect(detail.locator('.channel-heading')).toHaveText(title);
+      await detail.getByRole('button', { name: '返回' }).click();
+      await list.getByRole('button', { name: '返回' }).click();
 
-    // The portal and the connection are back: the list loads afresh by itself, and the note goes.
-    portal = await startPortal(port, dataDir);
-    const reloaded = page.waitForResponse((r) => r.url().includes('/sys/api/ytzx/zfwj/list') && r.ok());
-    await context.setOffline(false);
-    await reloaded;
-    await expect(offlineList.locator('.offline-note')).toHaveCount(0);
-    await expect(offlineList.locator('.paged-row')).toHaveCount(10);
-  } finally {
-    await stopped(portal);
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      // No connection and no portal: the app starts from what the phone kept.
+      await stopped(portal);
+      await context.setOffline(true);
+      await page.reload();
+      const home = screen(page, 'my-city/my-city');
+      await expect(home.getByRole('heading', { name: '城市频道' })).toBeVisible();
+      // The home tab's carousel as it was, under the note.
+      await expect(home.locator('.offline-note')).toHaveText(NOTE);
+      await expect(home.locator('.carousel-slide').first()).toBeAttached();
+      await page.screenshot({ path: test.info().outputPath('offline-home.png') });
+      // The news tab's county list, loaded at the first start, is there too.
+      await page.getByRole('tab', { name: '新闻' }).click();
+      const news = screen(page, 'news-main/news-main');
+      await expect(news.locator('.offline-note')).toHaveText(NOTE);
+      await expect(news.locator('.news-row').first()).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('offline-news.png') });
+      await page.getByRole('tab', { name: '城市频道' }).click();
+      const offlineList = await openDocuments(page);
+      await expect(offlineList.locator('.offline-note')).toHaveText(NOTE);
+      await expect(offlineList.locator('.channel-row-title').first()).toHaveText(title);
+      await offlineList.locator('.paged-row').first().click();
+      const offlineDetail = screen(page, 'government-files/government-files-detail');
+      await expect(offlineDetail.locator('.channel-heading')).toHaveText(title);
+      await expect(offlineDetail.locator('.offline-note')).toHaveText(NOTE);
+      await audit(page, 'offline document');
+      // The audit's own connection to the page lifts the browser's offline mode, unknown to the
+      // context: set it again (the lists see the connection come and go while the portal is still down).
+      await context.setOffline(false);
+      await context.setOffline(true);
+      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+      await page.screenshot({ path: test.info().outputPath('offline-document.png') });
+      await offlineDetail.getByRole('button', { name: '返回' }).click();
+
+      // The portal and the connection are back: the list loads afresh by itself, and the note goes.
+      portal = await startPortal(port, dataDir);
+      const reloaded = page.waitForResponse((r) => r.url().includes('/sys/api/ytzx/zfwj/list') && r.ok());
+      await context.setOffline(false);
+      await reloaded;
+      await expect(offlineList.locator('.offline-note')).toHaveCount(0);
+      await expect(offlineList.locator('.paged-row')).toHaveCount(10);
+    } finally {
+      await stopped(portal);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 test('a list that failed for want of a connection loads by itself once the connection returns', async ({

@@ -15,6 +15,8 @@ const PACKAGE = 'yaoting-1.5.6.zip';
 const NEW_FOOTER = 'origins.yaoting.test';
 const QUESTION = '要收藏这家店吗？';
 
+// The update part installs through the service worker: it runs.
+test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'serial' });
 
 const dirs: string[] = [];

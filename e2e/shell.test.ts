@@ -95,9 +95,6 @@ test("the browser's back button leaves a list whose first page hangs, and its re
 });
 
 test.describe('a screen whose code is held back', () => {
-  // The page's router holds back the code; the service worker's own fetches would pass it by.
-  test.use({ serviceWorkers: 'block' });
-
   test('a screen whose code does not arrive says so, and the next tap loads it under the loading bar', async ({
     page,
   }) => {

@@ -57,6 +57,8 @@ async function startPortalOn(port: number, dataDir: string, offer: Record<string
 }
 
 // One package build and two stand-ins for both journeys.
+// These journeys are about the service worker that installs packages: it runs.
+test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'serial' });
 
 let good: Portal;
