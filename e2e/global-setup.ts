@@ -38,7 +38,16 @@ export default async function globalSetup() {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'yt-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'portal/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      NODE_ENV: 'test',
+      // Every journey comes from this one address, where a county's residents come from many: a full run
+      // starts the app and texts codes more often than one resident's address ever would.
+      CLIENT_LIMIT_FACTOR: '10',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;

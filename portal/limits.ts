@@ -29,8 +29,9 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 /**
- * The limits of a portal. Defaults suit a county's residents; the journeys and endpoint tests of
- * this repository, which all come from one loopback address, stay well inside them.
+ * The limits of a portal. Defaults suit a county's residents, who come from many addresses. The journeys
+ * of this repository all come from one loopback address, so they run the stand-in with the per-address
+ * counts multiplied (`withClientFactor`); tests that check a limit start a portal with lower ones.
  */
 export interface PortalLimits {
   /** How wrong passwords slow a client down (see SignInThrottle). */
@@ -320,4 +321,19 @@ export function installRateLimits(app: FastifyInstance, limits: PortalLimits): v
     const byField = counter.field && value !== '' ? counter.field.hit(value) : true;
     if (!byClient || !byField) return reply.code(rule.status ?? 200).send(fail(TOO_MANY_MESSAGE));
   });
+}
+
+/**
+ * The limits with every per-address count of the anonymous calls multiplied by `factor`: for a portal
+ * where many residents share one address (a carrier's NAT), or a test run whose clients all come from
+ * one. The per-number counts (texted codes to one phone), the sign-in throttle and the push streams stay.
+ */
+export function withClientFactor(limits: PortalLimits, factor: number): PortalLimits {
+  const rules = Object.fromEntries(
+    Object.entries(limits.rules).map(([name, rule]) => [
+      name,
+      { ...rule, perClient: { ...rule.perClient, max: rule.perClient.max * factor } },
+    ]),
+  ) as Record<LimitName, LimitRule>;
+  return { ...limits, rules };
 }

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { originList } from '../app/config/defaults';
 import { dataFolder } from './data-folder';
+import { DEFAULT_LIMITS, withClientFactor } from './limits';
 import { buildPortal, DataFolderError } from './server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,7 +31,16 @@ const appOrigins = originList('APP_ORIGINS', env.APP_ORIGINS);
 // The county's Wi-Fi gateway, when it is not this server: the origin the sign-on addresses name.
 const [wifiGateway] = originList('WIFI_GATEWAY', env.WIFI_GATEWAY);
 
+// Many residents behind one address (or a test run from one machine): the anonymous calls' per-address
+// counts multiplied by CLIENT_LIMIT_FACTOR.
+const factor = Number(env.CLIENT_LIMIT_FACTOR ?? 1);
+if (!Number.isInteger(factor) || factor < 1 || factor > 1000) {
+  console.error('曜汀 stand-in portal: CLIENT_LIMIT_FACTOR must be a whole number from 1 to 1000');
+  process.exit(1);
+}
+
 const app = await buildPortal({
+  limits: withClientFactor(DEFAULT_LIMITS, factor),
   dataDir: dataFolder(env),
   clientDir: join(root, 'dist'),
   dev,

@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { DEV_PASSWORD_SALT } from '../../app/config/defaults';
 import { clientDigest } from '../auth';
 import { makeCardId } from '../idcard';
-import { DEFAULT_LIMITS, TOO_MANY_MESSAGE } from '../limits';
+import { DEFAULT_LIMITS, TOO_MANY_MESSAGE, withClientFactor } from '../limits';
 import { normalPhone } from '../phone';
 import { DEMO_RESIDENT } from '../seed/residents';
 import { buildPortal } from '../server';
@@ -261,6 +261,33 @@ describe('limits on anonymous calls that cost something', () => {
     expect(
       await tight.call('GET', '/app/api/open/sendsms', { number: phone }, '', '127.0.0.9'),
     ).toMatchObject(tooMany);
+  });
+
+  describe('with the per-address counts multiplied (many residents behind one address)', () => {
+    const shared = useTestPortal({
+      limits: withClientFactor(
+        {
+          ...DEFAULT_LIMITS,
+          rules: {
+            ...DEFAULT_LIMITS.rules,
+            sms: { ...perClient(2), perField: { field: 'number', max: 1, windowMs: HOUR } },
+            wifi: perClient(2),
+          },
+        },
+        3,
+      ),
+    });
+
+    it('takes that many more calls from one address, and still one code per number', async () => {
+      const portalInfo = () =>
+        shared.call('GET', '/sys/api/imcrs/portalInfo', { cid: `c${++phoneSerial}` }, '', '127.0.0.10');
+      for (let i = 0; i < 6; i++) expect(await portalInfo()).not.toMatchObject(tooMany);
+      expect(await portalInfo()).toMatchObject(tooMany);
+      const phone = freshPhone();
+      const sms = () => shared.call('GET', '/app/api/open/sendsms', { number: phone }, '', '127.0.0.11');
+      expect(await sms()).not.toMatchObject(tooMany);
+      expect(await sms()).toMatchObject(tooMany);
+    });
   });
 });
 
