@@ -2,11 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { NOT_IN_SPRITE, SPRITE_FOLDERS, spriteOf } from '../app/images/sprite.ts';
-import { earlyStartScript, firstViewPictureScript } from '../app/pages/my-city/early-start.ts';
+import { earlyStartScript, firstViewPictureScript } from '../app/launch/early-start.ts';
 import { firstViewMarkup } from '../app/pages/my-city/first-view.ts';
 
 // The start page's icons, inline in index.html as one sprite (see app/images/sprite.ts), and the
-// first view with the script that runs beside it (app/pages/my-city/early-start.ts), which asks
+// first view with the script that runs beside it (app/launch/early-start.ts), which asks
 // the portal at `portalServer` ('' for the page's own origin).
 export function iconSprite(portalServer: string): Plugin {
   const images = resolve('app/images');

@@ -6,6 +6,10 @@
 
 import type { KeyValueStore } from '../platform/types';
 
+/** The carousel list's request, which the home screen sends and the page's head script may send first. */
+export const PLAYLIST_PATH = '/sys/api/ytzx/ytkx/play/list';
+export const PLAYLIST_PARAMS = 'play=1';
+
 /** One carousel slide as it was shown. */
 export interface KeptSlide {
   /** What a tap opens; none: a tap opens nothing. */

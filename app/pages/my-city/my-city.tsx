@@ -7,6 +7,7 @@ import {
   keptSlides,
   keptSlidesAt,
   keptWeather,
+  PLAYLIST_PATH,
   sameSlides,
 } from '../../core/home-keep';
 import type { ScreenPortal } from '../../core/request';
@@ -15,7 +16,7 @@ import { useAppearance } from '../../widgets/appearance';
 import type { CarouselItem } from '../../widgets/carousel';
 import { Icon } from '../../widgets/icon';
 import { TitleBar } from '../../widgets/title-bar';
-import { PLAYLIST_PATH } from './early-start';
+
 import { CATALOGUE, HOME_SECTIONS, HOME_TITLE, QUICK_ENTRIES } from './entries';
 import { entryIcon, sectionIcon, weatherIcon, wifiIcons } from './icons';
 import { EntryButton } from './parts/entry-button';

@@ -10,12 +10,9 @@
 // HTTP stack, and the home screen asks as it always does.
 
 // Its imports name their files in full: the build configuration loads this module too.
-import { SLIDES_KEY } from '../../core/home-keep.ts';
-import { USER_KEY } from '../../core/user.ts';
-import { WEB_STORE_NAMESPACE } from '../../platform/web/store.ts';
-
-export const PLAYLIST_PATH = '/sys/api/ytzx/ytkx/play/list';
-export const PLAYLIST_PARAMS = 'play=1';
+import { PLAYLIST_PARAMS, PLAYLIST_PATH, SLIDES_KEY } from '../core/home-keep.ts';
+import { USER_KEY } from '../core/user.ts';
+import { WEB_STORE_NAMESPACE } from '../platform/web/store.ts';
 
 /** Where the script leaves the request it sent: the address and the reply to come. */
 const EARLY = '__ytEarlyPlaylist';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { at } from '../../testing/at';
+import { firstViewMarkup } from '../pages/my-city/first-view';
+import { at } from '../testing/at';
 import { earlyStartScript, firstViewPictureScript, withEarlyReply } from './early-start';
-import { firstViewMarkup } from './first-view';
 
 const PORTAL = 'https://portal.test';
 const LIST = `${PORTAL}/sys/api/ytzx/ytkx/play/list?play=1`;
