@@ -22,7 +22,14 @@ const settings = readBuildSettings(process.env, {
   updatePublicKey: () => devSigningKey().publicKeyHex,
 });
 
-const define = { __BUILD_SETTINGS__: JSON.stringify(settings) };
+// Each setting is a constant of its own too (`__BUILD_SETTINGS__.portalServer`): the start reads its
+// few that way (app/config/start.ts) and carries none of the others.
+const define = {
+  __BUILD_SETTINGS__: JSON.stringify(settings),
+  ...Object.fromEntries(
+    Object.entries(settings).map(([name, value]) => [`__BUILD_SETTINGS__.${name}`, JSON.stringify(value)]),
+  ),
+};
 
 export default defineConfig({
   root: 'app',

@@ -1,7 +1,7 @@
 // Boot: the platform and the kept token, the app over them (launch/assemble.ts), then the shell.
 
 import { render } from 'preact';
-import { portalOrigin } from './config';
+import { portalOrigin } from './config/start';
 import { hasSavedUser } from './core/user';
 import type { PageRegistry } from './host/types';
 import { assembleApp } from './launch/assemble';

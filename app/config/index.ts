@@ -1,5 +1,9 @@
-// Build-time settings: the only place the client reads its configuration.
+// Build-time settings: the only place the client reads its configuration. The start reads its few
+// from start.ts; the rest come with the screens that import them from here.
 import type { MapSettings, PartnerPage } from './defaults';
+import { portalOrigin } from './start';
+
+export { allowedAddress, appAddress, portalOrigin } from './start';
 
 declare const __BUILD_SETTINGS__: {
   portalServer: string;
@@ -44,36 +48,7 @@ export interface Config {
 
 export const config: Config = Object.freeze({ ...settings });
 
-/** The portal origin the client talks to: the configured one, or the origin that served the page. */
-export function portalOrigin(): string {
-  if (config.portalServer) return config.portalServer;
-  return typeof location !== 'undefined' ? location.origin : '';
-}
-
 /** The origin the car brand logos come from: the configured logo host, or the portal. */
 export function logoOrigin(): string {
   return config.logoHost || portalOrigin();
-}
-
-/**
- * The address an outside service was named by (a Wi-Fi sign-on address, an update package's url),
- * made absolute against the portal, when its origin is one the deployment allows for that service
- * (none listed: the portal's own); otherwise null, and the service is not asked at all. The page's
- * security policy allows the same origins, and the native shell, whose requests do not pass through
- * that policy, goes by this check alone.
- */
-export function allowedAddress(address: string, allowed: readonly string[]): string | null {
-  const portal = portalOrigin();
-  try {
-    const url = new URL(address, `${portal}/`);
-    const origins = allowed.length ? allowed : [new URL(portal).origin];
-    return origins.includes(url.origin) ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The web app's page, where shared screen addresses begin: the configured one, or else `fallback`. */
-export function appAddress(fallback: string): string {
-  return config.appAddress || fallback;
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
-import { allowedAddress, config } from '../../config';
+import { allowedAddress, publicWebAddress, wifiGatewayOrigins } from '../../config/start';
 import { parseInner } from '../../core/envelope';
 import {
   keepSlides,
@@ -182,7 +182,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       dialogs: ctx.dialogs,
       clientId: () => ctx.platform.push.clientId(),
       show: setWifi,
-      gateway: (address) => allowedAddress(address, config.wifiGatewayOrigins),
+      gateway: (address) => allowedAddress(address, wifiGatewayOrigins),
     };
     // The sign-on logic comes in its own chunk too; a change notice meanwhile waits for it.
     const wifiLogic = import('./wifi-signon');
@@ -250,7 +250,7 @@ export default function MyCity({ ctx }: ScreenProps) {
         {entries}
         <footer class="home-footer">
           <span>我的曜汀</span>
-          <span class="home-footer-address">{config.publicWebAddress}</span>
+          <span class="home-footer-address">{publicWebAddress}</span>
         </footer>
       </main>
     </div>

@@ -1,4 +1,4 @@
-import { appAddress, config, portalOrigin } from '../../config';
+import { appAddress, appVersion, portalOrigin } from '../../config/start';
 import type { ChildViews, ChildWebView } from '../child-view';
 import type { MapService } from '../map';
 import type {
@@ -21,7 +21,7 @@ import { browserEnvironment, canProtect } from './secret-env';
 import { createWebStore } from './store';
 
 /** The version name of the resources this build installed. */
-export const RESOURCE_VERSION = config.appVersion;
+export const RESOURCE_VERSION = appVersion;
 
 function osName(): OsName {
   const agent = navigator.userAgent;
@@ -166,8 +166,8 @@ function lazyUpdater(): Updater {
 export function lazyMap(): MapService {
   let service: Promise<MapService | null> | null = null;
   const loaded = () => {
-    service ??= import('./map').then(
-      ({ createWebMapService }) =>
+    service ??= Promise.all([import('./map'), import('../../config')]).then(
+      ([{ createWebMapService }, { config }]) =>
         createWebMapService(config.map, (input, init) => window.fetch(input, init)),
       () => {
         service = null; // tried again with the next map screen
