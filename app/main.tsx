@@ -6,7 +6,7 @@ import { hasSavedUser } from './core/user';
 import type { PageRegistry } from './host/types';
 import { assembleApp } from './launch/assemble';
 import { withEarlyReply } from './launch/early-start';
-import { type Deps, linkModulePreload, withModulePreload } from './launch/module-preload';
+import type { Deps } from './launch/module-preload';
 import { Shell } from './launch/shell';
 import { morePages, pages } from './pages';
 import { HOME_SECTIONS, QUICK_ENTRIES } from './pages/my-city/entries';
@@ -23,22 +23,22 @@ const dialogLayer = document.getElementById('dialogs')!;
 function start(platform: Platform, token: string | null) {
   const base = document.baseURI;
   // The list of each screen's files comes with the warm-up, once the start has settled: a screen
-  // opened before that loads without it.
+  // opened before that loads without it. The home screen's code is in the start bundle; the other
+  // screens' loaders come with the code that asks for their files (module-preload.ts).
   let settle: (deps: Promise<Deps>) => void = () => {};
   const deps = new Promise<Deps>((resolve) => {
     settle = resolve;
   });
-  const preload = (file: string) => linkModulePreload(file, base);
   let more: Promise<PageRegistry> | null = null;
   const { user, client, host } = assembleApp(
     platform,
     token,
     portalOrigin,
     {
-      pages: withModulePreload(pages, deps, preload),
+      pages,
       morePages: () => {
-        more ??= morePages().then(
-          (loaders) => withModulePreload(loaders, deps, preload),
+        more ??= Promise.all([morePages(), import('./launch/module-preload')]).then(
+          ([loaders, m]) => m.withModulePreload(loaders, deps, (file) => m.linkModulePreload(file, base)),
           (error) => {
             more = null;
             throw error;
