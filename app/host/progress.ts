@@ -7,8 +7,11 @@ import './host.css';
 export const SLOW_MS = 300;
 
 export interface Progress {
-  /** Marks one piece of work as under way; the returned function ends it (once). */
-  begin(): () => void;
+  /**
+   * Marks one piece of work as under way; the returned function ends it (once). `since`: when it
+   * began (performance.now()), if earlier than now: the bar's moment counts from then.
+   */
+  begin(since?: number): () => void;
 }
 
 /** `quiet`: another indicator (the waiting dialog) is up; the bar waits while it is. */
@@ -30,9 +33,9 @@ export function createProgress(layer: HTMLElement, quiet: () => boolean = () => 
     layer.appendChild(bar);
   }
 
-  function settle() {
+  function settle(wait = SLOW_MS) {
     if (busy > 0) {
-      if (!timer && !bar) timer = setTimeout(show, SLOW_MS);
+      if (!timer && !bar) timer = setTimeout(show, wait);
       return;
     }
     if (timer) clearTimeout(timer);
@@ -42,9 +45,9 @@ export function createProgress(layer: HTMLElement, quiet: () => boolean = () => 
   }
 
   return {
-    begin() {
+    begin(since) {
       busy++;
-      settle();
+      settle(since === undefined ? SLOW_MS : Math.max(0, SLOW_MS - (performance.now() - since)));
       let ended = false;
       return () => {
         if (ended) return;

@@ -1,9 +1,12 @@
-import { fireEvent, within } from '@testing-library/dom';
+import { fireEvent, screen, within } from '@testing-library/dom';
 import { useEffect, useState } from 'preact/hooks';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NETWORK_ERROR } from '../core/request';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { TitleBar } from '../widgets/title-bar';
-import type { PageRegistry, ScreenProps } from './types';
+import * as openingsCode from './openings';
+import { SLOW_MS } from './progress';
+import type { PageLoader, PageRegistry, ScreenProps } from './types';
 
 // A screen that shows its extras and counts its start-ups and the events it got.
 let starts = 0;
@@ -35,6 +38,7 @@ const pages: PageRegistry = {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   starts = 0;
 });
 
@@ -170,5 +174,112 @@ describe('the screen host', () => {
     const t = createTestApp({ pages });
     expect(await t.open('cheliang/weizhang')).toBeNull();
     expect(t.dialogs.toasts).toEqual(['即将开通']);
+  });
+});
+
+describe('the first opening, while the code of the openings is still on its way', () => {
+  /** The openings' code, each request held until the test lets it arrive or fail. */
+  function heldOpenings() {
+    const requests: { arrive(): void; fail(): void }[] = [];
+    const openings = () =>
+      new Promise<typeof openingsCode>((resolve, reject) => {
+        requests.push({ arrive: () => resolve(openingsCode), fail: () => reject(new Error('offline')) });
+      });
+    return { openings, requests };
+  }
+
+  it('covers a waiting opening at once, and opens one screen for two taps once the code is in', async () => {
+    const held = heldOpenings();
+    const t = createTestApp({ pages, openings: held.openings });
+    const first = t.host.open('weather/weather', {}, { waiting: true });
+    const second = t.host.open('weather/weather', {}, { waiting: true });
+    expect(t.dialogs.waiting()).toBe('加载中');
+    await flush();
+    expect(t.screen('weather/weather')).toBeNull();
+    held.requests[0]!.arrive();
+    const [a, b] = await Promise.all([first, second]);
+    expect(held.requests).toHaveLength(1);
+    expect(a).toEqual(b);
+    expect(document.querySelectorAll('[data-page="weather/weather"]')).toHaveLength(1);
+    expect(t.host.front()).toEqual(a);
+    expect(t.dialogs.waiting()).toBeNull();
+    expect(t.dialogs.waitingTexts).toEqual(['加载中']);
+    t.platform.pressBack();
+    expect(t.screen('weather/weather')).toBeNull();
+  });
+
+  it('counts the load bar from the tap, not from the arrival of the code', async () => {
+    vi.useFakeTimers();
+    let arrive = () => {};
+    const slow: PageLoader = () =>
+      new Promise((resolve) => {
+        arrive = () => resolve({ default: Probe });
+      });
+    const held = heldOpenings();
+    const t = createTestApp({ pages: { ...pages, 'bus/bus-list': slow }, openings: held.openings });
+    const bar = () => screen.queryByRole('progressbar', { name: '加载中' });
+    const opening = t.host.open('bus/bus-list');
+    await vi.advanceTimersByTimeAsync(SLOW_MS - 100);
+    held.requests[0]!.arrive();
+    await vi.advanceTimersByTimeAsync(90);
+    expect(bar()).toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(bar()).not.toBeNull();
+    arrive();
+    await opening;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bar()).toBeNull();
+    expect(t.host.front()?.id).toBe('bus/bus-list');
+    // The screen's effects run after its paint, on this clock too: none is left for the next test.
+    await vi.advanceTimersByTimeAsync(SLOW_MS);
+  });
+
+  it('answers code that cannot arrive with the network notice, and the next tap asks again', async () => {
+    const held = heldOpenings();
+    const t = createTestApp({ pages, openings: held.openings });
+    const lost = t.host.open('weather/weather', {}, { waiting: true });
+    held.requests[0]!.fail();
+    expect(await lost).toBeNull();
+    expect(t.dialogs.toasts).toEqual([NETWORK_ERROR]);
+    expect(t.dialogs.waiting()).toBeNull();
+    const again = t.host.open('weather/weather');
+    await flush();
+    expect(held.requests).toHaveLength(2);
+    held.requests[1]!.arrive();
+    expect((await again)?.id).toBe('weather/weather');
+  });
+
+  it("leaves a tab screen's overlays, dialogs and the back key as they were, the code never asked for", async () => {
+    const held = heldOpenings();
+    let overlay: { element: HTMLElement; signal: AbortSignal } | null = null;
+    function Home({ ctx }: ScreenProps) {
+      useEffect(() => {
+        // Opened at once by the first screen, in its first effect.
+        const opened = ctx.overlay({ className: 'sheet', back: () => opened.close() });
+        opened.element.textContent = '公告';
+        overlay = opened;
+        ctx.dialogs.toast('欢迎');
+      }, []);
+      return <TitleBar title="首页" />;
+    }
+    const t = createTestApp({
+      pages: { 'my-city/my-city': async () => ({ default: Home }) },
+      openings: held.openings,
+    });
+    const area = document.body.appendChild(document.createElement('div'));
+    const tabBar = document.body.appendChild(document.createElement('nav'));
+    t.host.attachShell({ tabArea: area, tabBar });
+    await t.host.createTab('my-city/my-city', area, true);
+    await vi.waitFor(() => expect(overlay).not.toBeNull());
+    expect(overlay!.element.isConnected).toBe(true);
+    expect(area.hasAttribute('inert')).toBe(true);
+    expect(t.platform.backDepth()).toBe(1);
+    expect(t.dialogs.toasts).toEqual(['欢迎']);
+    t.platform.pressBack();
+    expect(overlay!.signal.aborted).toBe(true);
+    expect(overlay!.element.isConnected).toBe(false);
+    expect(area.hasAttribute('inert')).toBe(false);
+    expect(t.platform.backDepth()).toBe(0);
+    expect(held.requests).toHaveLength(0);
   });
 });

@@ -2,7 +2,8 @@
 // kept in a stack of layers above the shell together with the overlays screens open. Tab
 // screens live in the shell's tab area for the whole run. This file holds the screens' lifetimes
 // and the host's calls; the stack of layers is layer-stack.ts, what follows the front screen
-// (focus, the window's name) front-view.ts, a screen's first load on the load bar first-load.ts.
+// (focus, the window's name) front-view.ts; how a screen above the tabs opens (its page loaded
+// on the load bar, a screen brought forward) openings.ts, which comes with the first opening.
 
 import { h, render } from 'preact';
 import type { Dialogs } from '../core/dialogs';
@@ -12,18 +13,16 @@ import type { ServiceClient } from '../core/service-client';
 import type { UserStore } from '../core/user';
 import type { Platform } from '../platform/types';
 import { createDialogs, type HostDialogs } from './dialogs';
-import { watchFirstLoad } from './first-load';
 import { activeControl } from './focus';
 import { createFrontView } from './front-view';
 import { createLayerStack, type ShellParts, setScreenHidden } from './layer-stack';
-import { createProgress } from './progress';
+import type { Openings } from './openings';
 import {
   type EventListener,
   type Extras,
   type OpenOptions,
   type OverlayStack,
   type PageRegistry,
-  RESHOW_EVENT,
   type ScreenComponent,
   type ScreenContext,
   type ScreenHandle,
@@ -66,6 +65,8 @@ export interface HostOptions {
   dialogs?: HostDialogs;
   /** Answer to a page that this build does not have. */
   unknownPage?: (page: PagePath) => void;
+  /** The code of the openings above the tabs (openings.ts), asked for with the first of them. */
+  openings?: () => Promise<typeof import('./openings')>;
 }
 
 export type { ShellParts } from './layer-stack';
@@ -111,7 +112,6 @@ export function createScreenHost(options: HostOptions): ShellHost {
   const tabs = new Map<string, Screen>();
   const shellListeners = new Map<string, Set<EventListener>>();
   const byHandle = new Map<number, Screen>();
-  const progress = createProgress(overlayLayer, () => dialogs.isWaiting());
   /** The focus and the window's name after the front changed; with no screen over the tabs, the shown tab is the front. */
   const front = createFrontView(() => stack.front() ?? shownTab);
   const showFront = front.show;
@@ -121,7 +121,6 @@ export function createScreenHost(options: HostOptions): ShellHost {
   let homeTab: Screen | null = null;
   /** Another tab than the first is shown: the back key shows the first one before it leaves. */
   const awayFromHome = () => !!homeTab && !!shownTab && shownTab !== homeTab;
-  let z = 10;
   /**
    * The screen whose code put up the waiting dialog that is shown (one dialog for the whole app:
    * whoever closes it closes it for all); null while it is the shell's, an opening's, or none.
@@ -204,7 +203,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
       host,
       screen: handleOf(screen),
       portal: createScreenPortal(
-        screen.tab ? client : watchFirstLoad(client, lifetime.signal, progress),
+        // A screen above the tabs was opened by the openings' code, which is there by then.
+        screen.tab ? client : openings!.firstLoad(client, lifetime.signal),
         screenDialogs,
         lifetime,
       ),
@@ -278,8 +278,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
     page: string,
     extras: Extras,
     resident: boolean,
-    tab: boolean,
     opener: Screen | null,
+    tab = false,
   ): Screen {
     const root = document.createElement('div');
     root.className = tab ? 'screen tab-screen' : 'screen';
@@ -305,17 +305,6 @@ export function createScreenHost(options: HostOptions): ShellHost {
     return screen;
   }
 
-  /** Moves an open screen, with the overlays it has open, to the top. */
-  function bringForward(screen: Screen, extras: Extras, returnFocus: HTMLElement | null) {
-    if (screen.tab) return;
-    residents.delete(screen.id);
-    screen.root.style.zIndex = String(++z);
-    screen.returnFocus = returnFocus;
-    stack.raise(screen);
-    showFront(null);
-    emit(screen.listeners, RESHOW_EVENT, extras);
-  }
-
   function emit(listeners: Map<string, Set<EventListener>>, name: string, detail: unknown) {
     for (const listener of [...(listeners.get(name) ?? [])]) listener(detail);
   }
@@ -333,56 +322,51 @@ export function createScreenHost(options: HostOptions): ShellHost {
     if (wasFront) showFront(screen.returnFocus);
   }
 
-  // Openings still loading their page: a second tap on the same entry gets the same screen.
-  const loading = new Map<string, Promise<ScreenHandle | null>>();
-
-  async function create(
-    page: PagePath,
-    extras: Extras,
-    opts: OpenOptions,
-    returnFocus: HTMLElement | null,
-  ): Promise<ScreenHandle | null> {
-    // A screen opened from a tab has that tab as its opener.
-    const opener = stack.front() ?? shownTab;
-    if (opts.waiting) shellDialogs.showWaiting('加载中');
-    // The waiting dialog, when asked for, is the one sign of the loading.
-    const loaded = opts.waiting ? () => {} : progress.begin();
-    const component = await loadComponent(page);
-    loaded();
-    if (typeof component === 'string') {
-      if (opts.waiting) shellDialogs.closeWaiting();
-      if (component === 'failed') shellDialogs.toast(NETWORK_ERROR);
-      else (options.unknownPage ?? (() => shellDialogs.toast('即将开通')))(page);
-      return null;
-    }
-    const screen = newScreen(page, extras, !!opts.resident, false, opener);
-    screen.component = component;
-    screen.returnFocus = returnFocus;
-    screen.root.style.zIndex = String(++z);
-    stackLayer.appendChild(screen.root);
-    // In the stack before it draws: a dialog it opens at once goes over it.
-    stack.push(screen);
-    mount(screen);
-    showFront(null);
-    if (opts.waiting) shellDialogs.closeWaiting();
-    return handleOf(screen);
-  }
+  // The openings' code, once it is there; until then an opening waits for it.
+  let openings: Openings | null = null;
+  let openingsLoad: Promise<Openings> | null = null;
+  const loadOpenings = () =>
+    (openingsLoad ??= (options.openings ?? (() => import('./openings')))().then(
+      (m) =>
+        (openings = m.createOpenings<Screen>({
+          stack,
+          stackLayer,
+          overlayLayer,
+          residents,
+          shellDialogs,
+          isWaiting: dialogs.isWaiting,
+          findOpen,
+          opener: () => stack.front() ?? shownTab,
+          loadComponent,
+          newScreen,
+          mount,
+          showFront,
+          emit,
+          handleOf,
+          unknownPage: options.unknownPage,
+        })),
+      (error) => {
+        openingsLoad = null; // tried again with the next opening
+        throw error;
+      },
+    ));
 
   const host: ShellHost = {
     open(page, extras = {}, opts: OpenOptions = {}) {
       const returnFocus = activeControl();
-      const existing = opts.newInstance ? null : findOpen(page);
-      if (existing) {
-        bringForward(existing, extras, returnFocus);
-        return Promise.resolve(handleOf(existing));
-      }
-      const pending = opts.newInstance ? undefined : loading.get(page);
-      if (pending) return pending;
-      const opening = create(page, extras, opts, returnFocus).finally(() => {
-        if (loading.get(page) === opening) loading.delete(page);
-      });
-      if (!opts.newInstance) loading.set(page, opening);
-      return opening;
+      if (openings) return openings.open(page, extras, opts, returnFocus);
+      // The first opening: its waiting dialog at once (one for two taps), its load bar counted from
+      // the tap.
+      const since = performance.now();
+      if (opts.waiting && !dialogs.isWaiting()) shellDialogs.showWaiting('加载中');
+      return loadOpenings().then(
+        (loaded) => loaded.open(page, extras, opts, returnFocus, { since }),
+        () => {
+          if (opts.waiting) shellDialogs.closeWaiting();
+          shellDialogs.toast(NETWORK_ERROR);
+          return null;
+        },
+      );
     },
 
     back: () => pressBack(),
@@ -435,7 +419,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
     async createTab(page, area, shown) {
       const component = await loadComponent(page);
       if (typeof component === 'string') return null;
-      const screen = newScreen(page, {}, false, true, null);
+      const screen = newScreen(page, {}, false, null, true);
       screen.component = component;
       tabs.set(page, screen);
       if (shown) {

@@ -19,14 +19,15 @@ export interface AssembledApp {
 
 /**
  * The app over the platform: `token` is the session token read at boot (it rests apart from the user
- * record), `origin` the portal's, `pages` the loaders at start and those asked for later, `dialogs`
+ * record), `origin` the portal's, `pages` the loaders at start and those asked for later (and the
+ * openings' code, by default its own file), `dialogs`
  * the dialogs drawn in the dialog layer (made there by default).
  */
 export function assembleApp(
   platform: Platform,
   token: string | null,
   origin: () => string,
-  pages: Pick<HostOptions, 'pages' | 'morePages'>,
+  pages: Pick<HostOptions, 'pages' | 'morePages' | 'openings'>,
   [stackLayer, overlayLayer]: AppLayers,
   dialogs?: HostDialogs,
 ): AssembledApp {

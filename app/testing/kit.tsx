@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import type { PagePath } from '../core/page-table';
 import { USER_KEY, type UserRecord, type UserStore } from '../core/user';
 import { createDialogs } from '../host/dialogs';
-import type { ShellHost } from '../host/screen-host';
+import type { HostOptions, ShellHost } from '../host/screen-host';
 import type { Extras, OpenOptions, PageRegistry, ScreenHandle } from '../host/types';
 import { assembleApp } from '../launch/assemble';
 import { Shell } from '../launch/shell';
@@ -43,6 +43,8 @@ export interface TestAppOptions {
   restartOf?: TestApp;
   /** A real back key for the host, beside the fake's own presses. */
   backKey?: BackKey;
+  /** The host's code of the openings above the tabs, as it arrives (by default at once). */
+  openings?: HostOptions['openings'];
 }
 
 /** Lets pending promises, fetches and zero-delay timers run (works with fake timers too). */
@@ -80,7 +82,11 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     platform,
     platform.secret,
     () => TEST_ORIGIN,
-    { pages: options.pages ?? appPages, morePages: options.pages ? undefined : morePages },
+    {
+      pages: options.pages ?? appPages,
+      morePages: options.pages ? undefined : morePages,
+      openings: options.openings,
+    },
     [stackLayer, dialogLayer],
     dialogs.dialogs,
   );

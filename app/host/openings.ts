@@ -1,0 +1,141 @@
+// Screens opened above the tabs: their page loaded (on the load bar, or under the waiting dialog),
+// drawn on top of the stack, and an open one brought forward again. The start needs none of it:
+// the host asks for this file with its first opening (it comes with the file after the first
+// frame), while the tabs, the contexts, the overlays and the back key stay with the host itself.
+
+import type { Dialogs } from '../core/dialogs';
+import type { PagePath } from '../core/page-table';
+import { NETWORK_ERROR } from '../core/request';
+import type { ServiceClient } from '../core/service-client';
+import { watchFirstLoad } from './first-load';
+import type { LayerStack, StackScreen } from './layer-stack';
+import { createProgress } from './progress';
+import {
+  type Extras,
+  type OpenOptions,
+  RESHOW_EVENT,
+  type ScreenComponent,
+  type ScreenHandle,
+} from './types';
+
+/** What the openings need of a screen the host keeps. */
+export interface OpenedScreen extends StackScreen {
+  readonly id: string;
+  readonly tab: boolean;
+  component: ScreenComponent | null;
+  returnFocus: HTMLElement | null;
+  listeners: Map<string, Set<(detail: unknown) => void>>;
+}
+
+/** The host's parts the openings work with. */
+export interface HostParts<S extends OpenedScreen> {
+  stack: LayerStack<S>;
+  /** Where the screens above the shell go, and where the load bar goes. */
+  stackLayer: HTMLElement;
+  overlayLayer: HTMLElement;
+  /** The resident screens hidden now, by page. */
+  residents: Map<string, S>;
+  shellDialogs: Dialogs;
+  /** Whether the waiting dialog is up (the load bar waits while it is). */
+  isWaiting(): boolean;
+  /** The open screen of the page: in the stack, hidden resident, or a tab. */
+  findOpen(id: string): S | null;
+  /** The screen the next one opens from: the front screen, or the tab shown. */
+  opener(): S | null;
+  loadComponent(page: PagePath): Promise<ScreenComponent | 'missing' | 'failed'>;
+  newScreen(page: string, extras: Extras, resident: boolean, opener: S | null): S;
+  mount(screen: S): void;
+  showFront(returnTo: HTMLElement | null): void;
+  emit(listeners: S['listeners'], name: string, detail: unknown): void;
+  handleOf(screen: S): ScreenHandle;
+  unknownPage?: (page: PagePath) => void;
+}
+
+export interface Openings {
+  /**
+   * `first`: the opening that waited for this code, its waiting dialog (if any) already up, its load
+   * bar counted from the tap (`since`, performance.now()).
+   */
+  open(
+    page: PagePath,
+    extras: Extras,
+    opts: OpenOptions,
+    returnFocus: HTMLElement | null,
+    first?: { since: number },
+  ): Promise<ScreenHandle | null>;
+  /** The client of a screen above the tabs: its first load shows on the load bar. */
+  firstLoad(client: ServiceClient, lifetime: AbortSignal): ServiceClient;
+}
+
+export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Openings {
+  const { stack, residents, shellDialogs } = parts;
+  const progress = createProgress(parts.overlayLayer, parts.isWaiting);
+  let z = 10;
+
+  /** Moves an open screen, with the overlays it has open, to the top. */
+  function bringForward(screen: S, extras: Extras, returnFocus: HTMLElement | null) {
+    if (screen.tab) return;
+    residents.delete(screen.id);
+    screen.root.style.zIndex = String(++z);
+    screen.returnFocus = returnFocus;
+    stack.raise(screen);
+    parts.showFront(null);
+    parts.emit(screen.listeners, RESHOW_EVENT, extras);
+  }
+
+  // Openings still loading their page: a second tap on the same entry gets the same screen.
+  const loading = new Map<string, Promise<ScreenHandle | null>>();
+
+  async function create(
+    page: PagePath,
+    extras: Extras,
+    opts: OpenOptions,
+    returnFocus: HTMLElement | null,
+    first: { since: number } | undefined,
+  ): Promise<ScreenHandle | null> {
+    // A screen opened from a tab has that tab as its opener.
+    const opener = parts.opener();
+    if (opts.waiting && !first) shellDialogs.showWaiting('加载中');
+    // The waiting dialog, when asked for, is the one sign of the loading.
+    const loaded = opts.waiting ? () => {} : progress.begin(first?.since);
+    const component = await parts.loadComponent(page);
+    loaded();
+    if (typeof component === 'string') {
+      if (opts.waiting) shellDialogs.closeWaiting();
+      if (component === 'failed') shellDialogs.toast(NETWORK_ERROR);
+      else (parts.unknownPage ?? (() => shellDialogs.toast('即将开通')))(page);
+      return null;
+    }
+    const screen = parts.newScreen(page, extras, !!opts.resident, opener);
+    screen.component = component;
+    screen.returnFocus = returnFocus;
+    screen.root.style.zIndex = String(++z);
+    parts.stackLayer.appendChild(screen.root);
+    // In the stack before it draws: a dialog it opens at once goes over it.
+    stack.push(screen);
+    parts.mount(screen);
+    parts.showFront(null);
+    if (opts.waiting) shellDialogs.closeWaiting();
+    return parts.handleOf(screen);
+  }
+
+  return {
+    open(page, extras, opts, returnFocus, first) {
+      const existing = opts.newInstance ? null : parts.findOpen(page);
+      if (existing) {
+        // Nothing to load: the waiting dialog the first opening put up goes at once.
+        if (first && opts.waiting) shellDialogs.closeWaiting();
+        bringForward(existing, extras, returnFocus);
+        return Promise.resolve(parts.handleOf(existing));
+      }
+      const pending = opts.newInstance ? undefined : loading.get(page);
+      if (pending) return pending;
+      const opening = create(page, extras, opts, returnFocus, first).finally(() => {
+        if (loading.get(page) === opening) loading.delete(page);
+      });
+      if (!opts.newInstance) loading.set(page, opening);
+      return opening;
+    },
+    firstLoad: (client, lifetime) => watchFirstLoad(client, lifetime, progress),
+  };
+}
