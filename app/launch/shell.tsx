@@ -87,19 +87,8 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
           if (i > 0 && activeRef.current === tab.id) host.setTabVisible(handle, true);
         }),
       );
-      // Opened at a screen's address (or a link followed later): the home tab, and that screen above it.
-      platform.links.onOpen((address) => {
-        void import('../core/links').then(({ parseLink }) => {
-          const target = parseLink(address);
-          if (!target) return;
-          select('my-city/my-city');
-          void host.open(target.page, target.extras);
-        });
-      });
-      // The tab screens run: the installed resources work and are kept.
-      platform.updater.started();
-      const version = await platform.appVersion();
-      await runStartup(ctx, version);
+      // The addresses the app is opened at, then the update check (launch.ts).
+      await runStartup(ctx, () => select('my-city/my-city'));
       onStarted?.();
     };
     void start();
