@@ -1,6 +1,6 @@
 // The shell: the tab bar under the four tab screens, tab switching, and the launch chain.
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, createRef } from 'preact';
 import { TABS, type TabPage } from '../core/page-table';
 import { createScreenPortal } from '../core/request';
 import type { ServiceClient } from '../core/service-client';
@@ -27,47 +27,68 @@ export interface ShellProps {
   onStarted?: () => void;
 }
 
-export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
-  const [active, setActive] = useState<TabId>('my-city/my-city');
-  const area = useRef<HTMLDivElement>(null);
-  const bar = useRef<HTMLElement>(null);
-  const handles = useRef(new Map<string, ScreenHandle>());
-  const shown = useRef(new Set<string>(['my-city/my-city']));
-  const activeRef = useRef<TabId>('my-city/my-city');
+/**
+ * After the next frame is out, as the hooks' effects run: at the frame (or after 100 ms at most,
+ * where no frame comes), then in a task of its own.
+ */
+function afterNextFrame(callback: () => void) {
+  const done = () => {
+    clearTimeout(timeout);
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    setTimeout(callback);
+  };
+  const timeout = setTimeout(done, 100);
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(done) : 0;
+}
 
-  function select(tab: TabId) {
-    const current = activeRef.current;
+/**
+ * A class, as the home screen is: the start bundle then carries no hooks (their code comes with
+ * the other screens, after the first frame).
+ */
+export class Shell extends Component<ShellProps, { active: TabId }> {
+  override state = { active: 'my-city/my-city' as TabId };
+  private readonly area = createRef<HTMLDivElement>();
+  private readonly bar = createRef<HTMLElement>();
+  private readonly handles = new Map<string, ScreenHandle>();
+  private readonly shown = new Set<string>(['my-city/my-city']);
+  private activeTab: TabId = 'my-city/my-city';
+  private home: Promise<ScreenHandle | null> | null = null;
+
+  private select(tab: TabId) {
+    const { platform, host } = this.props;
+    const current = this.activeTab;
     if (tab === current) return;
-    const next = handles.current.get(tab);
-    const previous = handles.current.get(current);
-    const firstVisit = !shown.current.has(tab);
+    const next = this.handles.get(tab);
+    const previous = this.handles.get(current);
+    const firstVisit = !this.shown.has(tab);
     if (next) host.setTabVisible(next, true, firstVisit && platform.os !== 'ios');
     if (firstVisit) {
-      if (platform.os === 'ios') shown.current.add(tab);
-      else setTimeout(() => shown.current.add(tab), FADE_MS);
+      if (platform.os === 'ios') this.shown.add(tab);
+      else setTimeout(() => this.shown.add(tab), FADE_MS);
     }
     if (previous) host.setTabVisible(previous, false);
-    activeRef.current = tab;
-    setActive(tab);
+    this.activeTab = tab;
+    this.setState({ active: tab });
   }
 
   // The home screen comes with the start-up bundle and is created before the first paint: it is
   // drawn in the same frame as the tab bar. The three hidden tabs follow once that frame is out,
   // so that their code and style sheets never hold it back.
-  const home = useRef<Promise<ScreenHandle | null>>(null);
-  useLayoutEffect(() => {
-    home.current = host.createTab(TABS[0].id, area.current!, true);
-  }, []);
+  override componentDidMount() {
+    this.home = this.props.host.createTab(TABS[0].id, this.area.current!, true);
+    afterNextFrame(() => this.started());
+  }
 
-  useEffect(() => {
+  private started() {
+    const { platform, host, user, client, onStarted } = this.props;
     setTimeout(() => platform.closeLaunchImage(), LAUNCH_IMAGE_MS);
     // The status bar follows the system's appearance, as the title bars do.
     const paintStatusBar = () =>
       platform.setStatusBar(platform.appearance.dark() ? DARK_THEME_COLOR : THEME_COLOR, 'light');
     paintStatusBar();
     platform.appearance.onChange(paintStatusBar);
-    host.onShellEvent('gohome', () => select('my-city/my-city'));
-    host.attachShell({ tabArea: area.current!, tabBar: bar.current! });
+    host.onShellEvent('gohome', () => this.select('my-city/my-city'));
+    host.attachShell({ tabArea: this.area.current!, tabBar: this.bar.current! });
     const lifetime = new AbortController();
     const ctx = {
       portal: createScreenPortal(client, host.dialogs, lifetime),
@@ -77,25 +98,25 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
       host,
     };
     const start = async () => {
-      const tabArea = area.current!;
+      const tabArea = this.area.current!;
       await Promise.all(
         TABS.map(async (tab, i) => {
-          const handle = await (i === 0 ? home.current! : host.createTab(tab.id, tabArea, false));
+          const handle = await (i === 0 ? this.home! : host.createTab(tab.id, tabArea, false));
           if (!handle) return;
-          handles.current.set(tab.id, handle);
+          this.handles.set(tab.id, handle);
           // A tab tapped before its screen was there is shown as it arrives.
-          if (i > 0 && activeRef.current === tab.id) host.setTabVisible(handle, true);
+          if (i > 0 && this.activeTab === tab.id) host.setTabVisible(handle, true);
         }),
       );
       // The addresses the app is opened at, then the update check (launch.ts).
-      await runStartup(ctx, () => select('my-city/my-city'));
+      await runStartup(ctx, () => this.select('my-city/my-city'));
       onStarted?.();
     };
     void start();
-  }, []);
+  }
 
-  function onTabKey(event: KeyboardEvent) {
-    const at = TABS.findIndex((tab) => tab.id === activeRef.current);
+  private onTabKey(event: KeyboardEvent) {
+    const at = TABS.findIndex((tab) => tab.id === this.activeTab);
     const last = TABS.length - 1;
     const to: Record<string, number> = {
       ArrowRight: at === last ? 0 : at + 1,
@@ -106,37 +127,44 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
     const next = TABS[to[event.key] ?? -1];
     if (!next) return;
     event.preventDefault();
-    select(next.id);
-    bar.current?.querySelector<HTMLElement>(`[data-id="tab-${next.id.split('/')[0]}"]`)?.focus();
+    this.select(next.id);
+    this.bar.current?.querySelector<HTMLElement>(`[data-id="tab-${next.id.split('/')[0]}"]`)?.focus();
   }
 
-  return (
-    <div class="shell" data-page="main/main">
-      <div class="tab-area" data-tab-area ref={area} />
-      <nav class="tab-bar" data-tab-bar ref={bar} aria-label="主菜单">
-        {/* One tab stop; the arrow keys, Home and End move to a tab and show it. */}
-        <div class="tab-list" role="tablist" aria-label="主菜单" onKeyDown={onTabKey}>
-          {TABS.map((tab) => {
-            const selected = tab.id === active;
-            return (
-              <button
-                key={tab.id}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                tabIndex={selected ? 0 : -1}
-                data-id={`tab-${tab.id.split('/')[0]}`}
-                class={selected ? 'tab selected' : 'tab'}
-                onClick={() => select(tab.id)}
-              >
-                <Icon name={tab.on} class="tab-icon on" hidden={!selected} />
-                <Icon name={tab.off} class="tab-icon off" hidden={selected} />
-                <span>{tab.label}</span>
-              </button>
-            );
-          })}
-        </div>
-      </nav>
-    </div>
-  );
+  render(_props: ShellProps, { active }: { active: TabId }) {
+    return (
+      <div class="shell" data-page="main/main">
+        <div class="tab-area" data-tab-area ref={this.area} />
+        <nav class="tab-bar" data-tab-bar ref={this.bar} aria-label="主菜单">
+          {/* One tab stop; the arrow keys, Home and End move to a tab and show it. */}
+          <div
+            class="tab-list"
+            role="tablist"
+            aria-label="主菜单"
+            onKeyDown={(event) => this.onTabKey(event)}
+          >
+            {TABS.map((tab) => {
+              const selected = tab.id === active;
+              return (
+                <button
+                  key={tab.id}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  tabIndex={selected ? 0 : -1}
+                  data-id={`tab-${tab.id.split('/')[0]}`}
+                  class={selected ? 'tab selected' : 'tab'}
+                  onClick={() => this.select(tab.id)}
+                >
+                  <Icon name={tab.on} class="tab-icon on" hidden={!selected} />
+                  <Icon name={tab.off} class="tab-icon off" hidden={selected} />
+                  <span>{tab.label}</span>
+                </button>
+              );
+            })}
+          </div>
+        </nav>
+      </div>
+    );
+  }
 }

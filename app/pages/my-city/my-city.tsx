@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { Component, type VNode } from 'preact';
 import { allowedAddress, publicWebAddress, wifiGatewayOrigins } from '../../config/start';
 import { parseInner } from '../../core/envelope';
 import {
@@ -12,7 +12,6 @@ import {
 } from '../../core/home-keep';
 import type { ScreenPortal } from '../../core/request';
 import type { ScreenHost, ScreenProps } from '../../host/types';
-import { useAppearance } from '../../widgets/appearance';
 import type { CarouselItem } from '../../widgets/carousel';
 import { Icon } from '../../widgets/icon';
 import { TitleBar } from '../../widgets/title-bar';
@@ -131,25 +130,47 @@ function Entries({ host }: { host: ScreenHost }) {
   );
 }
 
-export default function MyCity({ ctx }: ScreenProps) {
-  const store = ctx.platform.store;
-  // What the portal answered at the last start is drawn at once, and replaced by this start's
-  // answer where it differs; a failed request leaves it.
-  const [slides, setSlides] = useState<CarouselItem[]>(() => keptSlides(store));
-  // Less motion, or the elder mode: the carousel stands still (its pause control turns it on).
-  const { reducedMotion, elder } = useAppearance(ctx.platform.appearance);
-  const [summary, setSummary] = useState<Summary>(() => keptWeather(store) ?? { text: '' });
-  // The carousel comes in a chunk of its own; until it is there, its first picture stands alone.
-  const [carousel, setCarousel] = useState<CarouselModule | null>(null);
-  const [wifi, setWifi] = useState<WifiStatus>('disconnected');
-  const [note, setNote] = useState<string | null>(null);
-  // The same element every render, so the summary and indicator updates never touch the entries.
-  const entries = useMemo(() => <Entries host={ctx.host} />, [ctx.host]);
+interface State {
+  slides: CarouselItem[];
+  summary: Summary;
+  /** The carousel comes in a chunk of its own; until it is there, its first picture stands alone. */
+  carousel: CarouselModule | null;
+  wifi: WifiStatus;
+  note: string | null;
+}
+
+/**
+ * The home screen, drawn in the start's first frame. A class, as the shell is: the start bundle
+ * then carries no hooks (their code comes with the other screens, after the first frame).
+ */
+export default class MyCity extends Component<ScreenProps, State> {
+  /** The same element every render, so the summary and indicator updates never touch the entries. */
+  private readonly entries: VNode;
+  private stopLooks: () => void = () => {};
+
+  constructor(props: ScreenProps) {
+    super(props);
+    const store = props.ctx.platform.store;
+    // What the portal answered at the last start is drawn at once, and replaced by this start's
+    // answer where it differs; a failed request leaves it.
+    this.state = {
+      slides: keptSlides(store),
+      summary: keptWeather(store) ?? { text: '' },
+      carousel: null,
+      wifi: 'disconnected',
+      note: null,
+    };
+    this.entries = <Entries host={props.ctx.host} />;
+  }
 
   // Before the first frame goes out: the requests leave in the task that draws the screen.
-  useLayoutEffect(() => {
-    void import('../../widgets/carousel').then((module) => {
-      if (!ctx.signal.aborted) setCarousel(module);
+  override componentDidMount() {
+    const { ctx } = this.props;
+    const store = ctx.platform.store;
+    // Less motion, or the elder mode: drawn again as they change.
+    this.stopLooks = ctx.platform.appearance.onChange(() => this.forceUpdate());
+    void import('../../widgets/carousel').then((carousel) => {
+      if (!ctx.signal.aborted) this.setState({ carousel });
     });
     // Out of reach, the kept carousel shows under the offline note, until the connection returns.
     let kept = false;
@@ -160,19 +181,19 @@ export default function MyCity({ ctx }: ScreenProps) {
         kept = list === 'transport' && keptSlides(store).length > 0;
         const at = kept ? keptSlidesAt(store) : null;
         // The note's text comes with its own small file, only when it is needed.
-        if (at === null) setNote(null);
+        if (at === null) this.setState({ note: null });
         else
           void import('../../core/offline-note').then((m) => {
-            if (run === loads) setNote(m.offlineNote(at));
+            if (run === loads) this.setState({ note: m.offlineNote(at) });
           });
         if (!list || list === 'transport') return;
         keepSlides(store, list);
-        setSlides((shown) => (sameSlides(shown, list) ? shown : list));
+        this.setState((shown) => (sameSlides(shown.slides, list) ? null : { slides: list }));
       });
       void getWeather(ctx.portal).then((today) => {
         if (!today) return;
         keepWeather(store, today);
-        setSummary(today);
+        this.setState({ summary: today });
       });
     };
     load();
@@ -181,7 +202,7 @@ export default function MyCity({ ctx }: ScreenProps) {
       portal: ctx.portal,
       dialogs: ctx.dialogs,
       clientId: () => ctx.platform.push.clientId(),
-      show: setWifi,
+      show: (wifi) => this.setState({ wifi }),
       gateway: (address) => allowedAddress(address, wifiGatewayOrigins),
     };
     // The sign-on logic comes in its own chunk too; a change notice meanwhile waits for it.
@@ -192,67 +213,81 @@ export default function MyCity({ ctx }: ScreenProps) {
       if (kept && type !== 'none') load();
     });
     ctx.signal.addEventListener('abort', stop, { once: true });
-  }, [ctx]);
+  }
 
-  const weatherButton = (
-    <button
-      type="button"
-      class="bar-chip weather-summary"
-      data-id="weather"
-      onClick={() => void ctx.host.open('weather/weather', undefined, { waiting: true })}
-    >
-      <Icon name={weatherIcon(summary.condition)} label={summary.conditionText ?? '天气'} size={20} />
-      <span class="bar-chip-text">{summary.text}</span>
-    </button>
-  );
-  const wifiButton = (
-    <button
-      type="button"
-      class="bar-chip wifi-status"
-      data-id="wifi"
-      data-status={wifi}
-      onClick={() => void ctx.host.open('my-city/wifi')}
-    >
-      {/* One of the two icons; a new element for each, so the old picture never lingers. */}
-      <Icon key={wifi} name={wifiIcons[wifi]} label={wifi === 'connected' ? '已连接' : '未连接'} size={20} />
-      <span class="bar-chip-text">无线曜汀</span>
-    </button>
-  );
+  override componentWillUnmount() {
+    this.stopLooks();
+  }
 
-  return (
-    <div class="page my-city">
-      <TitleBar title={HOME_TITLE} left={weatherButton} right={wifiButton} />
-      {note !== null && (
-        <p class="offline-note" role="status">
-          {note}
-        </p>
-      )}
-      <main class="page-body">
-        <div class="home-carousel">
-          {carousel ? (
-            <carousel.Carousel
-              items={slides}
-              label="头条"
-              still={reducedMotion || elder}
-              onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
-            />
-          ) : slides[0]?.image ? (
-            // The same picture the carousel's first slide shows, asked for before its code is in.
-            <img
-              class="home-carousel-still"
-              src={slides[0].image}
-              alt={slides[0].caption ?? ''}
-              fetchpriority="high"
-              decoding="async"
-            />
-          ) : null}
-        </div>
-        {entries}
-        <footer class="home-footer">
-          <span>我的曜汀</span>
-          <span class="home-footer-address">{publicWebAddress}</span>
-        </footer>
-      </main>
-    </div>
-  );
+  render({ ctx }: ScreenProps, { slides, summary, carousel, wifi, note }: State) {
+    const looks = ctx.platform.appearance;
+    // Less motion, or the elder mode: the carousel stands still (its pause control turns it on).
+    const still = looks.reducedMotion() || looks.elder();
+    const weatherButton = (
+      <button
+        type="button"
+        class="bar-chip weather-summary"
+        data-id="weather"
+        onClick={() => void ctx.host.open('weather/weather', undefined, { waiting: true })}
+      >
+        <Icon name={weatherIcon(summary.condition)} label={summary.conditionText ?? '天气'} size={20} />
+        <span class="bar-chip-text">{summary.text}</span>
+      </button>
+    );
+    const wifiButton = (
+      <button
+        type="button"
+        class="bar-chip wifi-status"
+        data-id="wifi"
+        data-status={wifi}
+        onClick={() => void ctx.host.open('my-city/wifi')}
+      >
+        {/* One of the two icons; a new element for each, so the old picture never lingers. */}
+        <Icon
+          key={wifi}
+          name={wifiIcons[wifi]}
+          label={wifi === 'connected' ? '已连接' : '未连接'}
+          size={20}
+        />
+        <span class="bar-chip-text">无线曜汀</span>
+      </button>
+    );
+
+    return (
+      <div class="page my-city">
+        <TitleBar title={HOME_TITLE} left={weatherButton} right={wifiButton} />
+        {note !== null && (
+          <p class="offline-note" role="status">
+            {note}
+          </p>
+        )}
+        <main class="page-body">
+          <div class="home-carousel">
+            {carousel ? (
+              <carousel.Carousel
+                items={slides}
+                label="头条"
+                still={still}
+                onTap={(item) => void ctx.host.open('news/news-detail', { newsid: item.id })}
+              />
+            ) : slides[0]?.image ? (
+              // The same picture the carousel's first slide shows, asked for before its code is in.
+              <img
+                class="home-carousel-still"
+                src={slides[0].image}
+                alt={slides[0].caption ?? ''}
+                fetchpriority="high"
+                decoding="async"
+              />
+            ) : null}
+          </div>
+          {this.entries}
+          <footer class="home-footer">
+            <span>我的曜汀</span>
+            <span class="home-footer-address">{publicWebAddress}</span>
+          </footer>
+        </main>
+      </div>
+    );
+  }
 }
