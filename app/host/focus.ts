@@ -1,5 +1,5 @@
-// Focus and visibility of the layers: what is covered cannot be reached, keys stay in the top
-// overlay, and a screen change is announced by moving the focus to the screen's title.
+// Focus and visibility of the layers: what is covered cannot be reached, and keys stay in the top
+// overlay. (A screen change is announced by moving the focus to its title: front-view.ts.)
 
 const FOCUSABLE =
   'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -45,27 +45,6 @@ export function keepTabInside(root: HTMLElement, event: KeyboardEvent): void {
     event.preventDefault();
     first.focus();
   }
-}
-
-/** The heading of a screen's title bar (or its first heading). */
-export function titleOf(root: HTMLElement): HTMLElement | null {
-  return root.querySelector<HTMLElement>('header h1, h1, [role="heading"]');
-}
-
-/** What the screen's title says: its text, or the text alternative of its picture (a logo). */
-export function titleText(root: HTMLElement): string {
-  const title = titleOf(root);
-  if (!title) return '';
-  return title.textContent?.trim() || title.querySelector('img')?.alt.trim() || '';
-}
-
-/** Moves the focus to the screen's title; answers the title's text. */
-export function announce(root: HTMLElement): string {
-  const title = titleOf(root);
-  const target = title ?? root;
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: true });
-  return title?.textContent?.trim() ?? '';
 }
 
 /** The control that has the focus, if any (not the page's body). */

@@ -2,7 +2,28 @@
 // what just closed), and the window is named after its title, also when the title comes later (a
 // loaded record). With no screen in front the window keeps the app's own name.
 
-import { announce, canFocus, titleText } from './focus';
+import { canFocus } from './focus';
+
+/** The heading of a screen's title bar (or its first heading). */
+export function titleOf(root: HTMLElement): HTMLElement | null {
+  return root.querySelector<HTMLElement>('header h1, h1, [role="heading"]');
+}
+
+/** What the screen's title says: its text, or the text alternative of its picture (a logo). */
+export function titleText(root: HTMLElement): string {
+  const title = titleOf(root);
+  if (!title) return '';
+  return title.textContent?.trim() || title.querySelector('img')?.alt.trim() || '';
+}
+
+/** Moves the focus to the screen's title; answers the title's text. */
+export function announce(root: HTMLElement): string {
+  const title = titleOf(root);
+  const target = title ?? root;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+  return title?.textContent?.trim() ?? '';
+}
 
 export interface FrontView {
   /** The front changed (or went): the focus to the given control or to the front's title, and the name. */

@@ -8,6 +8,7 @@ import type { PagePath } from '../core/page-table';
 import { NETWORK_ERROR } from '../core/request';
 import type { ServiceClient } from '../core/service-client';
 import { watchFirstLoad } from './first-load';
+import { createFrontView, type FrontView } from './front-view';
 import type { LayerStack, StackScreen } from './layer-stack';
 import { createProgress } from './progress';
 import {
@@ -40,12 +41,11 @@ export interface HostParts<S extends OpenedScreen> {
   isWaiting(): boolean;
   /** The open screen of the page: in the stack, hidden resident, or a tab. */
   findOpen(id: string): S | null;
-  /** The screen the next one opens from: the front screen, or the tab shown. */
-  opener(): S | null;
   loadComponent(page: PagePath): Promise<ScreenComponent | 'missing' | 'failed'>;
   newScreen(page: string, extras: Extras, resident: boolean, opener: S | null): S;
   mount(screen: S): void;
-  showFront(returnTo: HTMLElement | null): void;
+  /** The screen in front: the highest in the stack, or else the tab shown (the next one's opener). */
+  front(): S | null;
   emit(listeners: S['listeners'], name: string, detail: unknown): void;
   handleOf(screen: S): ScreenHandle;
   unknownPage?: (page: PagePath) => void;
@@ -65,11 +65,14 @@ export interface Openings {
   ): Promise<ScreenHandle | null>;
   /** The client of a screen above the tabs: its first load shows on the load bar. */
   firstLoad(client: ServiceClient, lifetime: AbortSignal): ServiceClient;
+  /** The focus and the window's name, after the front changed. */
+  front: FrontView;
 }
 
 export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Openings {
   const { stack, residents, shellDialogs } = parts;
   const progress = createProgress(parts.overlayLayer, parts.isWaiting);
+  const front = createFrontView(parts.front);
   let z = 10;
 
   /** Moves an open screen, with the overlays it has open, to the top. */
@@ -79,7 +82,7 @@ export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Ope
     screen.root.style.zIndex = String(++z);
     screen.returnFocus = returnFocus;
     stack.raise(screen);
-    parts.showFront(null);
+    front.show(null);
     parts.emit(screen.listeners, RESHOW_EVENT, extras);
   }
 
@@ -94,7 +97,7 @@ export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Ope
     first: { since: number } | undefined,
   ): Promise<ScreenHandle | null> {
     // A screen opened from a tab has that tab as its opener.
-    const opener = parts.opener();
+    const opener = parts.front();
     if (opts.waiting && !first) shellDialogs.showWaiting('加载中');
     // The waiting dialog, when asked for, is the one sign of the loading.
     const loaded = opts.waiting ? () => {} : progress.begin(first?.since);
@@ -114,7 +117,7 @@ export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Ope
     // In the stack before it draws: a dialog it opens at once goes over it.
     stack.push(screen);
     parts.mount(screen);
-    parts.showFront(null);
+    front.show(null);
     if (opts.waiting) shellDialogs.closeWaiting();
     return parts.handleOf(screen);
   }
@@ -137,5 +140,6 @@ export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Ope
       return opening;
     },
     firstLoad: (client, lifetime) => watchFirstLoad(client, lifetime, progress),
+    front,
   };
 }

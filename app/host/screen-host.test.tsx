@@ -249,7 +249,7 @@ describe('the first opening, while the code of the openings is still on its way'
     expect((await again)?.id).toBe('weather/weather');
   });
 
-  it("leaves a tab screen's overlays, dialogs and the back key as they were, the code never asked for", async () => {
+  it("leaves a tab screen's overlays, dialogs and the back key as they were; a tab shown names the window", async () => {
     const held = heldOpenings();
     let overlay: { element: HTMLElement; signal: AbortSignal } | null = null;
     function Home({ ctx }: ScreenProps) {
@@ -263,9 +263,13 @@ describe('the first opening, while the code of the openings is still on its way'
       return <TitleBar title="首页" />;
     }
     const t = createTestApp({
-      pages: { 'my-city/my-city': async () => ({ default: Home }) },
+      pages: {
+        'my-city/my-city': async () => ({ default: Home }),
+        'news-main/news-main': async () => ({ default: Probe }),
+      },
       openings: held.openings,
     });
+    document.title = '我的曜汀';
     const area = document.body.appendChild(document.createElement('div'));
     const tabBar = document.body.appendChild(document.createElement('nav'));
     t.host.attachShell({ tabArea: area, tabBar });
@@ -281,5 +285,13 @@ describe('the first opening, while the code of the openings is still on its way'
     expect(area.hasAttribute('inert')).toBe(false);
     expect(t.platform.backDepth()).toBe(0);
     expect(held.requests).toHaveLength(0);
+
+    // Another tab shown before any opening: the window takes its name once the code is in.
+    const news = await t.host.createTab('news-main/news-main', area, false);
+    t.host.setTabVisible(news!, true);
+    expect(held.requests).toHaveLength(1);
+    held.requests[0]!.arrive();
+    await flush();
+    expect(document.title).toBe('probe');
   });
 });

@@ -14,7 +14,6 @@ import type { UserStore } from '../core/user';
 import type { Platform } from '../platform/types';
 import { createDialogs, type HostDialogs } from './dialogs';
 import { activeControl } from './focus';
-import { createFrontView } from './front-view';
 import { createLayerStack, type ShellParts, setScreenHidden } from './layer-stack';
 import type { Openings } from './openings';
 import {
@@ -112,9 +111,11 @@ export function createScreenHost(options: HostOptions): ShellHost {
   const tabs = new Map<string, Screen>();
   const shellListeners = new Map<string, Set<EventListener>>();
   const byHandle = new Map<number, Screen>();
-  /** The focus and the window's name after the front changed; with no screen over the tabs, the shown tab is the front. */
-  const front = createFrontView(() => stack.front() ?? shownTab);
-  const showFront = front.show;
+  /**
+   * The focus and the window's name after the front changed (front-view.ts, with the openings):
+   * only a screen above the tabs moves the focus, and there is one only once they are in.
+   */
+  const showFront = (returnTo: HTMLElement | null) => openings!.front.show(returnTo);
   let serial = 0;
   /** The tab screen shown in the tab area, and the first tab (the one shown at start). */
   let shownTab: Screen | null = null;
@@ -336,11 +337,10 @@ export function createScreenHost(options: HostOptions): ShellHost {
           shellDialogs,
           isWaiting: dialogs.isWaiting,
           findOpen,
-          opener: () => stack.front() ?? shownTab,
           loadComponent,
           newScreen,
           mount,
-          showFront,
+          front: () => stack.front() ?? shownTab,
           emit,
           handleOf,
           unknownPage: options.unknownPage,
@@ -438,7 +438,14 @@ export function createScreenHost(options: HostOptions): ShellHost {
       setScreenHidden(screen.root, !visible);
       if (visible) {
         shownTab = screen;
-        front.follow();
+        // The window is named after the tab shown; a tab shown before any opening waits for the
+        // openings' code, which has come with the tab by then.
+        if (openings) openings.front.follow();
+        else
+          void loadOpenings().then(
+            (loaded) => loaded.front.follow(),
+            () => {},
+          );
         stack.arrange();
       }
       if (visible && fade) {

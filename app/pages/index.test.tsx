@@ -3,7 +3,7 @@ import { PAGES, type PagePath, TABS } from '../core/page-table';
 
 const TAB_SCREENS = TABS.map((tab) => tab.id);
 
-import { titleText } from '../host/focus';
+import { titleText } from '../host/front-view';
 import type { ScreenProps } from '../host/types';
 import { cleanup, createTestApp, flush } from '../testing/kit';
 import { pages as startPages } from '.';
