@@ -3,7 +3,7 @@
 import type { MapSettings, PartnerPage } from './defaults';
 import { portalOrigin } from './start';
 
-export { allowedAddress, appAddress, portalOrigin } from './start';
+export { appAddress, portalOrigin } from './start';
 
 declare const __BUILD_SETTINGS__: {
   portalServer: string;
@@ -51,4 +51,22 @@ export const config: Config = Object.freeze({ ...settings });
 /** The origin the car brand logos come from: the configured logo host, or the portal. */
 export function logoOrigin(): string {
   return config.logoHost || portalOrigin();
+}
+
+/**
+ * The address an outside service was named by (a Wi-Fi sign-on address, an update package's url),
+ * made absolute against the portal, when its origin is one the deployment allows for that service
+ * (none listed: the portal's own); otherwise null, and the service is not asked at all. The page's
+ * security policy allows the same origins, and the native shell, whose requests do not pass through
+ * that policy, goes by this check alone.
+ */
+export function allowedAddress(address: string, allowed: readonly string[]): string | null {
+  const portal = portalOrigin();
+  try {
+    const url = new URL(address, `${portal}/`);
+    const origins = allowed.length ? allowed : [new URL(portal).origin];
+    return origins.includes(url.origin) ? url.href : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,5 +1,5 @@
 import { Component, type VNode } from 'preact';
-import { allowedAddress, publicWebAddress, wifiGatewayOrigins } from '../../config/start';
+import { publicWebAddress } from '../../config/start';
 import { parseInner } from '../../core/envelope';
 import {
   keepSlides,
@@ -203,7 +203,6 @@ export default class MyCity extends Component<ScreenProps, State> {
       dialogs: ctx.dialogs,
       clientId: () => ctx.platform.push.clientId(),
       show: (wifi) => this.setState({ wifi }),
-      gateway: (address) => allowedAddress(address, wifiGatewayOrigins),
     };
     // The sign-on logic comes in its own chunk too; a change notice meanwhile waits for it.
     const wifiLogic = import('./wifi-signon');

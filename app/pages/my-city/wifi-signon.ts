@@ -1,6 +1,7 @@
 // Sign-on to the county's public Wi-Fi: the portal names an address for this installation, and
 // requesting that address from the phone (through the Wi-Fi gateway) lets the phone through.
 
+import { allowedAddress, config } from '../../config';
 import type { Dialogs } from '../../core/dialogs';
 import type { ScreenPortal } from '../../core/request';
 import type { NetworkType } from '../../platform/types';
@@ -18,8 +19,6 @@ export interface SignOnDeps {
   clientId: () => string;
   /** Shows the indicator; the last outcome to arrive is the one shown. */
   show: (status: WifiStatus) => void;
-  /** The sign-on address as it is requested, or null when it names no gateway the deployment lists. */
-  gateway: (address: string) => string | null;
 }
 
 /** One request to the sign-on address: any JSON reply counts as signed on, its content unread. */
@@ -46,7 +45,8 @@ export async function portalInfo(deps: SignOnDeps): Promise<WifiStatus | null> {
   // Without an address the indicator stays as it is; so it does, with nothing sent, for an address on
   // an origin the deployment does not list as a gateway.
   if (!lookup.ok || typeof lookup.result !== 'string' || !lookup.result) return null;
-  const address = deps.gateway(lookup.result);
+  // The sign-on address as it is requested, or null when it names no gateway the deployment lists.
+  const address = allowedAddress(lookup.result, config.wifiGatewayOrigins);
   if (!address) return null;
   if (!(await portal(deps.portal, address))) {
     deps.show('disconnected');
