@@ -1,11 +1,10 @@
 // The web installation's push client: a random identifier made once and kept in a storage key
 // of its own (erasing the app's data leaves it), and the portal's server-sent event stream of
-// notices addressed to it.
+// notices addressed to it (push-stream.ts, whose code comes with the first listener).
 
 import type { PushMessage, PushService } from '../types';
 
 export const PUSH_ID_KEY = 'yt-push-cid';
-export const PUSH_STREAM_PATH = '/push/stream';
 
 function randomId(): string {
   const bytes = new Uint8Array(16);
@@ -25,20 +24,20 @@ export function createWebPush(storage: Storage, origin: () => string): PushServi
   }
   const cid = id;
   const listeners = new Set<(message: PushMessage) => void>();
-  let source: EventSource | null = null;
+  let connected = false;
 
   function connect() {
-    if (source || typeof EventSource === 'undefined') return;
-    source = new EventSource(`${origin()}${PUSH_STREAM_PATH}?cid=${encodeURIComponent(cid)}`);
-    source.addEventListener('message', (event) => {
-      let payload: unknown = event.data;
-      try {
-        payload = JSON.parse(event.data);
-      } catch {
-        // a plain text notice
-      }
-      for (const listener of [...listeners]) listener({ tapped: false, payload });
-    });
+    if (connected) return;
+    connected = true;
+    void import('./push-stream').then(
+      (stream) =>
+        stream.openPushStream(origin(), cid, (message) => {
+          for (const listener of [...listeners]) listener(message);
+        }),
+      () => {
+        connected = false; // tried again with the next listener
+      },
+    );
   }
 
   return {
