@@ -4,6 +4,7 @@
 import type { LocalFile } from '../platform/types';
 import type { Reply, ResponseEnvelope } from './envelope';
 import { encodeForm, type Params } from './form';
+import type { UploadReply } from './upload';
 
 export const DEFAULT_TIMEOUT_MS = 20000;
 
@@ -29,7 +30,7 @@ export interface PortalRequest {
   signal?: AbortSignal;
 }
 
-export type UploadReply = { ok: true; status: number; body: unknown } | { ok: false; failure: 'transport' };
+export type { UploadReply } from './upload';
 
 export interface ServiceClient {
   send<T = unknown>(request: PortalRequest): Promise<Reply<T>>;
@@ -123,30 +124,14 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     }
   }
 
-  async function upload(
-    path: string,
-    field: string,
-    file: LocalFile,
-    signal?: AbortSignal,
-  ): Promise<UploadReply> {
-    const address = url(path);
-    const form = new FormData();
-    form.append(field, file.blob, file.name);
-    const answer = await exchange(
-      address,
-      { method: 'POST', body: form, headers: headersFor('current', address) },
-      null,
-      signal,
+  // The multipart upload's code comes with the first upload (upload.ts); a load that fails is a
+  // transport failure.
+  const uploads = { url, headers: (address: string) => headersFor('current', address), exchange };
+  const upload: ServiceClient['upload'] = (path, field, file, signal) =>
+    import('./upload').then(
+      (m) => m.upload(uploads, path, field, file, signal),
+      (): UploadReply => ({ ok: false, failure: 'transport' }),
     );
-    if (!answer) return { ok: false, failure: 'transport' };
-    let body: unknown = null;
-    try {
-      body = JSON.parse(answer.text);
-    } catch {
-      body = null;
-    }
-    return { ok: true, status: answer.status, body };
-  }
 
   return { send, upload, url };
 }
