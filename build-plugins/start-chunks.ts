@@ -7,8 +7,8 @@
 //   style sheet: the table of the other pages' loaders, the three hidden tabs, the launch chain,
 //   the carousel, the Wi-Fi sign-on, the dialogs that wait for an answer, the openings of the
 //   screens above the tabs (with the load bar), the browser's back button as the back key, the
-//   screen addresses, the kept answers the lists read, the push stream, the uploads and the warm-up, with
-//   what they import that the start does not already hold.
+//   screen addresses, the kept answers the lists read, the push stream, the uploads and the
+//   warm-up, with what they import that the start does not already hold.
 // Every other screen keeps its own files, loaded when it is first opened.
 
 /** The modules the `later` file is made of, with what they import. */
