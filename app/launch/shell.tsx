@@ -1,6 +1,6 @@
 // The shell: the tab bar under the four tab screens, tab switching, and the launch chain.
 
-import { Component, createRef } from 'preact';
+import { Component, createRef, type RefObject } from 'preact';
 import { TABS, type TabPage } from '../core/page-table';
 import { createScreenPortal } from '../core/request';
 import type { ServiceClient } from '../core/service-client';
@@ -46,13 +46,25 @@ function afterNextFrame(callback: () => void) {
  * the other screens, after the first frame).
  */
 export class Shell extends Component<ShellProps, { active: TabId }> {
-  override state = { active: 'my-city/my-city' as TabId };
-  private readonly area = createRef<HTMLDivElement>();
-  private readonly bar = createRef<HTMLElement>();
-  private readonly handles = new Map<string, ScreenHandle>();
-  private readonly shown = new Set<string>(['my-city/my-city']);
-  private activeTab: TabId = 'my-city/my-city';
-  private home: Promise<ScreenHandle | null> | null = null;
+  // Declared fields, set in the constructor: the build's target would give each initialised field
+  // a helper of its own.
+  declare private readonly area: RefObject<HTMLDivElement>;
+  declare private readonly bar: RefObject<HTMLElement>;
+  declare private readonly handles: Map<string, ScreenHandle>;
+  declare private readonly shown: Set<string>;
+  declare private activeTab: TabId;
+  declare private home: Promise<ScreenHandle | null> | null;
+
+  constructor(props: ShellProps) {
+    super(props);
+    this.state = { active: 'my-city/my-city' };
+    this.area = createRef();
+    this.bar = createRef();
+    this.handles = new Map();
+    this.shown = new Set(['my-city/my-city']);
+    this.activeTab = 'my-city/my-city';
+    this.home = null;
+  }
 
   private select(tab: TabId) {
     const { platform, host } = this.props;

@@ -145,8 +145,10 @@ interface State {
  */
 export default class MyCity extends Component<ScreenProps, State> {
   /** The same element every render, so the summary and indicator updates never touch the entries. */
-  private readonly entries: VNode;
-  private stopLooks: () => void = () => {};
+  // Declared fields, set in the constructor: the build's target would give each initialised field
+  // a helper of its own.
+  declare private readonly entries: VNode;
+  declare private stopLooks: () => void;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -161,6 +163,7 @@ export default class MyCity extends Component<ScreenProps, State> {
       note: null,
     };
     this.entries = <Entries host={props.ctx.host} />;
+    this.stopLooks = () => {};
   }
 
   // Before the first frame goes out: the requests leave in the task that draws the screen.
