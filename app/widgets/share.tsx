@@ -5,8 +5,8 @@
 import { linkAddress } from '../core/links';
 import type { PagePath } from '../core/page-table';
 import type { Extras, ScreenContext } from '../host/types';
+import { BarIcon } from './bar-controls';
 import { htmlText } from './safe-html';
-import { BarIcon } from './title-bar';
 
 export const COPIED = '链接已复制';
 

@@ -1,7 +1,7 @@
 import { requireSignIn } from '../../core/account';
 import type { ScreenProps } from '../../host/types';
+import { BarText } from '../../widgets/bar-controls';
 import { Frame } from '../../widgets/frame';
-import { BarText } from '../../widgets/title-bar';
 import { AppealList, TITLE } from './parts/appeals';
 import './12345.css';
 

@@ -1,7 +1,7 @@
 import type { ScreenProps } from '../../host/types';
+import { BarIcon } from '../../widgets/bar-controls';
 import { Frame } from '../../widgets/frame';
 import { PublishIcon } from '../../widgets/icons';
-import { BarIcon } from '../../widgets/title-bar';
 import { AppealList } from './parts/appeals';
 import './12345.css';
 

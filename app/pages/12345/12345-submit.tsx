@@ -1,11 +1,11 @@
 import { useState } from 'preact/hooks';
 import type { PickerOption } from '../../host/picker';
 import type { ScreenProps } from '../../host/types';
+import { BarText } from '../../widgets/bar-controls';
 import { useDraftField, useFormDraft } from '../../widgets/draft';
 import { useFieldErrors } from '../../widgets/field-errors';
 import { Frame } from '../../widgets/frame';
 import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
-import { BarText } from '../../widgets/title-bar';
 import { TITLE } from './parts/appeals';
 import './12345.css';
 

@@ -1,11 +1,11 @@
 import { requireSignIn, timeFormatter } from '../../core/account';
 import { type PostRecord, text } from '../../core/community';
 import type { ScreenProps } from '../../host/types';
+import { BarIcon } from '../../widgets/bar-controls';
 import { Frame } from '../../widgets/frame';
 import { CommentIcon, EyeIcon, PublishIcon, Stat } from '../../widgets/icons';
 import { PagedList } from '../../widgets/paged-list';
 import { portalSource } from '../../widgets/portal-source';
-import { BarIcon } from '../../widgets/title-bar';
 import { PhotoGrid } from './parts/photo-grid';
 import { Author } from './parts/post-bits';
 import './children.css';

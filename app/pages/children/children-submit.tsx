@@ -4,12 +4,12 @@ import type { UploadReply } from '../../core/service-client';
 import { makeUploadCopy } from '../../core/upload-copy';
 import type { ScreenProps } from '../../host/types';
 import type { LocalFile } from '../../platform/types';
+import { BarText } from '../../widgets/bar-controls';
 import { useDraftField, useFormDraft } from '../../widgets/draft';
 import { useFieldErrors } from '../../widgets/field-errors';
 import { Frame } from '../../widgets/frame';
 import { PlusIcon, RemoveIcon } from '../../widgets/icons';
 import { publish, TitleAndText, titleAndTextPass } from '../../widgets/post-form';
-import { BarText } from '../../widgets/title-bar';
 import './children.css';
 
 export const MAX_PHOTOS = 3;

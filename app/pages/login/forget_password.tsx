@@ -2,8 +2,8 @@ import { useState } from 'preact/hooks';
 import { passwordDigest } from '../../core/digest';
 import { isMobile } from '../../core/rules';
 import type { ScreenProps } from '../../host/types';
+import { BarText } from '../../widgets/bar-controls';
 import { useFieldErrors } from '../../widgets/field-errors';
-import { BarText } from '../../widgets/title-bar';
 import { checkPasswordAndCode, useCodeButton } from './code';
 import { AccountField, AccountScreen, CodeButton, MobileField, NewPasswordField } from './parts/fields';
 

@@ -6,10 +6,10 @@ import { useState } from 'preact/hooks';
 import { updateUser } from '../../../core/account';
 import { acceptedNickName, isSignature } from '../../../core/rules';
 import type { ScreenContext } from '../../../host/types';
+import { BarText } from '../../../widgets/bar-controls';
 import { Frame } from '../../../widgets/frame';
 import { reloadMeTab } from '../../../widgets/me-tab';
 import { limitedInput } from '../../../widgets/text-limit';
-import { BarText } from '../../../widgets/title-bar';
 import '../me.css';
 import '../screens.css';
 
