@@ -64,8 +64,10 @@ function start(platform: Platform, token: string | null) {
         const homePages = [...QUICK_ENTRIES, ...HOME_SECTIONS.flatMap((section) => section.entries)]
           .filter((e) => !e.options?.waiting)
           .map((e) => e.page);
-        whenSettled(() =>
-          settle(import('./launch/warm-up').then((w) => w.warmUp(base, homePages)).catch(() => ({}))),
+        settle(
+          import('./launch/warm-up')
+            .then((w) => w.whenSettled().then(() => w.warmUp(base, homePages)))
+            .catch(() => ({})),
         );
       }}
     />,
@@ -74,16 +76,6 @@ function start(platform: Platform, token: string | null) {
   // The shell is drawn and the home screen follows before this task ends: the picture the page
   // showed until now goes in the same frame.
   document.getElementById(FIRST_VIEW_ID)?.remove();
-}
-
-/** Runs `task` after the page's load, when the browser is idle (or after a few seconds at most). */
-function whenSettled(task: () => void) {
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(task, { timeout: 3000 })
-      : setTimeout(task, 1000);
-  if (document.readyState === 'complete') idle();
-  else addEventListener('load', idle, { once: true });
 }
 
 // The token rests apart from the record and is read once, before anything could send it; a start

@@ -42,6 +42,18 @@ export function linkPrefetch(file: string, base: string): void {
   document.head.appendChild(link);
 }
 
+/** Resolves after the page's load, when the browser is idle (or after a few seconds at most). */
+export function whenSettled(): Promise<void> {
+  return new Promise((task) => {
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => task(), { timeout: 3000 })
+        : setTimeout(task, 1000);
+    if (document.readyState === 'complete') idle();
+    else addEventListener('load', idle, { once: true });
+  });
+}
+
 /** The warm-up: the list, then the files of `pages`' screens. Resolves to the list. */
 export function warmUp(base: string, pages: readonly string[]): Promise<Deps> {
   const deps = fetchScreenDeps(base).catch(() => ({}) as Deps);
