@@ -3,10 +3,8 @@
 import { render } from 'preact';
 import { portalOrigin } from './config/start';
 import { hasSavedUser } from './core/user';
-import type { PageRegistry } from './host/types';
 import { assembleApp } from './launch/assemble';
 import { withEarlyReply } from './launch/early-start';
-import type { Deps } from './launch/module-preload';
 import { Shell } from './launch/shell';
 import { morePages, pages } from './pages';
 import { HOME_SECTIONS, QUICK_ENTRIES } from './pages/my-city/entries';
@@ -22,31 +20,13 @@ const dialogLayer = document.getElementById('dialogs')!;
 
 function start(platform: Platform, token: string | null) {
   const base = document.baseURI;
-  // The list of each screen's files comes with the warm-up, once the start has settled: a screen
-  // opened before that loads without it. The home screen's code is in the start bundle; the other
-  // screens' loaders come with the code that asks for their files (module-preload.ts).
-  let settle: (deps: Promise<Deps>) => void = () => {};
-  const deps = new Promise<Deps>((resolve) => {
-    settle = resolve;
-  });
-  let more: Promise<PageRegistry> | null = null;
+  // The home screen's code is in the start bundle; the other screens' loaders come with the code
+  // that asks for each screen's files at once (module-preload.ts).
   const { user, client, host } = assembleApp(
     platform,
     token,
     portalOrigin,
-    {
-      pages,
-      morePages: () => {
-        more ??= Promise.all([morePages(), import('./launch/module-preload')]).then(
-          ([loaders, m]) => m.withModulePreload(loaders, deps, (file) => m.linkModulePreload(file, base)),
-          (error) => {
-            more = null;
-            throw error;
-          },
-        );
-        return more;
-      },
-    },
+    { pages, morePages: () => import('./launch/module-preload').then((m) => m.preloading(morePages, base)) },
     [stackLayer, dialogLayer],
   );
 
@@ -64,11 +44,7 @@ function start(platform: Platform, token: string | null) {
         const homePages = [...QUICK_ENTRIES, ...HOME_SECTIONS.flatMap((section) => section.entries)]
           .filter((e) => !e.options?.waiting)
           .map((e) => e.page);
-        settle(
-          import('./launch/warm-up')
-            .then((w) => w.whenSettled().then(() => w.warmUp(base, homePages)))
-            .catch(() => ({})),
-        );
+        void import('./launch/warm-up').then((w) => w.warmUpWhenSettled(base, homePages));
       }}
     />,
     appRoot,

@@ -10,6 +10,29 @@ export const SCREEN_DEPS_FILE = 'screen-deps.json';
 
 export type Deps = Readonly<Record<string, readonly string[]>>;
 
+let settle: (deps: Promise<Deps>) => void = () => {};
+/** The list of each screen's files, once the warm-up has it: a screen opened before loads without. */
+const listed = new Promise<Deps>((resolve) => {
+  settle = resolve;
+});
+
+/** Hands over the list of each screen's files (the warm-up's, after the start has settled). */
+export const settleDeps = (deps: Promise<Deps>): void => settle(deps);
+
+let more: Promise<PageRegistry> | null = null;
+
+/** The loaders `load` gives (asked for once, again after a failure), each asking for its page's listed files first. */
+export function preloading(load: () => Promise<PageRegistry>, base: string): Promise<PageRegistry> {
+  more ??= load().then(
+    (loaders) => withModulePreload(loaders, listed, (file) => linkModulePreload(file, base)),
+    (error) => {
+      more = null;
+      throw error;
+    },
+  );
+  return more;
+}
+
 /** The registry with each loader first asking for the page's listed files, once per file. */
 export function withModulePreload(
   pages: PageRegistry,

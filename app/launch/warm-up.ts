@@ -3,7 +3,7 @@
 // while the phone has nothing else to do. It comes with the file the start asks for after its
 // first frame, so it never weighs on the start.
 
-import { type Deps, isSheet, SCREEN_DEPS_FILE } from './module-preload';
+import { type Deps, isSheet, SCREEN_DEPS_FILE, settleDeps } from './module-preload';
 
 /** The build's list of chunks per page, next to the page; an empty list when it is not there. */
 export async function fetchScreenDeps(base: string): Promise<Deps> {
@@ -59,4 +59,13 @@ export function warmUp(base: string, pages: readonly string[]): Promise<Deps> {
   const deps = fetchScreenDeps(base).catch(() => ({}) as Deps);
   void warmScreens(deps, pages, (file) => linkPrefetch(file, base));
   return deps;
+}
+
+/** The warm-up once the page has settled (whenSettled), its list handed to the screens' openings. */
+export function warmUpWhenSettled(base: string, pages: readonly string[]): void {
+  settleDeps(
+    whenSettled()
+      .then(() => warmUp(base, pages))
+      .catch(() => ({})),
+  );
 }
