@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { readBuildSettings } from './build-plugins/build-settings.ts';
+import { classicJsx } from './build-plugins/classic-jsx.ts';
 import { securityPolicyPlugin } from './build-plugins/content-security-policy.ts';
 import { iconSprite } from './build-plugins/icon-sprite.ts';
 import { lazyStylesPlugin } from './build-plugins/lazy-styles.ts';
@@ -39,6 +40,7 @@ export default defineConfig({
   plugins: [
     lazyStylesPlugin(),
     preact(),
+    classicJsx(),
     resourceVersion(settings.appVersion),
     iconSprite(settings.portalServer),
     screenDepsPlugin('app/pages'),

@@ -9,7 +9,7 @@ import { NETWORK_ERROR } from '../core/request';
 import type { ServiceClient } from '../core/service-client';
 import { watchFirstLoad } from './first-load';
 import { createFrontView, type FrontView } from './front-view';
-import type { LayerStack, StackScreen } from './layer-stack';
+import { type LayerStack, type StackScreen, setScreenHidden } from './layer-stack';
 import { createProgress } from './progress';
 import {
   type Extras,
@@ -37,6 +37,8 @@ export interface HostParts<S extends OpenedScreen> {
   /** The resident screens hidden now, by page. */
   residents: Map<string, S>;
   shellDialogs: Dialogs;
+  /** A screen that goes takes its waiting dialog with it. */
+  dropWaiting(screen: S): void;
   /** Whether the waiting dialog is up (the load bar waits while it is). */
   isWaiting(): boolean;
   /** The open screen of the page: in the stack, hidden resident, or a tab. */
@@ -51,7 +53,7 @@ export interface HostParts<S extends OpenedScreen> {
   unknownPage?: (page: PagePath) => void;
 }
 
-export interface Openings {
+export interface Openings<S extends OpenedScreen> {
   /**
    * `first`: the opening that waited for this code, its waiting dialog (if any) already up, its load
    * bar counted from the tap (`since`, performance.now()).
@@ -67,9 +69,11 @@ export interface Openings {
   firstLoad(client: ServiceClient, lifetime: AbortSignal): ServiceClient;
   /** The focus and the window's name, after the front changed. */
   front: FrontView;
+  /** The resident front screen goes back: hidden, with its content, until an opening shows it again. */
+  hide(screen: S): void;
 }
 
-export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Openings {
+export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Openings<S> {
   const { stack, residents, shellDialogs } = parts;
   const progress = createProgress(parts.overlayLayer, parts.isWaiting);
   const front = createFrontView(parts.front);
@@ -141,5 +145,13 @@ export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Ope
     },
     firstLoad: (client, lifetime) => watchFirstLoad(client, lifetime, progress),
     front,
+    hide(screen) {
+      stack.drop(screen);
+      parts.dropWaiting(screen);
+      stack.remove(screen);
+      residents.set(screen.id, screen);
+      setScreenHidden(screen.root, true);
+      front.show(screen.returnFocus);
+    },
   };
 }

@@ -162,22 +162,9 @@ export function createScreenHost(options: HostOptions): ShellHost {
   function goBack(screen: Screen) {
     if (!screen.open) return;
     if (screen.backHandler?.()) return;
-    if (stack.front() === screen) leave(screen);
+    // The front screen goes (hidden when resident, openings.ts), any other is closed.
+    if (stack.front() === screen && screen.resident) openings!.hide(screen);
     else remove(screen);
-  }
-
-  /** The front screen goes: hidden when resident, else closed. */
-  function leave(screen: Screen) {
-    if (!screen.resident) {
-      remove(screen);
-      return;
-    }
-    stack.drop(screen);
-    dropWaiting(screen);
-    stack.remove(screen);
-    residents.set(screen.id, screen);
-    setScreenHidden(screen.root, true);
-    showFront(screen.returnFocus);
   }
 
   /** A screen that goes takes its waiting dialog with it. */
@@ -324,8 +311,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
   }
 
   // The openings' code, once it is there; until then an opening waits for it.
-  let openings: Openings | null = null;
-  let openingsLoad: Promise<Openings> | null = null;
+  let openings: Openings<Screen> | null = null;
+  let openingsLoad: Promise<Openings<Screen>> | null = null;
   const loadOpenings = () =>
     (openingsLoad ??= (options.openings ?? (() => import('./openings')))().then(
       (m) =>
@@ -335,6 +322,7 @@ export function createScreenHost(options: HostOptions): ShellHost {
           overlayLayer,
           residents,
           shellDialogs,
+          dropWaiting,
           isWaiting: dialogs.isWaiting,
           findOpen,
           loadComponent,

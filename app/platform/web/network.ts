@@ -13,23 +13,12 @@ export function createWebNetwork(): NetworkInfo {
     if (!navigator.onLine) return 'none';
     // Browsers that do not tell the kind of a working connection (desktop browsers, Safari) are
     // taken as wired: the user is online, and the sign-on is worth a try.
-    if (!connection?.type) return 'ethernet';
-    switch (connection.type) {
-      case 'wifi':
-        return 'wifi';
-      case 'ethernet':
-        return 'ethernet';
-      case 'none':
-        return 'none';
-      case 'cellular':
-        return connection.effectiveType === '2g' || connection.effectiveType === 'slow-2g'
-          ? 'cell2g'
-          : connection.effectiveType === '3g'
-            ? 'cell3g'
-            : 'cell4g';
-      default:
-        return 'unknown';
-    }
+    const kind = connection?.type;
+    if (!kind) return 'ethernet';
+    if (kind === 'wifi' || kind === 'ethernet' || kind === 'none') return kind;
+    if (kind !== 'cellular') return 'unknown';
+    const speed = connection.effectiveType;
+    return speed === '2g' || speed === 'slow-2g' ? 'cell2g' : speed === '3g' ? 'cell3g' : 'cell4g';
   }
 
   return {
