@@ -23,11 +23,13 @@ export interface ShellProps {
   host: ShellHost;
   user: UserStore;
   client: ServiceClient;
+  /** Runs once the home screen is drawn. */
+  onHome?: () => void;
   /** Runs when the tab screens exist and the launch chain has ended (tests wait for it). */
   onStarted?: () => void;
 }
 
-export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
+export function Shell({ platform, host, user, client, onHome, onStarted }: ShellProps) {
   const [active, setActive] = useState<TabId>('my-city/my-city');
   const area = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLElement>(null);
@@ -57,6 +59,7 @@ export function Shell({ platform, host, user, client, onStarted }: ShellProps) {
   const home = useRef<Promise<ScreenHandle | null>>(null);
   useLayoutEffect(() => {
     home.current = host.createTab(TABS[0].id, area.current!, true);
+    void home.current.then((handle) => handle && onHome?.());
   }, []);
 
   useEffect(() => {
