@@ -119,18 +119,32 @@ describe('the start page before the app is in', () => {
   });
 });
 
-describe('a tap on the first view', () => {
-  it.each([false, true])('is kept for the app, the last one, once (in the native shell: %s)', (native) => {
-    runScript({}, native);
-    const view = document.getElementById('first-view')!;
-    view.querySelector<HTMLElement>('[data-id="oil-fast"] span')!.click();
-    view.querySelector<HTMLElement>('[data-id="tab-news-main"]')!.click();
-    // The title is no control: the tap before it stands.
-    view.querySelector<HTMLElement>('h1')!.click();
-    expect(takeFirstViewTap()).toBe('tab-news-main');
-    expect(takeFirstViewTap()).toBeNull();
-    // Once the app has taken it, the page stops listening.
-    view.querySelector<HTMLElement>('[data-id="oil-fast"]')!.click();
-    expect(takeFirstViewTap()).toBeNull();
-  });
+describe('the first view', () => {
+  it.each([false, true])(
+    'is drawn in the elder mode when it is chosen (in the native shell: %s)',
+    (native) => {
+      runScript({ 'yt-elder-mode': '1' }, native);
+      expect(document.documentElement.hasAttribute('data-elder')).toBe(true);
+      document.documentElement.removeAttribute('data-elder');
+      runScript({}, native);
+      expect(document.documentElement.hasAttribute('data-elder')).toBe(false);
+    },
+  );
+
+  it.each([false, true])(
+    'keeps a tap for the app, the last one, once (in the native shell: %s)',
+    (native) => {
+      runScript({}, native);
+      const view = document.getElementById('first-view')!;
+      view.querySelector<HTMLElement>('[data-id="oil-fast"] span')!.click();
+      view.querySelector<HTMLElement>('[data-id="tab-news-main"]')!.click();
+      // The title is no control: the tap before it stands.
+      view.querySelector<HTMLElement>('h1')!.click();
+      expect(takeFirstViewTap()).toBe('tab-news-main');
+      expect(takeFirstViewTap()).toBeNull();
+      // Once the app has taken it, the page stops listening.
+      view.querySelector<HTMLElement>('[data-id="oil-fast"]')!.click();
+      expect(takeFirstViewTap()).toBeNull();
+    },
+  );
 });

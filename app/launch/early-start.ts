@@ -9,12 +9,15 @@
 //   would need), it asks the portal for the carousel list at once, puts the answer's first picture
 //   into the first view, and the home screen's own request takes that answer (withEarlyReply)
 //   instead of asking again.
-// In the native shell only taps are kept: there the portal is reached through the phone's HTTP
+// - the elder mode, when chosen, marks the page before its first frame, so the first view is drawn
+//   in it as the app's screens are.
+// In the native shell only taps and the elder mode are kept: there the portal is reached through the phone's HTTP
 // stack, and the home screen asks as it always does.
 
 // Its imports name their files in full: the build configuration loads this module too.
 import { PLAYLIST_PARAMS, PLAYLIST_PATH, SLIDES_KEY } from '../core/home-keep.ts';
 import { USER_KEY } from '../core/user.ts';
+import { ELDER_ATTRIBUTE, ELDER_KEY } from '../platform/web/appearance.ts';
 import { WEB_STORE_NAMESPACE } from '../platform/web/store.ts';
 
 /** Where the script leaves the request it sent: the address and the reply to come. */
@@ -35,6 +38,7 @@ export function earlyStartScript(portalServer: string): string {
   return `(function(){try{
 var w=window,d=document,t=w.${FIRST_TAP}={id:null,on:function(e){var b=e.target&&e.target.closest&&e.target.closest('#first-view [data-id]');if(b)t.id=b.getAttribute('data-id')}};
 d.addEventListener('click',t.on,true);
+if(localStorage.getItem(${JSON.stringify(ELDER_KEY)})==='1')d.documentElement.setAttribute(${JSON.stringify(ELDER_ATTRIBUTE)},'');
 var c=w.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;
 var P=${JSON.stringify(portalServer)}||location.origin;
 var show=function(f){var i=new Image();i.alt='';i.className='home-carousel-still';i.fetchPriority='high';i.src=f;
