@@ -11,6 +11,7 @@ import { resourceVersion } from './build-plugins/resource-version.ts';
 import { screenDepsPlugin } from './build-plugins/screen-deps.ts';
 import { serviceWorkerPlugin } from './build-plugins/service-worker.ts';
 import { startChunks } from './build-plugins/start-chunks.ts';
+import { startSheetPlugin } from './build-plugins/start-sheet.ts';
 import { devSigningKey } from './scripts/update-key.ts';
 
 /** The version of the resources built: the package's, unless APP_VERSION names another (a resource package). */
@@ -44,6 +45,8 @@ export default defineConfig({
     resourceVersion(settings.appVersion),
     iconSprite(settings.portalServer),
     screenDepsPlugin('app/pages'),
+    // The start's style sheet inside the page (before the policy hashes the page's inline styles).
+    startSheetPlugin(),
     // Last, so that it hashes the inline scripts and styles of the finished page.
     securityPolicyPlugin(settings),
     // The service worker of installed updates keeps a fixed name at the root of the app.

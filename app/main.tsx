@@ -4,7 +4,7 @@ import { render } from 'preact';
 import { portalOrigin } from './config/start';
 import { hasSavedUser } from './core/user';
 import { assembleApp } from './launch/assemble';
-import { withEarlyReply } from './launch/early-start';
+import { takeFirstViewTap, withEarlyReply } from './launch/early-start';
 import { Shell } from './launch/shell';
 import { morePages, pages } from './pages';
 import { HOME_SECTIONS, QUICK_ENTRIES } from './pages/my-city/entries';
@@ -30,12 +30,28 @@ function start(platform: Platform, token: string | null) {
     [stackLayer, dialogLayer],
   );
 
+  // The first view goes in the task that draws the app; the control it had the focus on, and what
+  // it was tapped on meanwhile, are the home screen's once it is there.
+  const firstView = document.getElementById(FIRST_VIEW_ID);
+  const focused = firstView?.contains(document.activeElement)
+    ? document.activeElement?.closest('[data-id]')?.getAttribute('data-id')
+    : null;
+  const control = (id: string | null | undefined) =>
+    id
+      ? [...appRoot.querySelectorAll<HTMLElement>('[data-id]')].find((el) => el.dataset.id === id)
+      : undefined;
   render(
     <Shell
       platform={platform}
       host={host}
       user={user}
       client={client}
+      onHome={() => {
+        control(focused)?.focus();
+        const tapped = control(takeFirstViewTap());
+        // Under a dialog of the launch chain the tap goes: the resident has not seen what covers the screen.
+        if (tapped && !tapped.closest('[inert]')) tapped.click();
+      }}
       onStarted={() => {
         document.body.setAttribute('data-started', '');
         // The launch chain has ended: the warm-up once the page is idle, with the screens of the
@@ -51,7 +67,7 @@ function start(platform: Platform, token: string | null) {
   );
   // The shell is drawn and the home screen follows before this task ends: the picture the page
   // showed until now goes in the same frame.
-  document.getElementById(FIRST_VIEW_ID)?.remove();
+  firstView?.remove();
 }
 
 // The token rests apart from the record and is read once, before anything could send it; a start

@@ -116,6 +116,13 @@ try {
       '<= 1.10x (outside any inert or aria-hidden part)',
     );
     timed('  the same, later start', agains(ours), agains(floor), (f) => f.reach, '<= 1.10x');
+    timed(
+      "  the app's own entries, first start",
+      firsts(ours),
+      firsts(floor),
+      (f) => f.app,
+      '— (the first view gone; its taps kept until then)',
+    );
     timed('largest contentful paint, first start', firsts(ours), firsts(floor), (f) => f.lcp, '<= 1.50x');
     timed('largest contentful paint, later start', agains(ours), agains(floor), (f) => f.lcp, '<= 1.10x');
     const painted = (list: LoadFigures[]) => {

@@ -20,6 +20,29 @@ const sheets = () => linked.filter((link) => link.rel === 'stylesheet');
 const importer = 'http://app.test/assets/index-1.js';
 
 describe('style sheets of lazily loaded code', () => {
+  it('does not link the sheet the build wrote into the page, nor one the page links', async () => {
+    const own = document.createElement('style');
+    own.dataset.href = 'http://app.test/assets/index-1.css';
+    const byPage = Object.assign(document.createElement('link'), {
+      rel: 'stylesheet',
+      href: 'http://app.test/assets/later-1.css',
+    });
+    document.body.append(own, byPage);
+    try {
+      const loaded = __vitePreload(
+        async () => 'module',
+        ['./index-1.css', './later-1.css', './news-1.css'],
+        importer,
+      );
+      expect(sheets().map((link) => link.href)).toEqual(['http://app.test/assets/news-1.css']);
+      for (const link of sheets()) link.dispatchEvent(new Event('load'));
+      await expect(loaded).resolves.toBe('module');
+    } finally {
+      own.remove();
+      byPage.remove();
+    }
+  });
+
   it('asks for the code beside its sheets and hands it over once they are in, links each sheet once, and links a failed sheet again on the next try', async () => {
     const load = vi.fn(async () => 'module');
     let handed = false;

@@ -7,7 +7,17 @@
 
 const sheets: Record<string, Promise<unknown>> = {};
 
+/** Whether the page holds the sheet already: linked by it, or written into it by the build (the start's, `data-href`). */
+export function sheetInPage(href: string): boolean {
+  for (const el of document.querySelectorAll<HTMLElement>('link[rel="stylesheet"], style[data-href]')) {
+    const address = el.getAttribute(el.localName === 'style' ? 'data-href' : 'href');
+    if (address && new URL(address, document.baseURI).href === href) return true;
+  }
+  return false;
+}
+
 function linkSheet(href: string): Promise<unknown> {
+  if (!sheets[href] && sheetInPage(href)) sheets[href] = Promise.resolve();
   sheets[href] ??= new Promise((resolve, reject) => {
     const link = document.createElement('link');
     link.rel = 'stylesheet';

@@ -5,6 +5,7 @@
 // before it came, or without it, loads as before.
 
 import type { PageLoader, PageRegistry } from '../host/types';
+import { sheetInPage } from './lazy-styles.ts';
 
 export const SCREEN_DEPS_FILE = 'screen-deps.json';
 
@@ -63,14 +64,16 @@ export const isSheet = (file: string) => file.endsWith('.css');
 
 /**
  * Asks for a module script and its parse ahead of its import (<link rel="modulepreload">), or for a
- * style sheet ahead of its link.
+ * style sheet ahead of its link (unless the page holds it already).
  */
 export function linkModulePreload(file: string, base: string): void {
+  const href = new URL(file, base).href;
+  if (isSheet(file) && sheetInPage(href)) return;
   const link = document.createElement('link');
   if (isSheet(file)) {
     link.rel = 'preload';
     link.as = 'style';
   } else link.rel = 'modulepreload';
-  link.href = new URL(file, base).href;
+  link.href = href;
   document.head.appendChild(link);
 }

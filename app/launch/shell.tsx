@@ -23,6 +23,8 @@ export interface ShellProps {
   host: ShellHost;
   user: UserStore;
   client: ServiceClient;
+  /** Runs once the home screen is drawn. */
+  onHome?: () => void;
   /** Runs when the tab screens exist and the launch chain has ended (tests wait for it). */
   onStarted?: () => void;
 }
@@ -87,7 +89,9 @@ export class Shell extends Component<ShellProps, { active: TabId }> {
   // drawn in the same frame as the tab bar. The three hidden tabs follow once that frame is out,
   // so that their code and style sheets never hold it back.
   override componentDidMount() {
-    this.home = this.props.host.createTab(TABS[0].id, this.area.current!, true);
+    const { host, onHome } = this.props;
+    this.home = host.createTab(TABS[0].id, this.area.current!, true);
+    void this.home.then((handle) => handle && onHome?.());
     afterNextFrame(() => this.started());
   }
 

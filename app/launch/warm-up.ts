@@ -3,6 +3,7 @@
 // while the phone has nothing else to do. It comes with the file the start asks for after its
 // first frame, so it never weighs on the start.
 
+import { sheetInPage } from './lazy-styles';
 import { type Deps, isSheet, SCREEN_DEPS_FILE, settleDeps } from './module-preload';
 
 /** The build's list of chunks per page, next to the page; an empty list when it is not there. */
@@ -30,11 +31,12 @@ export async function warmScreens(
 
 /**
  * Asks for a file at the lowest priority, into the cache only (<link rel="prefetch">), unless the
- * page has fetched it already (the hidden tabs share chunks with the home entries' screens).
+ * page has fetched it already (the hidden tabs share chunks with the home entries' screens) or holds
+ * it (the start's style sheet).
  */
 export function linkPrefetch(file: string, base: string): void {
   const href = new URL(file, base).href;
-  if (performance.getEntriesByName(href).length > 0) return;
+  if (performance.getEntriesByName(href).length > 0 || (isSheet(file) && sheetInPage(href))) return;
   const link = document.createElement('link');
   link.rel = 'prefetch';
   link.as = isSheet(file) ? 'style' : 'script';

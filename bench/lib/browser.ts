@@ -73,13 +73,15 @@ export async function freshPage(
  * laid out and visible in the viewport with their icons drawn, and the browser's own paint times
  * (Element Timing) of their labels and pictures, marked for it as they enter the document:
  * - `entries`: the eight laid out, wherever they are (an inert first view counts);
- * - `reach`: the eight a tap can reach, outside any inert or aria-hidden part of the page.
+ * - `reach`: the eight a tap can reach, outside any inert or aria-hidden part of the page (the
+ *   first view's, whose taps the app makes once it is in, count);
+ * - `app`: the eight the app itself has drawn, outside the start page's first view.
  * For each entry the first time it was painted counts (an entry drawn anew over the same one
  * already shown does not count again), and of those the latest. Entries the check finds before
  * the first contentful paint are painted in it.
  */
 const INSTRUMENT = `(() => {
-  const b = (window.__bench = { longTasks: [], lcp: 0, entries: 0, reach: 0, painted: {}, reached: {}, lcpElement: '' });
+  const b = (window.__bench = { longTasks: [], lcp: 0, entries: 0, reach: 0, app: 0, painted: {}, reached: {}, own: {}, lcpElement: '' });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -92,12 +94,13 @@ const INSTRUMENT = `(() => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      const [kind, id] = e.identifier.split(' ');
+      const [kind, id, where] = e.identifier.split(' ');
       if (kind !== 'entry' && kind !== 'reach') continue;
       const t = e.renderTime || e.loadTime;
       const part = id + (e.element && e.element.localName === 'img' ? ':img' : '');
       b.painted[part] = Math.min(b.painted[part] ?? Infinity, t);
       if (kind === 'reach') b.reached[part] = Math.min(b.reached[part] ?? Infinity, t);
+      if (kind === 'reach' && where === 'app') b.own[part] = Math.min(b.own[part] ?? Infinity, t);
     }
   }).observe({ type: 'element', buffered: true });
   const shut = (el) => !!el.closest('[inert], [aria-hidden="true"]');
@@ -107,7 +110,8 @@ const INSTRUMENT = `(() => {
       if (!el.hasAttribute('elementtiming'))
         el.setAttribute(
           'elementtiming',
-          (shut(el) ? 'entry ' : 'reach ') + el.closest('[data-id]').getAttribute('data-id'),
+          (shut(el) ? 'entry ' : 'reach ') + el.closest('[data-id]').getAttribute('data-id') +
+            (el.closest('#first-view') ? ' view' : ' app'),
         );
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   const drawn = (el) => {
@@ -124,7 +128,8 @@ const INSTRUMENT = `(() => {
     const els = [...document.querySelectorAll('[data-id$="-fast"]')].filter(drawn);
     if (!b.entries && eight(els)) b.entries = t;
     if (!b.reach && eight(els.filter((el) => !shut(el)))) b.reach = t;
-    if (!b.reach) requestAnimationFrame(check);
+    if (!b.app && eight(els.filter((el) => !shut(el) && !el.closest('#first-view')))) b.app = t;
+    if (!b.app) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
@@ -135,6 +140,8 @@ export interface LoadFigures {
   entries: number;
   /** The eight quick entries a tap can reach. */
   reach: number;
+  /** The eight quick entries drawn by the app itself (the start page's first view gone). */
+  app: number;
   lcp: number;
   /** What the largest contentful paint painted: the element's tag and class or source. */
   lcpElement: string;
@@ -153,7 +160,7 @@ export interface LoadFigures {
 /** The page's figures once the entries a tap can reach are there, the load is over and a second and a half is quiet. */
 async function figures(page: Page): Promise<LoadFigures> {
   await page.waitForFunction(
-    () => (window as unknown as { __bench: { reach: number } }).__bench.reach > 0,
+    () => (window as unknown as { __bench: { app: number } }).__bench.app > 0,
     null,
     { timeout: 60_000 },
   );
@@ -166,8 +173,10 @@ async function figures(page: Page): Promise<LoadFigures> {
           lcp: number;
           entries: number;
           reach: number;
+          app: number;
           painted: Record<string, number>;
           reached: Record<string, number>;
+          own: Record<string, number>;
           lcpElement: string;
         };
       }
@@ -214,10 +223,11 @@ async function figures(page: Page): Promise<LoadFigures> {
     return {
       fcp,
       fcpPaint,
-      found: { entries: b.entries, reach: b.reach },
+      found: { entries: b.entries, reach: b.reach, app: b.app },
       painted: {
         entries: Math.max(0, ...Object.values(b.painted)),
         reach: Math.max(0, ...Object.values(b.reached)),
+        app: Math.max(0, ...Object.values(b.own)),
       },
       lcp: b.lcp,
       lcpElement: b.lcpElement,
@@ -234,12 +244,12 @@ async function figures(page: Page): Promise<LoadFigures> {
   // in that paint: the first frame that shows anything shows them (the browser reports no Element
   // Timing for the start page's markup drawn before its scripts). Found later, they count from their
   // own paint: a frame found just before the first paint was presented is a later frame.
-  const moment = (kind: 'entries' | 'reach') => {
+  const moment = (kind: 'entries' | 'reach' | 'app') => {
     const at = raw.found[kind];
     return at > 0 && at <= raw.fcpPaint ? raw.fcp : Math.max(at, raw.painted[kind]);
   };
   const { found: _found, painted: _painted, fcpPaint: _fcpPaint, ...rest } = raw;
-  return { ...rest, entries: moment('entries'), reach: moment('reach') };
+  return { ...rest, entries: moment('entries'), reach: moment('reach'), app: moment('app') };
 }
 
 /** One fresh load of `url` (empty cache and storage). */

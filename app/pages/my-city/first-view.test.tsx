@@ -26,7 +26,10 @@ describe('the first view of the start page', () => {
     const holder = document.createElement('div');
     holder.innerHTML = firstViewMarkup();
     const view = holder.firstElementChild!;
-    expect(view.hasAttribute('inert')).toBe(true);
+    // It responds: nothing in it is shut, and each control a kept tap names is one of the app's.
+    expect(view.querySelector('[inert], [aria-hidden="true"]:not(svg)')).toBeNull();
+    for (const control of view.querySelectorAll('[data-id]'))
+      expect(document.querySelectorAll(`[data-id="${control.getAttribute('data-id')}"]`)).toHaveLength(1);
 
     // Every element of the view has its twin, with the same classes under the same parents.
     for (const el of [view, ...view.querySelectorAll('*')]) {
@@ -40,6 +43,7 @@ describe('the first view of the start page', () => {
     const tabs = (root: Element) =>
       [...root.querySelectorAll('.tab')].map((tab) => [
         tab.className,
+        ...['data-id', 'role', 'aria-selected', 'tabindex'].map((name) => tab.getAttribute(name)),
         tab.textContent,
         tab.querySelector('.tab-icon:not([hidden]) use')?.getAttribute('href'),
       ]);

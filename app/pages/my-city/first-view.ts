@@ -1,8 +1,10 @@
 // The start page's first view as plain markup, which the build writes into index.html: the shell
 // with the home screen's title bar, the place of its carousel and its eight quick entries, and the
-// tab bar. The page's style sheet draws it before any script has arrived; the app drops it in the
-// task in which it draws the real screens (main.tsx), so the resident sees the same picture
-// throughout. It is inert and hidden from assistive technology: nothing in it responds yet.
+// tab bar. The page's style sheet, written into the page, draws it before any script has arrived;
+// the app drops it in the task in which it draws the real screens (main.tsx), so the resident sees
+// the same picture throughout. It responds from the first frame: the page's head script keeps a tap
+// on an entry or a tab, and the app makes it once its home screen is there (launch/early-start.ts);
+// the focus, too, moves to the same control of the app's.
 // first-view.test.tsx keeps it in step with what the shell and the home screen draw.
 
 // Its imports name their files in full, as the build's plugins do: the build configuration loads
@@ -29,17 +31,19 @@ export function firstViewMarkup(): string {
   const tabs = TABS.map((tab, i) => {
     const selected = i === 0;
     return (
-      `<button type="button" class="${selected ? 'tab selected' : 'tab'}">` +
+      `<button type="button" role="tab" aria-selected="${selected}" tabindex="${selected ? 0 : -1}" ` +
+      `data-id="tab-${text(tab.id.split('/')[0] ?? '')}" class="${selected ? 'tab selected' : 'tab'}">` +
       `${icon(selected ? tab.on : tab.off, `icon tab-icon ${selected ? 'on' : 'off'}`)}` +
       `<span>${text(tab.label)}</span></button>`
     );
   }).join('');
   return (
-    `<div id="${FIRST_VIEW_ID}" class="shell" inert aria-hidden="true">` +
+    `<div id="${FIRST_VIEW_ID}" class="shell">` +
     '<div class="tab-area"><div class="screen tab-screen"><div class="page my-city">' +
     '<header class="title-bar"><div class="title-bar-side"></div>' +
     `<h1 class="title-bar-title">${text(HOME_TITLE)}</h1><div class="title-bar-side right"></div></header>` +
     `<main class="page-body"><div class="home-carousel"></div><nav class="quick-entries">${entries}</nav></main>` +
-    `</div></div></div><nav class="tab-bar"><div class="tab-list">${tabs}</div></nav></div>`
+    `</div></div></div><nav class="tab-bar" aria-label="主菜单">` +
+    `<div class="tab-list" role="tablist" aria-label="主菜单">${tabs}</div></nav></div>`
   );
 }
