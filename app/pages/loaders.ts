@@ -8,6 +8,7 @@ import { config } from '../config';
 import type { PartnerPage } from '../config/defaults';
 import type { PagePath } from '../core/page-table';
 import type { PageLoader, PageRegistry, ScreenComponent } from '../host/types';
+import './screens.css';
 
 // The home screen comes with the start bundle (pages/index.ts); this set leaves its file out.
 const lazyModules = import.meta.glob<{ default: ScreenComponent }>([
