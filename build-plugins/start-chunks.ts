@@ -29,6 +29,7 @@ const LATER = [
   /\/platform\/web\/back-key\.ts$/,
   /\/platform\/web\/links\.ts$/,
   /\/platform\/web\/kept\.ts$/,
+  /\/platform\/web\/parts\.ts$/,
   /\/core\/upload\.ts$/,
   /\/platform\/web\/push-stream\.ts$/,
 ];

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_MAP_CENTRE } from '../app/config/defaults';
-import { SIGNED_ON } from '../app/pages/my-city/wifi-signon';
+import { SIGNED_ON } from '../app/pages/my-city/wifi-texts';
 import { audit, baseURL } from './support';
 
 const home = (page: Page) => page.locator('[data-page="my-city/my-city"]');

@@ -5,11 +5,11 @@ import { allowedAddress, config } from '../../config';
 import type { Dialogs } from '../../core/dialogs';
 import type { ScreenPortal } from '../../core/request';
 import type { NetworkType } from '../../platform/types';
+import { NOT_CONNECTED, SIGNED_ON } from './wifi-texts';
 
 export type WifiStatus = 'connected' | 'disconnected';
 
-export const SIGNED_ON = "'无线曜汀'认证成功";
-export const NOT_CONNECTED = "未连接到'无线曜汀'";
+export { NOT_CONNECTED, SIGNED_ON } from './wifi-texts';
 export const SIGN_ON_TIMEOUT_MS = 20000;
 
 export interface SignOnDeps {

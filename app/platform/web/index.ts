@@ -1,18 +1,6 @@
 import { appAddress, appVersion, portalOrigin } from '../../config/start';
 import type { ChildViews, ChildWebView } from '../child-view';
-import type { MapService } from '../map';
-import type {
-  BackKey,
-  BlobStore,
-  ImageTools,
-  KeptStore,
-  KeyValueStore,
-  MediaPicker,
-  OsName,
-  Platform,
-  SecretStore,
-  Updater,
-} from '../types';
+import type { BackKey, BlobStore, ImageTools, KeyValueStore, OsName, Platform, SecretStore } from '../types';
 import { createWebAppearance } from './appearance';
 import { blobUrls } from './blob-urls';
 import { createWebNetwork } from './network';
@@ -32,17 +20,25 @@ function osName(): OsName {
   return 'web';
 }
 
-// Screen addresses and sharing load once the shell runs.
-const links = () => import('./links');
-
-// The camera, gallery and canvas encoders load with the first screen that uses them.
+// The camera, gallery and canvas encoders load with the first picture they take or redraw.
 const media = () => import('./media');
 
-function lazyMedia(): MediaPicker {
-  return {
-    camera: async () => (await media()).createWebMedia().camera(),
-    gallery: async (multiple) => (await media()).createWebMedia().gallery(multiple),
-  };
+// What no first frame needs (the kept answers, the camera and gallery, updates, the map, sharing
+// and the addresses the app is opened at) is in parts.ts, in the file after the first frame.
+type Parts = typeof import('./parts');
+const parts = () => import('./parts');
+
+/**
+ * The part `name` of parts.ts: each of its methods, called, waits for that file and calls its own
+ * (what it answers comes later too: a method that answers nothing may have done its work after).
+ */
+function later<K extends keyof Parts>(name: K): Parts[K] {
+  return new Proxy({} as Parts[K], {
+    get:
+      (_, method) =>
+      async (...args: unknown[]) =>
+        ((await parts())[name] as Record<PropertyKey, (...a: unknown[]) => unknown>)[method]!(...args),
+  });
 }
 
 /** A part loaded with the first call that needs it; a failed load is tried again with the next. */
@@ -67,18 +63,6 @@ function lazyBlobs(): BlobStore {
     get: async (key) => (await store())?.get(key) ?? null,
     remove: async (key) => (await store())?.remove(key),
     clear: async () => (await store())?.clear(),
-  };
-}
-
-// The kept answers load their code with the first list or record read or kept; while it cannot
-// arrive, nothing is kept and nothing is found.
-function lazyKept(): KeptStore {
-  const kept = onFirstUse(() => import('./kept').then((m) => m.createWebKept()));
-  const store = () => kept().catch(() => null);
-  return {
-    put: async (key, value, at) => (await store())?.put(key, value, at),
-    get: async (key) => (await store())?.get(key) ?? null,
-    erase: async (prefix) => (await store())?.erase(prefix),
   };
 }
 
@@ -146,47 +130,6 @@ function lazyBackKey(): BackKey {
   };
 }
 
-// Downloads and installs load with an accepted update offer.
-function lazyUpdater(): Updater {
-  const updater = async () =>
-    (await import('./updater')).createWebUpdater((input, init) => window.fetch(input, init));
-  return {
-    download: async (url) => (await updater()).download(url),
-    installResources: async (version, files, archive) =>
-      (await updater()).installResources(version, files, archive),
-    installPackage: async (file) => (await updater()).installPackage(file),
-    restart: () => location.reload(),
-    // Tells the service worker of an installed package (if any) that its resources started, and has
-    // it keep the app's own files.
-    started: () => void links().then((m) => m.started()),
-  };
-}
-
-// The map, its search and its library load with the first map screen.
-export function lazyMap(): MapService {
-  let service: Promise<MapService | null> | null = null;
-  const loaded = () => {
-    service ??= Promise.all([import('./map'), import('../../config')]).then(
-      ([{ createWebMapService }, { config }]) =>
-        createWebMapService(config.map, (input, init) => window.fetch(input, init)),
-      () => {
-        service = null; // tried again with the next map screen
-        return null;
-      },
-    );
-    return service;
-  };
-  return {
-    createMap: async (container, options) => (await loaded())?.createMap(container, options) ?? null,
-    searchBusLine: async (keyword, options) =>
-      (await loaded())?.searchBusLine(keyword, options) ?? {
-        status: 'error',
-        info: 'NETWORK_ERROR',
-        lineInfo: [],
-      },
-  };
-}
-
 export function lazyImages(): ImageTools {
   return {
     compress: async (file, quality, name, maxSide) =>
@@ -204,21 +147,21 @@ export function createWebPlatform(): Platform {
     store,
     secrets: lazySecrets(store),
     drafts: lazyBlobs(),
-    kept: lazyKept(),
+    kept: later('kept'),
     network: createWebNetwork(),
     appearance: createWebAppearance(storage, document.documentElement),
     push: createWebPush(storage, portalOrigin),
-    media: lazyMedia(),
+    media: later('mediaPicker'),
     images: lazyImages(),
     backKey: lazyBackKey(),
-    updater: lazyUpdater(),
-    map: lazyMap(),
+    updater: later('updater'),
+    map: later('map'),
     childViews: lazyChildViews(),
     links: {
       base: () => appAddress(location.origin + location.pathname),
-      onOpen: (listener) => void links().then((m) => m.takeAddresses(listener)),
+      onOpen: (listener) => void later('links').takeAddresses(listener),
     },
-    share: async (content) => (await links()).webShare(content),
+    share: (content) => later('links').share(content),
     fetch: (input, init) => window.fetch(input, init),
     appVersion: async () => {
       const meta = document.querySelector<HTMLMetaElement>('meta[name="resource-version"]');

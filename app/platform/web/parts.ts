@@ -1,0 +1,82 @@
+// The web platform's parts that no first frame needs: the kept answers, the camera and gallery,
+// downloads and installs, the map, sharing and the addresses the app is opened at. They come in the file
+// the start asks for after its first frame; index.ts hands every call on to them.
+
+import { config } from '../../config';
+import type { MapService } from '../map';
+import type { KeptStore, MediaPicker, Updater } from '../types';
+import { createWebKept } from './kept';
+import { started, takeAddresses, webShare } from './links';
+
+/** A part made with its first use; one that could not be made is made again with the next. */
+function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => {
+    made ??= make().catch((error) => {
+      made = null;
+      throw error;
+    });
+    return made;
+  };
+}
+
+// The kept answers' store opens with the first list or record read or kept; while it cannot,
+// nothing is kept and nothing is found.
+const keptStore = onFirstUse(async () => createWebKept());
+const keptOrNone = () => keptStore().catch(() => null);
+export const kept: KeptStore = {
+  put: async (key, value, at) => (await keptOrNone())?.put(key, value, at),
+  get: async (key) => (await keptOrNone())?.get(key) ?? null,
+  erase: async (prefix) => (await keptOrNone())?.erase(prefix),
+};
+
+// The camera, gallery and canvas encoders load with the first screen that uses them.
+const media = () => import('./media');
+export const mediaPicker: MediaPicker = {
+  camera: async () => (await media()).createWebMedia().camera(),
+  gallery: async (multiple) => (await media()).createWebMedia().gallery(multiple),
+};
+
+// Downloads and installs load with an accepted update offer.
+const webUpdater = async () =>
+  (await import('./updater')).createWebUpdater((input, init) => window.fetch(input, init));
+export const updater: Updater = {
+  download: async (url, limit) => (await webUpdater()).download(url, limit),
+  installResources: async (version, files, archive) =>
+    (await webUpdater()).installResources(version, files, archive),
+  installPackage: async (file) => (await webUpdater()).installPackage(file),
+  restart: () => location.reload(),
+  // Tells the service worker of an installed package (if any) that its resources started, and has
+  // it keep the app's own files.
+  started,
+};
+
+// The map, its search and its library load with the first map screen.
+export function lazyMap(): MapService {
+  let service: Promise<MapService | null> | null = null;
+  const loaded = () => {
+    service ??= import('./map').then(
+      ({ createWebMapService }) =>
+        createWebMapService(config.map, (input, init) => window.fetch(input, init)),
+      () => {
+        service = null; // tried again with the next map screen
+        return null;
+      },
+    );
+    return service;
+  };
+  return {
+    createMap: async (container, options) => (await loaded())?.createMap(container, options) ?? null,
+    searchBusLine: async (keyword, options) =>
+      (await loaded())?.searchBusLine(keyword, options) ?? {
+        status: 'error',
+        info: 'NETWORK_ERROR',
+        lineInfo: [],
+      },
+  };
+}
+
+export const map = lazyMap();
+
+/** Sharing, and the addresses the app is opened at (links.ts). */
+export const links = { share: webShare, takeAddresses };
