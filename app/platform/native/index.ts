@@ -6,11 +6,10 @@
 
 import { appAddress, portalOrigin } from '../../config';
 import type { NetworkType, Platform, PushMessage } from '../types';
-import { lazyImages } from '../web';
 import { createWebAppearance } from '../web/appearance';
 import { createWebBlobs } from '../web/blobs';
 import { createWebKept } from '../web/kept';
-import { lazyMap } from '../web/parts';
+import { lazyImages, lazyMap } from '../web/parts';
 import { createNativeChildViews } from './child-views';
 import type { NativePlugins } from './plugins';
 import { createNativeStore } from './store';

@@ -1,6 +1,6 @@
 import { appAddress, appVersion, portalOrigin } from '../../config/start';
 import type { ChildViews, ChildWebView } from '../child-view';
-import type { BackKey, BlobStore, ImageTools, KeyValueStore, OsName, Platform, SecretStore } from '../types';
+import type { BackKey, KeyValueStore, OsName, Platform, SecretStore } from '../types';
 import { createWebAppearance } from './appearance';
 import { blobUrls } from './blob-urls';
 import { createWebNetwork } from './network';
@@ -20,24 +20,23 @@ function osName(): OsName {
   return 'web';
 }
 
-// The camera, gallery and canvas encoders load with the first picture they take or redraw.
-const media = () => import('./media');
-
-// What no first frame needs (the kept answers, the camera and gallery, updates, the map, sharing
-// and the addresses the app is opened at) is in parts.ts, in the file after the first frame.
+// What no first frame needs (the drafts' files, the kept answers, the camera and gallery, the
+// picture encoders, updates, the map, sharing and the addresses the app is opened at) is in
+// parts.ts, in the file after the first frame.
 type Parts = typeof import('./parts');
 const parts = () => import('./parts');
 
 /**
  * The part `name` of parts.ts: each of its methods, called, waits for that file and calls its own
- * (what it answers comes later too: a method that answers nothing may have done its work after).
+ * (what it answers comes later too: a method that answers nothing may have done its work after);
+ * `own` holds the methods that answer at once, here.
  */
-function later<K extends keyof Parts>(name: K): Parts[K] {
-  return new Proxy({} as Parts[K], {
-    get:
-      (_, method) =>
-      async (...args: unknown[]) =>
-        ((await parts())[name] as Record<PropertyKey, (...a: unknown[]) => unknown>)[method]!(...args),
+function later<K extends keyof Parts>(name: K, own: Partial<Parts[K]> = {}): Parts[K] {
+  return new Proxy(own as Parts[K], {
+    get: (here, method) =>
+      (here as Record<PropertyKey, unknown>)[method] ??
+      (async (...args: unknown[]) =>
+        ((await parts())[name] as Record<PropertyKey, (...a: unknown[]) => unknown>)[method]!(...args)),
   });
 }
 
@@ -50,19 +49,6 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
       throw error;
     });
     return loaded;
-  };
-}
-
-// The drafts' files load their code with the first draft that keeps one; while it cannot arrive,
-// nothing is kept, as with a refused storage.
-function lazyBlobs(): BlobStore {
-  const blobs = onFirstUse(() => import('./blobs').then((m) => m.createWebBlobs()));
-  const store = () => blobs().catch(() => null);
-  return {
-    put: async (key, value) => (await store())?.put(key, value) ?? false,
-    get: async (key) => (await store())?.get(key) ?? null,
-    remove: async (key) => (await store())?.remove(key),
-    clear: async () => (await store())?.clear(),
   };
 }
 
@@ -130,15 +116,6 @@ function lazyBackKey(): BackKey {
   };
 }
 
-export function lazyImages(): ImageTools {
-  return {
-    compress: async (file, quality, name, maxSide) =>
-      (await media()).createWebImages().compress(file, quality, name, maxSide),
-    scale: async (file, maxSide, quality) => (await media()).createWebImages().scale(file, maxSide, quality),
-    previewUrl: blobUrls(),
-  };
-}
-
 export function createWebPlatform(): Platform {
   const storage = window.localStorage;
   const store = createWebStore(storage);
@@ -146,13 +123,13 @@ export function createWebPlatform(): Platform {
     os: osName(),
     store,
     secrets: lazySecrets(store),
-    drafts: lazyBlobs(),
+    drafts: later('drafts'),
     kept: later('kept'),
     network: createWebNetwork(),
     appearance: createWebAppearance(storage, document.documentElement),
     push: createWebPush(storage, portalOrigin),
     media: later('mediaPicker'),
-    images: lazyImages(),
+    images: later('images', { previewUrl: blobUrls() }),
     backKey: lazyBackKey(),
     updater: later('updater'),
     map: later('map'),

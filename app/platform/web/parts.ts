@@ -1,10 +1,13 @@
-// The web platform's parts that no first frame needs: the kept answers, the camera and gallery,
-// downloads and installs, the map, sharing and the addresses the app is opened at. They come in the file
-// the start asks for after its first frame; index.ts hands every call on to them.
+// The web platform's parts that no first frame needs: the drafts' files, the kept answers, the
+// camera and gallery, the picture encoders, downloads and installs, the map, sharing and the
+// addresses the app is opened at. They come in the file the start asks for after its first frame;
+// the web platform (index.ts) hands every call on to them, and the native one takes the map and
+// the picture encoders from here.
 
 import { config } from '../../config';
 import type { MapService } from '../map';
-import type { KeptStore, MediaPicker, Updater } from '../types';
+import type { BlobStore, ImageTools, KeptStore, MediaPicker, Updater } from '../types';
+import { blobUrls } from './blob-urls';
 import { createWebKept } from './kept';
 import { started, takeAddresses, webShare } from './links';
 
@@ -32,6 +35,34 @@ export const kept: KeptStore = {
 
 // The camera, gallery and canvas encoders load with the first screen that uses them.
 const media = () => import('./media');
+
+/** The picture encoders, loaded with the first picture they redraw. */
+export function lazyImages(): ImageTools {
+  return {
+    compress: async (file, quality, name, maxSide) =>
+      (await media()).createWebImages().compress(file, quality, name, maxSide),
+    scale: async (file, maxSide, quality) => (await media()).createWebImages().scale(file, maxSide, quality),
+    previewUrl: blobUrls(),
+  };
+}
+
+export const images = lazyImages();
+
+// The drafts' files load their code with the first draft that keeps one; while it cannot arrive,
+// nothing is kept, as with a refused storage.
+function lazyBlobs(): BlobStore {
+  const blobs = onFirstUse(() => import('./blobs').then((m) => m.createWebBlobs()));
+  const store = () => blobs().catch(() => null);
+  return {
+    put: async (key, value) => (await store())?.put(key, value) ?? false,
+    get: async (key) => (await store())?.get(key) ?? null,
+    remove: async (key) => (await store())?.remove(key),
+    clear: async () => (await store())?.clear(),
+  };
+}
+
+export const drafts = lazyBlobs();
+
 export const mediaPicker: MediaPicker = {
   camera: async () => (await media()).createWebMedia().camera(),
   gallery: async (multiple) => (await media()).createWebMedia().gallery(multiple),
