@@ -20,8 +20,7 @@ import {
 } from './types';
 
 /** What the openings need of a screen the host keeps. */
-export interface OpenedScreen extends StackScreen {
-  readonly id: string;
+export interface OpenedScreen extends StackScreen, ScreenHandle {
   readonly tab: boolean;
   component: ScreenComponent | null;
   returnFocus: HTMLElement | null;
@@ -30,9 +29,10 @@ export interface OpenedScreen extends StackScreen {
 
 /** The host's parts the openings work with. */
 export interface HostParts<S extends OpenedScreen> {
+  /** The host's own: where the screens above the shell go, the answer to a page the build does not have. */
+  options: { readonly stackLayer: HTMLElement; readonly unknownPage?: (page: PagePath) => void };
   stack: LayerStack<S>;
-  /** Where the screens above the shell go, and where the load bar goes. */
-  stackLayer: HTMLElement;
+  /** Where the load bar goes. */
   overlayLayer: HTMLElement;
   /** The resident screens hidden now, by page. */
   residents: Map<string, S>;
@@ -48,10 +48,9 @@ export interface HostParts<S extends OpenedScreen> {
   mount(screen: S): void;
   /** The screen in front: the highest in the stack, or else the tab shown (the next one's opener). */
   front(): S | null;
-  emit(listeners: S['listeners'], name: string, detail: unknown): void;
-  handleOf(screen: S): ScreenHandle;
-  unknownPage?: (page: PagePath) => void;
 }
+
+const handleOf = (screen: ScreenHandle): ScreenHandle => ({ id: screen.id, serial: screen.serial });
 
 export interface Openings<S extends OpenedScreen> {
   /**
@@ -87,7 +86,7 @@ export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Ope
     screen.returnFocus = returnFocus;
     stack.raise(screen);
     front.show(null);
-    parts.emit(screen.listeners, RESHOW_EVENT, extras);
+    for (const listener of [...(screen.listeners.get(RESHOW_EVENT) ?? [])]) listener(extras);
   }
 
   // Openings still loading their page: a second tap on the same entry gets the same screen.
@@ -110,20 +109,20 @@ export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Ope
     if (typeof component === 'string') {
       if (opts.waiting) shellDialogs.closeWaiting();
       if (component === 'failed') shellDialogs.toast(NETWORK_ERROR);
-      else (parts.unknownPage ?? (() => shellDialogs.toast('即将开通')))(page);
+      else (parts.options.unknownPage ?? (() => shellDialogs.toast('即将开通')))(page);
       return null;
     }
     const screen = parts.newScreen(page, extras, !!opts.resident, opener);
     screen.component = component;
     screen.returnFocus = returnFocus;
     screen.root.style.zIndex = String(++z);
-    parts.stackLayer.appendChild(screen.root);
+    parts.options.stackLayer.appendChild(screen.root);
     // In the stack before it draws: a dialog it opens at once goes over it.
     stack.push(screen);
     parts.mount(screen);
     front.show(null);
     if (opts.waiting) shellDialogs.closeWaiting();
-    return parts.handleOf(screen);
+    return handleOf(screen);
   }
 
   return {
@@ -133,7 +132,7 @@ export function createOpenings<S extends OpenedScreen>(parts: HostParts<S>): Ope
         // Nothing to load: the waiting dialog the first opening put up goes at once.
         if (first && opts.waiting) shellDialogs.closeWaiting();
         bringForward(existing, extras, returnFocus);
-        return Promise.resolve(parts.handleOf(existing));
+        return Promise.resolve(handleOf(existing));
       }
       const pending = opts.newInstance ? undefined : loading.get(page);
       if (pending) return pending;

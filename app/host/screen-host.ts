@@ -98,7 +98,7 @@ function addListener(map: Map<string, Set<EventListener>>, name: string, listene
  * cancel control would, a screen goes back. Closing a screen drops the overlays it opened.
  */
 export function createScreenHost(options: HostOptions): ShellHost {
-  const { platform, client, user, pages, stackLayer } = options;
+  const { platform, client, user, pages } = options;
   const overlayLayer = options.overlayLayer ?? document.body.appendChild(document.createElement('div'));
   const dialogs = options.dialogs ?? createDialogs(overlayLayer);
   const stack = createLayerStack<Screen>({
@@ -317,8 +317,8 @@ export function createScreenHost(options: HostOptions): ShellHost {
     (openingsLoad ??= (options.openings ?? (() => import('./openings')))().then(
       (m) =>
         (openings = m.createOpenings<Screen>({
+          options,
           stack,
-          stackLayer,
           overlayLayer,
           residents,
           shellDialogs,
@@ -329,9 +329,6 @@ export function createScreenHost(options: HostOptions): ShellHost {
           newScreen,
           mount,
           front: () => stack.front() ?? shownTab,
-          emit,
-          handleOf,
-          unknownPage: options.unknownPage,
         })),
       (error) => {
         openingsLoad = null; // tried again with the next opening
