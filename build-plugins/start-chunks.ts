@@ -5,10 +5,11 @@
 // - `index`: the entry and everything it imports statically, the start bundle;
 // - `later`: what the start asks for as soon as the first frame is out, in one script and one
 //   style sheet: the table of the other pages' loaders, the three hidden tabs, the launch chain,
-//   the carousel, the Wi-Fi sign-on, the dialogs that wait for an answer, the openings of the
-//   screens above the tabs (with the load bar), the browser's back button as the back key, the
-//   screen addresses, the kept answers the lists read, the push stream, the uploads and the
-//   warm-up, with what they import that the start does not already hold.
+//   the carousel, the Wi-Fi sign-on, the dialogs that wait for an answer (and Tab kept in an
+//   overlay), the openings of the screens above the tabs (with the load bar), the web platform's
+//   parts no first frame needs, the browser's back button as the back key, the screen addresses,
+//   the kept answers the lists read, the push stream, the uploads and the warm-up, with what they
+//   import that the start does not already hold.
 // Every other screen keeps its own files, loaded when it is first opened.
 
 /** The modules the `later` file is made of, with what they import. */
@@ -25,6 +26,7 @@ const LATER = [
   /\/pages\/my-city\/wifi-signon\.ts$/,
   /\/host\/modal-dialogs\.ts$/,
   /\/host\/openings\.ts$/,
+  /\/host\/tab-trap\.ts$/,
   /\/launch\/warm-up\.ts$/,
   /\/platform\/web\/back-key\.ts$/,
   /\/platform\/web\/links\.ts$/,

@@ -105,3 +105,26 @@ describe('the stack of layers', () => {
     expect(onEscape).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("Tab in an overlay, the trap's code", () => {
+  it('keeps Tab inside an overlay opened before the code is in, and goes round once it is', async () => {
+    vi.resetModules();
+    const fresh = await import('./layer-stack');
+    const overlayLayer = document.body.appendChild(document.createElement('div'));
+    const stack = fresh.createLayerStack({ overlayLayer, onDepth: () => {}, onEscape: () => {} });
+    const sheet = stack.open(null, { back: () => sheet.close() });
+    const [first, last] = ['一', '二'].map((label) => {
+      const button = sheet.element.appendChild(document.createElement('button'));
+      button.textContent = label;
+      return button;
+    });
+    last!.focus();
+    // In the task that opened the overlay the code cannot be in yet: Tab is refused, the focus stays.
+    expect(fireEvent.keyDown(last!, { key: 'Tab' })).toBe(false);
+    expect(document.activeElement).toBe(last);
+    await import('./tab-trap');
+    await Promise.resolve();
+    fireEvent.keyDown(last!, { key: 'Tab' });
+    expect(document.activeElement).toBe(first);
+  });
+});

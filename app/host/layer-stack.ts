@@ -3,7 +3,7 @@
 // stays in sight but out of reach. The back key and Escape act on the top layer: an overlay is
 // cancelled as its own cancel control would, a screen is handed back to the host to go back.
 
-import { activeControl, canFocus, keepTabInside, setLayerState } from './focus';
+import { activeControl, canFocus, setLayerState } from './focus';
 import type { Overlay, OverlayOptions } from './types';
 
 /** What the stack needs of a screen: its root element, and whether it may still open overlays. */
@@ -75,6 +75,9 @@ export function setScreenHidden(root: HTMLElement, hidden: boolean): void {
   setLayerState(root, hidden ? 'hidden' : 'top');
   root.classList.toggle('screen-hidden', hidden);
 }
+
+/** Tab kept inside the top overlay (tab-trap.ts), once its code is in; asked for with the first overlay. */
+let tabTrap: typeof import('./tab-trap') | null = null;
 
 export function createLayerStack<S extends StackScreen>(options: LayerStackOptions): LayerStack<S> {
   const { overlayLayer } = options;
@@ -163,12 +166,21 @@ export function createLayerStack<S extends StackScreen>(options: LayerStackOptio
         return layer;
       }
       if (!layer.modeless) {
+        if (!tabTrap)
+          void import('./tab-trap').then(
+            (m) => (tabTrap = m),
+            () => {},
+          );
         element.addEventListener('keydown', (event) => {
           if (event.defaultPrevented || layers[layers.length - 1] !== layer) return;
           if (event.key === 'Escape') {
             event.preventDefault();
             options.onEscape();
-          } else if (event.key === 'Tab') keepTabInside(element, event);
+          } else if (event.key === 'Tab') {
+            // Before the code is in, Tab stays where it is: inside the overlay all the same.
+            if (tabTrap) tabTrap.keepTabInside(element, event);
+            else event.preventDefault();
+          }
         });
         overlayLayer.appendChild(element);
       }
