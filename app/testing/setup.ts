@@ -19,3 +19,9 @@ vi.waitFor = ((callback, options) =>
 // code is in.
 await import('../host/modal-dialogs');
 await import('../host/picker');
+// So do the openings of screens above the tabs, Tab kept in an overlay and the upload: in the app
+// they are in the file after the first frame, in by the time a resident taps. (Tests of what happens
+// before that code is in hold it back themselves.)
+await import('../host/openings');
+await import('../host/tab-trap');
+await import('../core/upload');
