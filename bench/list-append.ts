@@ -50,11 +50,18 @@ const pageOf = (): Row[] =>
 
 // The smallest context a list needs: the portal answers at once, timers run at once.
 const noop = () => {};
+const kept = new Map<string, string>();
 const ctx = {
   extras: {},
   host: { open: async () => null },
   dialogs: { toast: noop, showWaiting: noop, closeWaiting: noop },
   setTimeout: (fn: () => void) => queueMicrotask(fn),
+  // Each page the list shows is kept for reading offline, as on the phone (in memory here).
+  platform: {
+    kept: { put: async (key: string, value: string) => void kept.set(key, value), get: async () => null },
+  },
+  screen: { id: 'government-files/government-files', serial: 1 },
+  signal: new AbortController().signal,
   portal: {
     call: async () => {
       const content = pageOf();
