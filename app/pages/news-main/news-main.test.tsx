@@ -168,6 +168,33 @@ describe('county list', () => {
   });
 });
 
+describe('county list offline', () => {
+  it('shows the kept first page once however often it is pulled up, and starts again from the first page when the connection returns', async () => {
+    const t = createTestApp();
+    const answer: { list: Answer } = { list: okReply({ content: county(20) }) };
+    t.portal.on(`POST ${COUNTY_LIST_PATH}`, () => answer.list);
+    await newsTab(t);
+
+    // A later start without a connection: the kept first page, and pull-ups that add nothing twice.
+    answer.list = 'transport';
+    const offline = createTestApp({ restartOf: t, portal: t.portal });
+    offline.platform.setNetwork('none');
+    const local = list(await newsTab(offline), '本地');
+    expect(titles(local)).toHaveLength(20);
+    await pullUp(local);
+    await pullUp(local);
+    expect(titles(local)).toHaveLength(20);
+    expect(new Set(titles(local)).size).toBe(20);
+
+    answer.list = okReply({ content: county(20, 101) });
+    offline.platform.setNetwork('wifi');
+    await flush();
+    expect(titles(local)[0]).toBe('县里第101条');
+    expect(titles(local)).toHaveLength(20);
+    expect(pages(offline)).toEqual(['0', '0', '1', '1', '0']);
+  });
+});
+
 describe('channel lists', () => {
   it('stay empty until pulled up, then page by start 0, 20, … and keep the offset past failures', async () => {
     const t = createTestApp();

@@ -106,8 +106,7 @@ async function search(ctx: ScreenContext, keyword: string): Promise<NewsRow[] | 
  * while the chain runs, so no second county load can overtake it.
  */
 export function countySource(ctx: ScreenContext): ListSource<NewsRow> {
-  let page = 0;
-  return async (add, _pageNo, notice) => {
+  return async (add, page, notice) => {
     const options: CallOptions = {
       method: 'POST',
       path: COUNTY_LIST_PATH,
@@ -125,12 +124,12 @@ export function countySource(ctx: ScreenContext): ListSource<NewsRow> {
         : await ctx.portal.call<PageResult<ChannelItem>>(options);
     if (!reply.ok) {
       if (reply.reason === 'transport') notice?.transport();
-      return 'idle';
+      return 'failed';
     }
     const content = reply.result?.content;
     if (!Array.isArray(content)) {
       ctx.dialogs.toast(NETWORK_ERROR);
-      return 'idle';
+      return 'failed';
     }
     if ('keptAt' in reply && reply.keptAt !== null) {
       // The kept first page, until the list loads afresh when the connection returns.
@@ -138,7 +137,6 @@ export function countySource(ctx: ScreenContext): ListSource<NewsRow> {
       void add(content.map(countyRow));
       return 'idle';
     }
-    page += 1;
     if (content.length === 0) return 'idle';
     void add(content.map(countyRow));
     if (content.length >= NEWS_PAGE_SIZE) return 'idle';
@@ -153,8 +151,8 @@ export function countySource(ctx: ScreenContext): ListSource<NewsRow> {
 
 /** A feed channel, paged by `start`. */
 export function channelSource(ctx: ScreenContext, channel: string): ListSource<NewsRow> {
-  let start = 0;
-  return async (add, _pageNo, notice) => {
+  return async (add, page, notice) => {
+    const start = page * NEWS_PAGE_SIZE;
     const options: CallOptions = {
       method: 'GET',
       path: CHANNEL_PATH,
@@ -171,12 +169,12 @@ export function channelSource(ctx: ScreenContext, channel: string): ListSource<N
     const reply = start === 0 ? await keptCall(ctx, options) : await ctx.portal.call(options);
     if (!reply.ok && reply.reason === 'transport') {
       notice?.transport();
-      return 'idle';
+      return 'failed';
     }
     const feed = readFeed(reply.ok ? reply.result : reply.envelope.result);
     if (feed && feed.status !== 0) {
       ctx.dialogs.toast(NETWORK_ERROR);
-      return 'idle';
+      return 'failed';
     }
     if (reply.ok && 'keptAt' in reply && reply.keptAt !== null) {
       notice?.kept();
@@ -184,7 +182,6 @@ export function channelSource(ctx: ScreenContext, channel: string): ListSource<N
       return 'idle';
     }
     // An unreadable document counts as an empty list that arrived.
-    start += NEWS_PAGE_SIZE;
     if (feed && feed.list.length > 0) void add(feed.list);
     return 'idle';
   };
