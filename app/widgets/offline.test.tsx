@@ -1,7 +1,7 @@
 import { fireEvent, within } from '@testing-library/dom';
 import { afterEach, expect, it } from 'vitest';
 import { cleanup, createTestApp, flush, type TestApp } from '../testing/kit';
-import { type Answer, okReply } from '../testing/portal';
+import { type Answer, deferred, okReply } from '../testing/portal';
 
 afterEach(cleanup);
 
@@ -125,6 +125,26 @@ it("keeps a signed-in resident's own list apart, and erases it at sign-out", asy
   await back(again, '12345/12345-mylist');
   await again.open('12345/12345-list');
   expect(again.screen('12345/12345-list')!.querySelectorAll('.appeal-title')).toHaveLength(1);
+});
+
+it('keeps nothing of a resident whose answer arrives after the sign-out', async () => {
+  const resident = { userId: '7', token: 't7', nikeName: '小汀' };
+  const t = createTestApp({ user: resident });
+  const late = deferred<Answer>();
+  t.portal.on('POST /sys/api/bmfw/xzrx/list', () => late.promise);
+  await t.open('12345/12345-mylist');
+  t.user.eraseLocalData();
+  await flush();
+  late.resolve(okReply({ content: [{ id: 5, title: '我的诉求一' }] }));
+  await flush();
+
+  // Signed in again after a restart, without a connection: that answer was not kept.
+  t.portal.on('POST /sys/api/bmfw/xzrx/list', 'transport');
+  const again = createTestApp({ restartOf: t, portal: t.portal });
+  again.user.setUser(resident);
+  await again.open('12345/12345-mylist');
+  expect(again.screen('12345/12345-mylist')!.querySelectorAll('.appeal-title')).toHaveLength(0);
+  expect(again.dialogs.toasts).toEqual(['网络异常，请稍后重试']);
 });
 
 it('sends a comment on a post shown from what was kept to the portal, and keeps the typing when it fails', async () => {

@@ -86,7 +86,9 @@ export async function keptCall<T>(
   const transport = options.transport ?? 'toast';
   const reply = await ctx.portal.call<T>({ ...options, transport: 'silent' });
   if (reply.ok) {
-    void ctx.platform.kept.put(key, JSON.stringify(reply.envelope), Date.now());
+    // Kept only for whoever is still signed in: a sign-out meanwhile has erased the resident's answers.
+    if (keptKey(ctx, options, scope) === key)
+      void ctx.platform.kept.put(key, JSON.stringify(reply.envelope), Date.now());
     mark(ctx, key, null);
     return { ...reply, keptAt: null };
   }
