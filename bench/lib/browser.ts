@@ -38,17 +38,21 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh context (empty cache and storage) with one page on the given profile. */
-export async function freshPage(
-  browser: Browser,
-  profile: Profile,
-): Promise<{ context: BrowserContext; page: Page; setLatency(ms: number): Promise<void> }> {
-  const context = await browser.newContext({
+/** A fresh context (empty cache and storage) with the phone's screen, touch, language and time zone. */
+export const phoneContext = (browser: Browser): Promise<BrowserContext> =>
+  browser.newContext({
     viewport: { width: 375, height: 667 },
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+
+/** A fresh context (empty cache and storage) with one page on the given profile. */
+export async function freshPage(
+  browser: Browser,
+  profile: Profile,
+): Promise<{ context: BrowserContext; page: Page; setLatency(ms: number): Promise<void> }> {
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });

@@ -6,6 +6,7 @@
 // instruments (no network log, no performance observers), which keep entries of their own.
 
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import { phoneContext } from './browser';
 
 export interface Reading {
   /** Bytes of the heap snapshot's objects (the script's and the document's), compiled code apart. */
@@ -99,12 +100,7 @@ const SCREENS_PER_ROUND = 5;
 
 export async function leakCheck(browser: Browser, base: string, rounds: number): Promise<LeakFigures> {
   // No throttle: the rounds cost script time only.
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');

@@ -3,6 +3,7 @@ import type { ChildViews, ChildWebView } from '../child-view';
 import type { BackKey, KeyValueStore, OsName, Platform, SecretStore } from '../types';
 import { createWebAppearance } from './appearance';
 import { blobUrls } from './blob-urls';
+import { onFirstUse } from './first-use';
 import { createWebNetwork } from './network';
 import { createWebPush } from './push';
 import { browserEnvironment, canProtect } from './secret-env';
@@ -38,18 +39,6 @@ function later<K extends keyof Parts>(name: K, own: Partial<Parts[K]> = {}): Par
       (async (...args: unknown[]) =>
         ((await parts())[name] as Record<PropertyKey, (...a: unknown[]) => unknown>)[method]!(...args)),
   });
-}
-
-/** A part loaded with the first call that needs it; a failed load is tried again with the next. */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | null = null;
-  return () => {
-    loaded ??= load().catch((error) => {
-      loaded = null;
-      throw error;
-    });
-    return loaded;
-  };
 }
 
 // A partner site's frame and its history load with the first partner screen; the view answers

@@ -8,20 +8,9 @@ import { config } from '../../config';
 import type { MapService } from '../map';
 import type { BlobStore, ImageTools, KeptStore, MediaPicker, Updater } from '../types';
 import { blobUrls } from './blob-urls';
+import { onFirstUse } from './first-use';
 import { createWebKept } from './kept';
 import { started, takeAddresses, webShare } from './links';
-
-/** A part made with its first use; one that could not be made is made again with the next. */
-function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null;
-  return () => {
-    made ??= make().catch((error) => {
-      made = null;
-      throw error;
-    });
-    return made;
-  };
-}
 
 // The kept answers' store opens with the first list or record read or kept; while it cannot,
 // nothing is kept and nothing is found.
