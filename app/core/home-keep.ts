@@ -5,10 +5,11 @@
 // at sign-out. A kept record that does not read back as one is ignored.
 
 import type { KeyValueStore } from '../platform/types';
+import type { Params } from './form';
 
 /** The carousel list's request, which the home screen sends and the page's head script may send first. */
 export const PLAYLIST_PATH = '/sys/api/ytzx/ytkx/play/list';
-export const PLAYLIST_PARAMS = 'play=1';
+export const PLAYLIST_PARAMS: Params = [['play', 1]];
 
 /** One carousel slide as it was shown. */
 export interface KeptSlide {

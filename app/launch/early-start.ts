@@ -15,6 +15,7 @@
 // stack, and the home screen asks as it always does.
 
 // Its imports name their files in full: the build configuration loads this module too.
+import { encodeForm } from '../core/form.ts';
 import { PLAYLIST_PARAMS, PLAYLIST_PATH, SLIDES_KEY } from '../core/home-keep.ts';
 import { USER_KEY } from '../core/user.ts';
 import { ELDER_ATTRIBUTE, ELDER_KEY } from '../platform/web/appearance.ts';
@@ -34,7 +35,7 @@ const FIRST_TAP = '__ytFirstTap';
 export function earlyStartScript(portalServer: string): string {
   const slides = JSON.stringify(WEB_STORE_NAMESPACE + SLIDES_KEY);
   const user = JSON.stringify(WEB_STORE_NAMESPACE + USER_KEY);
-  const path = JSON.stringify(`${PLAYLIST_PATH}?${PLAYLIST_PARAMS}`);
+  const path = JSON.stringify(`${PLAYLIST_PATH}?${encodeForm(PLAYLIST_PARAMS)}`);
   return `(function(){try{
 var w=window,d=document,t=w.${FIRST_TAP}={id:null,on:function(e){var b=e.target&&e.target.closest&&e.target.closest('#first-view [data-id]');if(b)t.id=b.getAttribute('data-id')}};
 d.addEventListener('click',t.on,true);

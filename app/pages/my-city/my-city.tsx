@@ -7,6 +7,7 @@ import {
   keptSlides,
   keptSlidesAt,
   keptWeather,
+  PLAYLIST_PARAMS,
   PLAYLIST_PATH,
   sameSlides,
 } from '../../core/home-keep';
@@ -55,7 +56,7 @@ async function getPlaylist(portal: ScreenPortal): Promise<CarouselItem[] | null 
   const reply = await portal.call<PlayItem[]>({
     method: 'GET',
     path: PLAYLIST_PATH,
-    params: [['play', 1]],
+    params: PLAYLIST_PARAMS,
     ...SILENT,
   });
   if (!reply.ok) return reply.reason === 'transport' ? reply.reason : null;
