@@ -24,7 +24,7 @@ export type KeptResult<T> =
   | Exclude<CallResult<T>, { ok: true }>;
 
 /** The key of an answer, or null when it is a resident's and nobody is signed in. */
-export function keptKey(ctx: ScreenContext, options: CallOptions, scope: KeepScope): string | null {
+function keptKey(ctx: ScreenContext, options: CallOptions, scope: KeepScope): string | null {
   const request = `${options.method} ${options.path}?${encodeForm(options.params ?? [])}`;
   if (scope === 'public') return `p:${request}`;
   const userId = ctx.user.getUser().userId;

@@ -8,10 +8,10 @@ import type { Extras, ScreenContext } from '../host/types';
 import { BarIcon } from './bar-controls';
 import { htmlText } from './safe-html';
 
-export const COPIED = '链接已复制';
+const COPIED = '链接已复制';
 
 /** The screen's address: its page path and what it was opened with (or `extras`, when given). */
-export const screenAddress = (ctx: ScreenContext, extras: Extras = ctx.extras): string | null =>
+const screenAddress = (ctx: ScreenContext, extras: Extras = ctx.extras): string | null =>
   linkAddress(ctx.platform.links.base(), ctx.screen.id as PagePath, extras);
 
 export async function share(ctx: ScreenContext, title: string, url: string): Promise<void> {
