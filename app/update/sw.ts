@@ -14,6 +14,7 @@
 // and the next start serves the previous version (or the built-in resources) instead.
 
 import { config } from '../config';
+import { TABS } from '../core/page-table';
 import { parsePublicKey, REFUSALS, verifyPackage } from './package';
 import { isNewer } from './version';
 
@@ -45,8 +46,8 @@ const RESOURCE_CACHE = 'yt-resources-';
 const STARTED_WINDOW_MS = 15_000;
 /** The app's built-in files as last fetched; made anew when a fetched page differs (a new build). */
 const APP_CACHE = 'yt-app';
-/** The screens a start draws: their code is kept with the page. */
-const TAB_PAGES = ['news-main/news-main', 'tanxian/tanxian', 'me/me'];
+/** The screens a start draws after the home screen (which comes with the page's own files): their code is kept with the page. */
+const TAB_PAGES = TABS.slice(1).map((tab) => tab.id);
 
 interface UpdateState {
   /** The installed version served now; null: the built-in resources. */
@@ -182,15 +183,24 @@ async function versionForStart(): Promise<string | null> {
   return state.active;
 }
 
-async function served(request: Request, path: string): Promise<Response> {
+/** Work that goes on after the answer is handed over (the fetch event's `waitUntil`). */
+type After = (work: Promise<unknown>) => void;
+
+async function served(request: Request, path: string, after: After): Promise<Response> {
   const version = path === 'index.html' ? await versionForStart() : (await readState()).active;
   if (version) {
     const cache = await caches.open(RESOURCE_CACHE + version);
     const hit = await cache.match(scopePath() + path);
     if (hit) return hit;
   }
-  return path === 'index.html' ? appPage(request) : keptAppFile(request, path);
+  return path === 'index.html' ? appPage(request, after) : keptAppFile(request, path, after);
 }
+
+/**
+ * The keeping of the page last asked for: the other files are kept after it, so that a new build's
+ * page, which empties the cache, never empties it of files of its own kept meanwhile.
+ */
+let pageKept: Promise<unknown> = Promise.resolve();
 
 /**
  * Whether a path is one of the app's own files (its page, its assets, the files beside the page), not
@@ -200,33 +210,49 @@ function isAppFile(path: string): boolean {
   return path.startsWith('assets/') || /^[\w.-]+\.[a-z0-9]+$/i.test(path);
 }
 
-/** The page from the network, kept; without a network, the kept one. A new build's page starts the cache anew. */
-async function appPage(request: Request): Promise<Response> {
+/**
+ * The page from the network, handed over as it arrives and kept after; without a network, the kept
+ * one. A new build's page starts the cache anew. A cache that refuses it (a full disk) costs the
+ * page nothing.
+ */
+async function appPage(request: Request, after: After): Promise<Response> {
   const key = `${scopePath()}index.html`;
+  let fresh: Response;
   try {
-    const fresh = await fetch(request);
-    if (fresh.ok) {
-      const text = await fresh.clone().text();
-      const kept = await (await caches.open(APP_CACHE)).match(key);
-      if (!kept || (await kept.text()) !== text) await caches.delete(APP_CACHE);
-      await (await caches.open(APP_CACHE)).put(key, fresh.clone());
-    }
-    return fresh;
+    fresh = await fetch(request);
   } catch {
     return (await (await caches.open(APP_CACHE)).match(key)) ?? Response.error();
   }
+  if (fresh.ok) {
+    const copy = fresh.clone();
+    pageKept = pageKept
+      .then(async () => {
+        const text = await copy.clone().text();
+        const kept = await (await caches.open(APP_CACHE)).match(key);
+        if (!kept || (await kept.text()) !== text) await caches.delete(APP_CACHE);
+        await (await caches.open(APP_CACHE)).put(key, copy);
+      })
+      .catch(() => {});
+    after(pageKept);
+  }
+  return fresh;
 }
 
-/** Another file of the app: from the network, kept as it comes; the kept one when the network fails. */
-async function keptAppFile(request: Request, path: string): Promise<Response> {
-  const cache = await caches.open(APP_CACHE);
+/** Another file of the app: from the network, kept as it comes (after the page); the kept one when the network fails. */
+async function keptAppFile(request: Request, path: string, after: After): Promise<Response> {
+  let fresh: Response;
   try {
-    const fresh = await fetch(request);
-    if (fresh.ok) await cache.put(scopePath() + path, fresh.clone());
-    return fresh;
+    fresh = await fetch(request);
   } catch {
-    return (await cache.match(scopePath() + path)) ?? Response.error();
+    return (await (await caches.open(APP_CACHE)).match(scopePath() + path)) ?? Response.error();
   }
+  if (fresh.ok) {
+    const copy = fresh.clone();
+    after(
+      pageKept.then(async () => (await caches.open(APP_CACHE)).put(scopePath() + path, copy)).catch(() => {}),
+    );
+  }
+  return fresh;
 }
 
 /** Keeps a file the page fetched before this worker answered for it (the start's own), unless it is kept. */
@@ -271,7 +297,7 @@ scope.addEventListener('fetch', (event) => {
   const path = packagePath(event.request);
   // Portal calls go to the network untouched.
   if (path === null || !isAppFile(path)) return;
-  event.respondWith(served(event.request, path));
+  event.respondWith(served(event.request, path, (work) => event.waitUntil(work)));
 });
 
 scope.addEventListener('message', (event) => {
