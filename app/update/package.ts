@@ -100,8 +100,10 @@ export function verifyPackage(
   archive: Uint8Array,
   publicKey: Uint8Array,
   runningVersion: string,
-  caps: { inflatedBytes: number; downloadBytes: number } = PACKAGE_CAPS,
+  limits: Partial<Record<keyof typeof PACKAGE_CAPS, number>> = {},
 ): PackageCheck {
+  // The caps a caller gives, the others as they are.
+  const caps = { ...PACKAGE_CAPS, ...limits };
   if (archive.length > caps.downloadBytes) return refuse(REFUSALS.tooLarge);
   // First the entries' names and sizes, from the archive's directory, and the signed manifest alone.
   const names = new Set<string>();
@@ -118,7 +120,7 @@ export function verifyPackage(
         inflated += entry.compression === 0 ? entry.size : entry.originalSize;
         if (inflated > caps.inflatedBytes) fault ??= REFUSALS.tooLarge;
         if (!RESERVED.has(entry.name)) return false;
-        if (entry.originalSize > PACKAGE_CAPS.manifestBytes || entry.size > PACKAGE_CAPS.manifestBytes) {
+        if (entry.originalSize > caps.manifestBytes || entry.size > caps.manifestBytes) {
           fault ??= REFUSALS.tooLarge;
           return false;
         }
