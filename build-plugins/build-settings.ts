@@ -5,6 +5,7 @@ import {
   DEV_PASSWORD_SALT,
   DEV_PUBLIC_WEB_ADDRESS,
   type MapSettings,
+  ORIGIN,
   originList,
   type PartnerPage,
   readMapSettings,
@@ -39,7 +40,7 @@ export interface BuildSettings {
 /** A setting that names one origin, or nothing. */
 function oneOrigin(env: Env, name: string, example: string): string {
   const value = (env[name] ?? '').replace(/\/+$/, '');
-  if (value && !/^https?:\/\/[^/\s;,]+$/i.test(value)) {
+  if (value && !ORIGIN.test(value)) {
     throw new Error(`${name} must be an origin with its scheme, such as ${example}`);
   }
   return value;

@@ -118,7 +118,8 @@ export function readPartnerSettings(env: Env, portalOrigin: string): Record<Part
   ) as Record<PartnerPage, string>;
 }
 
-const ORIGIN = /^https?:\/\/[^/\s;,]+$/i;
+/** An origin with its scheme and nothing after it. */
+export const ORIGIN = /^https?:\/\/[^/\s;,]+$/i;
 
 /** A comma-separated list of origins from a setting (of the build or the stand-in); a malformed one stops the start. */
 export function originList(name: string, text: string | undefined): string[] {

@@ -1,12 +1,12 @@
 // Small shared calls of the app namespace: text checks and the county's date and time texts.
 // Every time is read and written in the county's zone, UTC+8, whatever zone the phone is in.
 
+import { COUNTY_OFFSET_MS } from './offline-note';
+
 /** True when the text holds at least one character besides white space. */
 export function isNotNull(text: string | null | undefined): boolean {
   return typeof text === 'string' && text.replace(/\s/g, '').length > 0;
 }
-
-const COUNTY_OFFSET_MS = 8 * 3600 * 1000;
 
 interface Parts {
   y: number;

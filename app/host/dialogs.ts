@@ -5,16 +5,10 @@
 // and Escape for it. A dialog dropped with its stack's owner never answers.
 
 import type { Dialogs, PromptAnswer } from '../core/dialogs';
+import { el } from './element';
 import type { OverlayStack } from './types';
 
 export const TOAST_MS = 2000;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 /** The dialogs that wait for an answer load with the first of them (modal-dialogs.ts). */
 const modal = () => import('./modal-dialogs');

@@ -5,16 +5,10 @@
 import { h, render } from 'preact';
 import type { Dialogs, PromptAnswer } from '../core/dialogs';
 import type { Overlay, OverlayStack } from './types';
+import { el } from './element';
 import './modal-dialogs.css';
 
 export type ModalDialogs = Pick<Dialogs, 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'pick'>;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 let idCounter = 0;
 const nextId = () => `dlg-${++idCounter}`;
