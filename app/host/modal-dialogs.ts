@@ -4,8 +4,8 @@
 
 import { h, render } from 'preact';
 import type { Dialogs, PromptAnswer } from '../core/dialogs';
-import type { Overlay, OverlayStack } from './types';
 import { el } from './element';
+import type { Overlay, OverlayStack } from './types';
 import './modal-dialogs.css';
 
 export type ModalDialogs = Pick<Dialogs, 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'pick'>;

@@ -85,6 +85,9 @@ function fakePlugins(
       getUri: async ({ path }) => ({ uri: `file:///data/user/0/cn.gov.yaoting.app/files/${path}` }),
       readFile: async () => ({ data: btoa(String.fromCharCode(...download.bytes)) }),
       stat: async () => ({ size: download.onDisk ?? download.bytes.length }),
+      deleteFile: async (o) => {
+        record('filesystem.deleteFile', o);
+      },
     },
     http: {
       head: async (o) => {
@@ -416,6 +419,16 @@ describe('updates on the phone', () => {
     const { fake: used, text } = await accept(packageFiles('1.5.6', files, secretKey), headers, fake);
     expect(text).toContain('安装更新文件失败[14]：更新包过大');
     expect(used.calls.some(([n]) => n.startsWith('liveUpdate.'))).toBe(false);
+  });
+
+  it('leaves no package on the phone that arrived larger than the cap', async () => {
+    const fake = fakePlugins();
+    fake.download.onDisk = PACKAGE_CAPS.downloadBytes + 1;
+    const { fake: used } = await accept(packageFiles('1.5.6', files, secretKey), {}, fake);
+    const saved = used.calls.find(([n]) => n === 'download')?.[1] as { path: string };
+    expect(used.calls.filter(([n]) => n === 'filesystem.deleteFile')).toEqual([
+      ['filesystem.deleteFile', { path: saved.path }],
+    ]);
   });
 
   it('refuses a package whose signature fails and hands nothing to the installer', async () => {

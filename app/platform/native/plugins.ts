@@ -31,6 +31,7 @@ export interface NativePlugins {
     readFile(o: { path: string }): Promise<{ data: string | Blob }>;
     getUri(o: { path: string }): Promise<{ uri: string }>;
     stat(o: { path: string }): Promise<{ size: number }>;
+    deleteFile(o: { path: string }): Promise<void>;
   };
   fileTransfer: {
     downloadFile(o: { url: string; path: string }): Promise<{ path?: string }>;
@@ -143,6 +144,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
       readFile: (o) => Filesystem.readFile(o),
       getUri: (o) => Filesystem.getUri({ ...o, directory: 'DATA' as never }),
       stat: (o) => Filesystem.stat(o),
+      deleteFile: (o) => Filesystem.deleteFile(o),
     },
     fileTransfer: FileTransfer,
     http: {

@@ -45,9 +45,12 @@ export function createNativeUpdater(plugins: NativePlugins): Updater {
         const { uri } = await filesystem.getUri({ path: `${FOLDER}/${name}` });
         const done = await fileTransfer.downloadFile({ url, path: uri });
         const path = done.path ?? uri;
-        // A server may send more than it declared: what is past the limit is not read into memory.
-        if ((await filesystem.stat({ path })).size > limit)
+        // A server may send more than it declared: what is past the limit is not read into memory,
+        // nor left on the phone.
+        if ((await filesystem.stat({ path })).size > limit) {
+          await filesystem.deleteFile({ path }).catch(() => {});
           return { status: 200, file: null, tooLarge: true };
+        }
         const { data } = await filesystem.readFile({ path });
         const bytes =
           typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
