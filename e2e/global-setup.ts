@@ -3,21 +3,9 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
+import { freePort } from './peers';
 
 async function waitFor(url: string, child: ChildProcess, ms: number) {
   const until = Date.now() + ms;
@@ -35,7 +23,7 @@ async function waitFor(url: string, child: ChildProcess, ms: number) {
 }
 
 export default async function globalSetup() {
-  const port = await freePort();
+  const port = await freePort('127.0.0.1');
   const dataDir = mkdtempSync(join(tmpdir(), 'yt-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'portal/main.ts'], {
     env: {

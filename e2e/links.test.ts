@@ -1,9 +1,7 @@
 // Addresses of screens, sharing, and the search of the services.
 
 import { expect, type Page, test } from '@playwright/test';
-import { audit, baseURL } from './support';
-
-const screen = (page: Page, id: string) => page.locator(`[data-page="${id}"]:not([aria-hidden="true"])`);
+import { audit, baseURL, front as screen } from './support';
 
 /** The first record of a portal list, as the app's rows show it. */
 async function firstOf(path: string, params: Record<string, string>) {

@@ -2,40 +2,18 @@
 // reached, and the lists come back by themselves when the connection does. The first journey runs a
 // stand-in of its own, which it stops and starts again on the same port and data.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { audit, baseURL } from './support';
+import { freePort, startStandIn } from './peers';
+import { audit, baseURL, front as screen } from './support';
 
-const screen = (page: Page, id: string) => page.locator(`[data-page="${id}"]:not([aria-hidden="true"])`);
 const NOTE = /^离线，显示 \d\d-\d\d \d\d:\d\d 的内容$/;
 
 /** A stand-in on `port` over `dataDir`; resolves once it answers. */
-async function startPortal(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'portal/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('the stand-in portal exited at start');
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/app/api/open/checkUpdate`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error('the stand-in portal did not start');
-}
-
-const stopped = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
+const startPortal = (port: number, dataDir: string) =>
+  startStandIn('127.0.0.1', port, { DATA_DIR: dataDir, NODE_ENV: 'test' });
 
 async function openDocuments(page: Page) {
   await screen(page, 'my-city/my-city').locator('[data-id="government-files"]').click();
@@ -53,7 +31,7 @@ test.describe('starting with no connection', () => {
     context,
   }) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'yt-offline-'));
-    const port = 20000 + Math.floor(Math.random() * 20000);
+    const port = await freePort('127.0.0.1');
     let portal = await startPortal(port, dataDir);
     try {
       const base = `http://127.0.0.1:${port}`;
@@ -71,7 +49,7 @@ test.describe('starting with no connection', () => {
       await list.getByRole('button', { name: '返回' }).click();
 
       // No connection and no portal: the app starts from what the phone kept.
-      await stopped(portal);
+      await portal.stop();
       await context.setOffline(true);
       await page.reload();
       const home = screen(page, 'my-city/my-city');
@@ -111,7 +89,7 @@ test.describe('starting with no connection', () => {
       await expect(offlineList.locator('.offline-note')).toHaveCount(0);
       await expect(offlineList.locator('.paged-row')).toHaveCount(10);
     } finally {
-      await stopped(portal);
+      await portal.stop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

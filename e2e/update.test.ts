@@ -1,7 +1,7 @@
 // Self-update in Chromium: a stand-in of its own offers a signed resource package of 1.5.6 built from this
 // client (with another footer address, so the change shows), and a second one offers a tampered copy.
 
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { packageFiles, shownSize } from '../scripts/package-update';
 import { devSigningKey } from '../scripts/update-key';
+import { freePort, startStandIn } from './peers';
 import { audit, digest } from './support';
 
 const PACKAGE = 'yaoting-1.5.6.zip';
@@ -16,44 +17,13 @@ const NEW_FOOTER = 'update.yaoting.test';
 
 interface Portal {
   base: string;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
-/** A stand-in on a random port; another port is tried when that one turns out to be taken. */
+/** A stand-in on a free loopback port over `dataDir`, offering what `offer` sets. */
 async function startPortal(dataDir: string, offer: Record<string, string>): Promise<Portal> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startPortalOn(20000 + Math.floor(Math.random() * 20000), dataDir, offer);
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
-}
-
-async function startPortalOn(port: number, dataDir: string, offer: Record<string, string>): Promise<Portal> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'portal/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      NODE_ENV: 'test',
-      ...offer,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('the stand-in portal exited at start');
-    try {
-      if ((await fetch(`${base}/app/api/open/checkUpdate`)).ok)
-        return { base, stop: () => child.kill('SIGTERM') };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error('the stand-in portal did not start');
+  const peer = await startStandIn('127.0.0.1', await freePort('127.0.0.1'), { DATA_DIR: dataDir, ...offer });
+  return { base: peer.origin, stop: () => peer.stop() };
 }
 
 // One package build and two stand-ins for both journeys.
@@ -107,9 +77,8 @@ test.beforeAll(async () => {
   [good, tampered] = await Promise.all([startPortal(goodDir, offered), startPortal(badDir, offered)]);
 });
 
-test.afterAll(() => {
-  good?.stop();
-  tampered?.stop();
+test.afterAll(async () => {
+  await Promise.all([good?.stop(), tampered?.stop()]);
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
