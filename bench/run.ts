@@ -54,8 +54,8 @@ try {
   }
 
   if (runs('start')) {
-    const ours: { first: LoadFigures; again: LoadFigures | null }[] = [];
-    const floor: { first: LoadFigures; again: LoadFigures | null }[] = [];
+    const ours: { first: LoadFigures; again: LoadFigures }[] = [];
+    const floor: { first: LoadFigures; again: LoadFigures }[] = [];
     // The floor shows the carousel's first picture as it is now, asked for without the app.
     const playlist = (await (await fetch(`${standIn.base}/sys/api/ytzx/ytkx/play/list?play=1`)).json()) as {
       result?: { titleImageUrl?: string }[];
@@ -68,7 +68,7 @@ try {
       floor.push(await loadTwice(browser, floorUrl, PHONE));
     }
     const firsts = (list: typeof ours) => list.map((l) => l.first);
-    const agains = (list: typeof ours) => list.map((l) => l.again!);
+    const agains = (list: typeof ours) => list.map((l) => l.again);
     const floorStart = startFiles(pagesDir, 'floor/index.html');
     console.log(
       `\n2. start page in Chromium (${PHONE.label}; ${START_LOADS} fresh loads each, each followed by a second load in the same browser profile; medians, the floor beside ours in the same run)`,

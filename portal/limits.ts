@@ -125,16 +125,6 @@ export class Counter {
     return entry.count <= this.window.max;
   }
 
-  /** Gives one count of the key back. */
-  release(key: string): void {
-    const entry = this.counts.get(key);
-    if (entry && entry.count > 0) entry.count--;
-  }
-
-  forget(key: string): void {
-    this.counts.delete(key);
-  }
-
   private sweep(now: number) {
     if (now < this.sweepAt) return;
     this.sweepAt = now + this.window.windowMs;

@@ -36,7 +36,6 @@ export interface TestPortal {
   uploadPicture(): Promise<{ status: number; name: string; message?: string }>;
 }
 
-/** A one-pixel PNG picture. */
 /** The item at `index` of a list (replies, rows, messages) that must have it; a missing one fails the test, saying where. */
 export function at<T>(items: ArrayLike<T>, index: number): T {
   const item = items[index];
@@ -44,6 +43,7 @@ export function at<T>(items: ArrayLike<T>, index: number): T {
   return item;
 }
 
+/** A one-pixel PNG picture. */
 export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',

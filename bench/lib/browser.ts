@@ -256,26 +256,19 @@ async function figures(page: Page): Promise<LoadFigures> {
   return { ...rest, entries: moment('entries'), reach: moment('reach'), app: moment('app') };
 }
 
-/** One fresh load of `url` (empty cache and storage). */
-export async function loadOnce(browser: Browser, url: string, profile: Profile): Promise<LoadFigures> {
-  return (await loadTwice(browser, url, profile, false)).first;
-}
-
 /**
- * A fresh load of `url`, and (unless `again` is false) a second load in the same browser profile
+ * A fresh load of `url` (empty cache and storage), and a second load in the same browser profile
  * right after it: its cache and storage as the first load left them.
  */
 export async function loadTwice(
   browser: Browser,
   url: string,
   profile: Profile,
-  again = true,
-): Promise<{ first: LoadFigures; again: LoadFigures | null }> {
+): Promise<{ first: LoadFigures; again: LoadFigures }> {
   const { context, page } = await freshPage(browser, profile);
   try {
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     const first = await figures(page);
-    if (!again) return { first, again: null };
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     return { first, again: await figures(page) };
   } finally {

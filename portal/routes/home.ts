@@ -62,7 +62,7 @@ export function forecast(now = Date.now()) {
       tempNight: String(low),
       windDirDay: round(WINDS, h >>> 16),
       windLevelDay: level === 1 ? '2' : `${level}-${level + 1}`,
-      windDirNight: WINDS[(h >>> 20) % WINDS.length],
+      windDirNight: round(WINDS, h >>> 20),
       windLevelNight: String(level),
       humidity: String(55 + ((h >>> 24) % 35)),
       updatetime: `${isoDate(today)} 07:00:00`,
